@@ -1,0 +1,5 @@
+package id.kavro.orn;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { students } from '../server/seed/students';
+
+export const demoStudent = students[0];
+
+/** The app's store keys live in localStorage under this prefix. */
+export const storePrefix = 'kavro.';
+
+/** Fails the test on any uncaught page error. */
+export function watchPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+/** Signs in through the backend and stores the values as the app's login does, without the UI. */
+export async function signInDirectly(page: Page, student = demoStudent): Promise<void> {
+  const [year, month, day] = student.birthDate.split('-');
+  const response = await page.request.post('/login/siswa', {
+    data: { nisn: student.nisn, tanggal: day, bulan: month, tahun: year },
+  });
+  const body = await response.json();
+  const values: Record<string, string | number> = {
+    userToken: body.val,
+    npsnToken: body.npsnToken,
+    token: body.token,
+    nisnToken: body.nisnToken,
+    expires: body.expires_at,
+  };
+  await page.addInitScript(
+    ({ prefix, values }) => {
+      if (sessionStorage.getItem('kavro.e2e.seeded')) return;
+      sessionStorage.setItem('kavro.e2e.seeded', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
+    },
+    { prefix: storePrefix, values },
+  );
+}
+
+/** Records what the link opener hands to the browser instead of opening a tab. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export async function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

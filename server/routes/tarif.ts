@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { tarifBySchool } from '../seed/tarif';
+
+export function registerTarif(app: FastifyInstance, ctx: ServerContext): void {
+  // School times for attendance and the fee rate for payments share this endpoint.
+  app.post('/tuition/tarif', async (request) => {
+    const student = ctx.studentOf(request);
+    const tarif = tarifBySchool[student.npsn];
+    return { status: 200, message: 'OK', val: { npsn: student.npsn, ...tarif } };
+  });
+}

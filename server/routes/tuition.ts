@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import type { DemoServer } from '../app';
+
+// Endpoints of this feature are added here.
+export function registerTuition(_app: FastifyInstance, _server: DemoServer): void {}

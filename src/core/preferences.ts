@@ -1,0 +1,90 @@
+/** Persistent key-value storage of texts, as the platform offers it. */
+export interface KeyValuePort {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+type Stored = string | number;
+
+/**
+ * The preferences store with its in-memory copy: a value written is seen by every later read at
+ * once, while the persistent write may still be under way. Values are kept as JSON so that
+ * integers come back as integers.
+ */
+export class PreferencesStore {
+  private constructor(
+    private readonly port: KeyValuePort,
+    private readonly memory: Map<string, Stored>,
+  ) {}
+
+  static async load(port: KeyValuePort): Promise<PreferencesStore> {
+    const memory = new Map<string, Stored>();
+    for (const key of await port.keys()) {
+      const raw = await port.get(key);
+      if (raw === null) continue;
+      try {
+        const value: unknown = JSON.parse(raw);
+        if (typeof value === 'string' || typeof value === 'number') memory.set(key, value);
+      } catch {
+        // Not ours, or damaged: treat it as absent.
+      }
+    }
+    return new PreferencesStore(port, memory);
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.memory.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.memory.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) throw new TypeError(`${key} must be an integer`);
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.memory.delete(key);
+    return this.port.remove(key);
+  }
+
+  clear(): Promise<void> {
+    this.memory.clear();
+    return this.port.clear();
+  }
+
+  private write(key: string, value: Stored): Promise<void> {
+    this.memory.set(key, value);
+    return this.port.set(key, JSON.stringify(value));
+  }
+}
+
+/**
+ * Hands out the one store of the app. Every caller awaits the same promise, so operations that
+ * obtain it in a given order resume in that order.
+ */
+export class Preferences {
+  private loading: Promise<PreferencesStore> | null = null;
+
+  constructor(private readonly port: KeyValuePort) {}
+
+  obtain(): Promise<PreferencesStore> {
+    this.loading ??= PreferencesStore.load(this.port);
+    return this.loading;
+  }
+}

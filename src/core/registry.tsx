@@ -1,0 +1,102 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './changeNotifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  type: HolderType<ChangeNotifier>;
+  factory: () => ChangeNotifier;
+  instance?: ChangeNotifier;
+}
+
+/** The state holders of the app: each made at its first lookup, then the same one for good. */
+export class StateRegistry {
+  private readonly entries: Entry[] = [];
+
+  register<T extends ChangeNotifier>(type: HolderType<T>, factory: () => T): this {
+    if (this.entries.some((e) => e.type === type)) throw new Error(`${type.name} is registered twice`);
+    this.entries.push({ type, factory });
+    return this;
+  }
+
+  get registeredTypes(): HolderType<ChangeNotifier>[] {
+    return this.entries.map((e) => e.type);
+  }
+
+  /** The types whose instance exists, in registration order. */
+  get createdTypes(): HolderType<ChangeNotifier>[] {
+    return this.entries.filter((e) => e.instance).map((e) => e.type);
+  }
+
+  lookup<T extends ChangeNotifier>(type: HolderType<T>): T {
+    const entry = this.entries.find((e) => e.type === type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    entry.instance ??= entry.factory();
+    return entry.instance as T;
+  }
+
+  /** Disposes what was created; never creates anything for that purpose. */
+  dispose(): void {
+    for (const entry of this.entries) {
+      entry.instance?.dispose();
+    }
+  }
+}
+
+const RegistryContext = createContext<StateRegistry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: StateRegistry; children: ReactNode }) {
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    // StrictMode unmounts and mounts again at once; only a real removal disposes.
+    if (pendingDispose.current) clearTimeout(pendingDispose.current);
+    return () => {
+      pendingDispose.current = setTimeout(() => registry.dispose(), 0);
+    };
+  }, [registry]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): StateRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No StateRegistry above this component');
+  return registry;
+}
+
+/** Looks the holder up without subscribing. */
+export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
+  return useRegistry().lookup(type);
+}
+
+/** Looks the holder up and redraws the component on every notification. */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useRead(type);
+  const version = useRef({ holder, count: 0 });
+  if (version.current.holder !== holder) version.current = { holder, count: 0 };
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      holder.addListener(() => {
+        version.current.count += 1;
+        onChange();
+      }),
+    [holder],
+  );
+  useSyncExternalStore(subscribe, () => version.current.count);
+  return holder;
+}
+
+/**
+ * Runs a screen's opening task once per opening, also under StrictMode's double effects, and
+ * without awaiting what it starts.
+ */
+export function useOpeningTask(task: () => void): void {
+  const ran = useRef(false);
+  const latest = useRef(task);
+  latest.current = task;
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    latest.current();
+  }, []);
+}

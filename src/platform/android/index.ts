@@ -1,0 +1,19 @@
+import type { Platform } from '../platform';
+import { AndroidKeyValue } from './keyValue';
+import { AndroidLinkOpener } from './linkOpener';
+import { AndroidMessaging } from './messaging';
+import { AndroidLocalNotifications } from './localNotifications';
+import { AndroidPermissions } from './permissions';
+import { AndroidAppUpdate } from './appUpdate';
+
+export function createAndroidPlatform(): Platform {
+  return {
+    kind: 'android',
+    keyValue: new AndroidKeyValue(),
+    linkOpener: new AndroidLinkOpener(),
+    messaging: new AndroidMessaging(),
+    localNotifications: new AndroidLocalNotifications(),
+    permissions: new AndroidPermissions(),
+    appUpdate: new AndroidAppUpdate(),
+  };
+}

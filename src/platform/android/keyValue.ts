@@ -1,0 +1,47 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type { KeyValuePort } from '../ports/keyValue';
+
+// The bearer token and the profile token live in Keystore-backed storage; the rest in plain
+// preferences. The key list of the store stays the union of both.
+const secretKeys = new Set(['token', 'userToken']);
+
+export class AndroidKeyValue implements KeyValuePort {
+  async keys(): Promise<string[]> {
+    const plain = (await Preferences.keys()).keys;
+    let secret: string[] = [];
+    try {
+      secret = (await SecureStoragePlugin.keys()).value.filter((k) => secretKeys.has(k));
+    } catch {
+      secret = [];
+    }
+    return [...new Set([...plain, ...secret])];
+  }
+
+  async get(key: string): Promise<string | null> {
+    if (secretKeys.has(key)) {
+      try {
+        return (await SecureStoragePlugin.get({ key })).value;
+      } catch {
+        return null; // the plugin rejects for a missing key
+      }
+    }
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (secretKeys.has(key)) await SecureStoragePlugin.set({ key, value });
+    else await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    if (secretKeys.has(key)) {
+      await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+    } else await Preferences.remove({ key });
+  }
+
+  async clear(): Promise<void> {
+    await Preferences.clear();
+    await SecureStoragePlugin.clear().catch(() => undefined);
+  }
+}

@@ -1,0 +1,1 @@
+export type { KeyValuePort } from '../../core/preferences';

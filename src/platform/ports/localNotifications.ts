@@ -1,0 +1,35 @@
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) to 5 (max). */
+  importance: 1 | 2 | 3 | 4 | 5;
+  showBadge: boolean;
+  /** Raw sound resource name, without extension. */
+  sound: string;
+  vibration: boolean;
+  lights: boolean;
+  /** Android AudioAttributes usage; 5 is notification. */
+  audioUsage: number;
+  group: string | null;
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  smallIcon: string;
+  importance: NotificationChannel['importance'];
+  sound: string;
+}
+
+/** The device's local-notification facility. */
+export interface LocalNotificationsPort {
+  initialise(options: { defaultSmallIcon: string }): Promise<void>;
+  listChannelIds(): Promise<string[]>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}

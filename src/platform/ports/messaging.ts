@@ -1,0 +1,36 @@
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  /** Absent for a data-only message. */
+  notification?: PushNotificationPart;
+  data?: Record<string, string>;
+}
+
+export interface MessagingPermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+export interface ForegroundPresentation {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** The push-messaging client. */
+export interface MessagingPort {
+  requestPermission(request: MessagingPermissionRequest): Promise<void>;
+  /** The device's messaging token; rejects when none can be had. */
+  getToken(): Promise<string>;
+  setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
+  /** Messages received while the app is in the foreground. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+}

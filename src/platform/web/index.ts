@@ -1,0 +1,19 @@
+import type { Platform } from '../platform';
+import { WebKeyValue } from './keyValue';
+import { WebLinkOpener } from './linkOpener';
+import { WebMessaging } from './messaging';
+import { WebLocalNotifications } from './localNotifications';
+import { WebPermissions } from './permissions';
+import { WebAppUpdate } from './appUpdate';
+
+export function createWebPlatform(): Platform {
+  return {
+    kind: 'web',
+    keyValue: new WebKeyValue(),
+    linkOpener: new WebLinkOpener(),
+    messaging: new WebMessaging(),
+    localNotifications: new WebLocalNotifications(),
+    permissions: new WebPermissions(),
+    appUpdate: new WebAppUpdate(),
+  };
+}

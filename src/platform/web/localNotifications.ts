@@ -1,0 +1,21 @@
+import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from '../ports/localNotifications';
+
+/** Shows notifications through the browser's Notification API; channels exist only in memory. */
+export class WebLocalNotifications implements LocalNotificationsPort {
+  private readonly channels = new Map<string, NotificationChannel>();
+
+  async initialise(): Promise<void> {}
+
+  async listChannelIds(): Promise<string[]> {
+    return [...this.channels.keys()];
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.set(channel.id, channel);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    new Notification(notification.title ?? '', { body: notification.body, tag: String(notification.id) });
+  }
+}

@@ -1,0 +1,20 @@
+import { ChangeNotifier } from '../core/changeNotifier';
+import type { BackendClient } from '../core/backendClient';
+import type { HolderDeps } from '../core/holderDeps';
+import type { Preferences } from '../core/preferences';
+
+export class AbsensiProvider extends ChangeNotifier {
+  arrivalTime = '--';
+  schoolStartTime = '';
+  schoolEndTime = '';
+  lastMonthTotal: number | string = 0;
+
+  protected readonly client: BackendClient;
+  protected readonly prefs: Preferences;
+
+  constructor(deps: HolderDeps) {
+    super();
+    this.client = deps.client;
+    this.prefs = deps.prefs;
+  }
+}

@@ -1,0 +1,85 @@
+import { ChangeNotifier } from '../core/changeNotifier';
+import type { BackendClient } from '../core/backendClient';
+import type { HolderDeps } from '../core/holderDeps';
+import { asInt, asObject, asText } from '../core/json';
+import type { Preferences } from '../core/preferences';
+import { TextController } from '../core/textController';
+
+/** Signing in, the stored session and signing out. */
+export class AuthProvider extends ChangeNotifier {
+  readonly nisnInput = new TextController();
+  readonly dayInput = new TextController();
+  readonly monthInput = new TextController();
+  readonly yearInput = new TextController();
+  isLoading = false;
+  authToken: string | null = null;
+
+  private readonly client: BackendClient;
+  private readonly prefs: Preferences;
+  private readonly now: () => Date;
+
+  constructor(deps: HolderDeps) {
+    super();
+    this.client = deps.client;
+    this.prefs = deps.prefs;
+    this.now = deps.now;
+  }
+
+  get getNisn(): string {
+    return this.nisnInput.text;
+  }
+  get getTgl(): string {
+    return this.dayInput.text;
+  }
+  get getBln(): string {
+    return this.monthInput.text;
+  }
+  get getThn(): string {
+    return this.yearInput.text;
+  }
+
+  async login(nisn: string, day: string, month: string, year: string): Promise<boolean> {
+    const store = await this.prefs.obtain();
+    // Sent exactly as typed: no trimming, padding or conversion to numbers.
+    const body = { nisn, tanggal: day, bulan: month, tahun: year };
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.client.post('/login/siswa', body, { acceptAll: true });
+      if (reply.status !== 200) return false;
+      const values = asObject(reply.body, 'login reply');
+      // Writes are not awaited; the in-memory copy has them at once.
+      void store.setString('userToken', asText(values.val, 'val'));
+      void store.setString('npsnToken', asText(values.npsnToken, 'npsnToken'));
+      void store.setString('token', asText(values.token, 'token'));
+      void store.setString('nisnToken', asText(values.nisnToken, 'nisnToken'));
+      void store.setInt('expires', asInt(values.expires_at, 'expires_at'));
+      return true;
+    } catch (error) {
+      console.warn('login failed', error instanceof Error ? error.message : error);
+      return false;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async initLogin(): Promise<void> {
+    const store = await this.prefs.obtain();
+    this.authToken = store.getString('token') ?? null;
+    this.notifyListeners();
+  }
+
+  /** Signs out, without navigating, once the stored expiry instant (Unix seconds) has come. */
+  async isAuth(): Promise<void> {
+    const store = await this.prefs.obtain();
+    const expires = store.getInt('expires');
+    if (expires === undefined) return;
+    if (this.now().getTime() >= expires * 1000) void this.logOut();
+  }
+
+  async logOut(): Promise<void> {
+    const store = await this.prefs.obtain();
+    await store.clear();
+  }
+}

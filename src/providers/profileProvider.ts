@@ -1,0 +1,132 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { ChangeNotifier } from '../core/changeNotifier';
+import { failure, type BackendClient } from '../core/backendClient';
+import type { HolderDeps } from '../core/holderDeps';
+import { asObject, asText } from '../core/json';
+import type { Preferences } from '../core/preferences';
+import type { MessagingPort } from '../platform/ports/messaging';
+import { formatLocal } from '../utilities/formatDate';
+import { youtubeId } from '../utilities/youtubeId';
+
+function base64Bytes(text: string): Uint8Array {
+  // atob ignores nothing we care about; reject what is not standard Base64 first.
+  const clean = text.replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) throw new Error('profile token is not Base64');
+  const binary = atob(clean);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * Decrypts a profile token: OpenSSL's salted format, key and IV from the pass phrase by one MD5
+ * pass per block, AES-256-CBC with PKCS#7. Synchronous on purpose, so callers keep their order.
+ */
+export function decryptProfileToken(token: string, passphrase: string): string {
+  const bytes = base64Bytes(token);
+  if (bytes.length < 32) throw new Error('profile token is too short');
+  const salt = bytes.subarray(8, 16);
+  const ciphertext = bytes.subarray(16);
+  const pass = new TextEncoder().encode(passphrase);
+  let derived: Uint8Array = new Uint8Array(0);
+  let previous: Uint8Array = new Uint8Array(0);
+  while (derived.length < 48) {
+    previous = md5(concat(previous, pass, salt));
+    derived = concat(derived, previous);
+  }
+  const plain = cbc(derived.subarray(0, 32), derived.subarray(32, 48)).decrypt(ciphertext);
+  return new TextDecoder('utf-8', { fatal: false }).decode(plain);
+}
+
+/** The signed-in student's identity, decoded from the stored profile token. */
+export class ProfileProvider extends ChangeNotifier {
+  fullName = '';
+  studentNisn = '';
+  schoolNpsn = '';
+  gender = '';
+  studentClass = '';
+  birthDate: string | null = null;
+  educationLevel: unknown = null;
+  schoolName: unknown = null;
+  foundationName: unknown = null;
+  schoolVideoId: string | null = null;
+  schoolVideoLink: string | null = null;
+
+  private readonly client: BackendClient;
+  private readonly prefs: Preferences;
+  private readonly messaging: MessagingPort;
+  private readonly passphrase: string;
+
+  constructor(deps: HolderDeps) {
+    super();
+    this.client = deps.client;
+    this.prefs = deps.prefs;
+    this.messaging = deps.platform.messaging;
+    this.passphrase = deps.config.profileTokenPassphrase;
+  }
+
+  /** Fails without notifying on a missing or damaged token; fields set before the fault stay. */
+  async getProfile(): Promise<void> {
+    const store = await this.prefs.obtain();
+    // No await from here on: operations started after this one read the new identity.
+    const token = store.getString('userToken');
+    if (token === undefined) throw new Error('no profile token stored');
+    const profile = asObject(JSON.parse(decryptProfileToken(token, this.passphrase)), 'profile');
+    this.fullName = asText(profile.nama_lengkap, 'nama_lengkap');
+    this.studentNisn = asText(profile.nisn, 'nisn');
+    this.schoolNpsn = asText(profile.npsn, 'npsn');
+    this.gender = asText(profile.jenis_kelamin, 'jenis_kelamin');
+    this.birthDate = formatLocal(asText(profile.tanggal_lahir, 'tanggal_lahir'), 'DD MMM YYYY');
+    this.educationLevel = profile.jenjang_pendidikan;
+    this.schoolName = profile.nama_sekolah;
+    this.foundationName = profile.nama_yayasan;
+    this.studentClass = asText(profile.kelas, 'kelas');
+    this.notifyListeners();
+  }
+
+  async loginHistory(): Promise<void> {
+    try {
+      const store = await this.prefs.obtain();
+      const token = store.getString('token');
+      await this.client.post('/siswa/history', { nisn: this.studentNisn }, { token, acceptAll: true });
+    } catch (error) {
+      throw failure('loginHistory', error);
+    }
+  }
+
+  async updateFcmToken(): Promise<void> {
+    const store = await this.prefs.obtain();
+    const current = await this.messaging.getToken();
+    const stored = store.getString('fcmToken');
+    const token = store.getString('token');
+    await this.client.post(
+      '/siswa/fcm',
+      { fcmToken: stored ?? current, nisn: this.studentNisn },
+      { token, acceptAll: true },
+    );
+  }
+
+  async getVideoProfile(): Promise<void> {
+    const store = await this.prefs.obtain();
+    const token = store.getString('token');
+    const reply = await this.client.post('/sekolah', { npsn: this.schoolNpsn }, { token });
+    this.schoolVideoLink = '';
+    this.notifyListeners();
+    if (reply.status !== 200) return;
+    const val = asObject(asObject(reply.body, 'reply').val, 'val');
+    this.schoolVideoLink = asText(val.profil_sklh, 'profil_sklh');
+    this.schoolVideoId = youtubeId(this.schoolVideoLink);
+    this.notifyListeners();
+  }
+}

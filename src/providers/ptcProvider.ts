@@ -1,0 +1,18 @@
+import { ChangeNotifier } from '../core/changeNotifier';
+import type { BackendClient } from '../core/backendClient';
+import type { HolderDeps } from '../core/holderDeps';
+import type { Preferences } from '../core/preferences';
+
+export class PtcProvider extends ChangeNotifier {
+  ownNumber = 0;
+  currentNumber = 0;
+
+  protected readonly client: BackendClient;
+  protected readonly prefs: Preferences;
+
+  constructor(deps: HolderDeps) {
+    super();
+    this.client = deps.client;
+    this.prefs = deps.prefs;
+  }
+}

@@ -1,0 +1,21 @@
+// Every screen's path, in one place.
+export const routes = {
+  splash: '/',
+  login: '/login',
+  home: '/home',
+  profile: '/profile',
+  absensi: '/absensi',
+  nilai: '/nilai',
+  nilaiDetail: '/nilai/detail',
+  performa: '/performa',
+  pembayaran: '/pembayaran',
+  ptc: '/ptc',
+  kabar: '/kabar',
+  kabarDetail: '/kabar/detail',
+  kabarPdf: '/kabar/pdf',
+  lentera: '/lentera',
+  toko: '/toko',
+  tokoDetail: '/toko/detail',
+} as const;
+
+export type RoutePath = (typeof routes)[keyof typeof routes];

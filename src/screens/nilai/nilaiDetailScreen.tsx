@@ -1,0 +1,5 @@
+import PlaceholderPage from '../../components/placeholderPage';
+
+export default function NilaiDetailScreen() {
+  return <PlaceholderPage title="Detail Nilai" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderPage from '../../components/placeholderPage';
+
+export default function PembayaranScreen() {
+  return <PlaceholderPage title="Pembayaran" />;
+}

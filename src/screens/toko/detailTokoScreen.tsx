@@ -1,0 +1,5 @@
+import PlaceholderPage from '../../components/placeholderPage';
+
+export default function DetailTokoScreen() {
+  return <PlaceholderPage title="Detail Toko" />;
+}

@@ -1,0 +1,200 @@
+import { BackendClient, type FetchLike } from '../core/backendClient';
+import type { AppConfig } from '../core/config';
+import type { HolderDeps } from '../core/holderDeps';
+import { Preferences, type KeyValuePort } from '../core/preferences';
+import type { Platform } from '../platform/platform';
+import type { AppUpdatePort, StoreListing } from '../platform/ports/appUpdate';
+import type { LinkOpenerPort } from '../platform/ports/linkOpener';
+import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from '../platform/ports/localNotifications';
+import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
+import type { PermissionAnswer, PermissionsPort } from '../platform/ports/permissions';
+
+export const testPassphrase = 'TestPassphrase16';
+
+export const testConfig: AppConfig = {
+  backendBaseUrl: 'https://backend.test',
+  queueServerUrl: 'https://queue.test',
+  profileTokenPassphrase: testPassphrase,
+  whatsappBaseUrl: 'https://chat.test',
+  requestTimeoutMs: 30_000,
+};
+
+/** A key-value port kept in a map; `writes` records every set in order. */
+export class FakeKeyValue implements KeyValuePort {
+  readonly data = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+
+  constructor(initial: Record<string, string | number> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, JSON.stringify(v));
+  }
+
+  async keys() {
+    return [...this.data.keys()];
+  }
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.writes.push([key, value]);
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async clear() {
+    this.data.clear();
+  }
+  /** The decoded stored value. */
+  value(key: string): unknown {
+    const raw = this.data.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  }
+}
+
+export class FakeLinkOpener implements LinkOpenerPort {
+  readonly opened: string[] = [];
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class FakeMessaging implements MessagingPort {
+  token: string | null = 'device-token-1';
+  permissionRequests: unknown[] = [];
+  presentation: unknown[] = [];
+  private readonly listeners = new Set<(m: PushMessage) => void>();
+
+  async requestPermission(request: unknown) {
+    this.permissionRequests.push(request);
+  }
+  async getToken() {
+    if (this.token === null) throw new Error('no token');
+    return this.token;
+  }
+  async setForegroundPresentation(options: unknown) {
+    this.presentation.push(options);
+  }
+  onForegroundMessage(listener: (m: PushMessage) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  deliver(message: PushMessage) {
+    for (const l of this.listeners) l(message);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotificationsPort {
+  readonly channels: NotificationChannel[] = [];
+  readonly shown: LocalNotification[] = [];
+  initialised: unknown[] = [];
+  async initialise(options: unknown) {
+    this.initialised.push(options);
+  }
+  async listChannelIds() {
+    return this.channels.map((c) => c.id);
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.channels.push(channel);
+  }
+  async show(notification: LocalNotification) {
+    this.shown.push(notification);
+  }
+}
+
+export class FakePermissions implements PermissionsPort {
+  answer: PermissionAnswer = 'granted';
+  settingsOpened = 0;
+  async requestNotificationPermission() {
+    return this.answer;
+  }
+  async openAppSettings() {
+    this.settingsOpened += 1;
+  }
+}
+
+export class FakeAppUpdate implements AppUpdatePort {
+  listing: StoreListing | null = null;
+  storeOpened = 0;
+  async readListing() {
+    return this.listing;
+  }
+  async openStore() {
+    this.storeOpened += 1;
+  }
+}
+
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    kind: 'web',
+    keyValue: new FakeKeyValue(),
+    linkOpener: new FakeLinkOpener(),
+    messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    permissions: new FakePermissions(),
+    appUpdate: new FakeAppUpdate(),
+    ...overrides,
+  };
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export type FakeRoute = (request: RecordedRequest) => Response | Promise<Response>;
+
+/** A fetch that answers by path and records every request. Unknown paths answer 404. */
+export class FakeBackend {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, FakeRoute>();
+
+  on(path: string, route: FakeRoute | { status?: number; body: unknown }): this {
+    this.routes.set(path, typeof route === 'function' ? route : () => json(route.body, route.status ?? 200));
+    return this;
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+
+  readonly fetch: FetchLike = async (input, init) => {
+    const url = new URL(input);
+    const headers = Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>));
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+    const request = { method: init.method ?? 'GET', path: url.pathname, headers, body };
+    this.requests.push(request);
+    const route = this.routes.get(url.pathname);
+    if (!route) return json({ message: 'Not Found' }, 404);
+    return route(request);
+  };
+}
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}
+
+/** Everything a state holder needs, with fakes; reach in to set stored values or replies. */
+export function testDeps(
+  options: { stored?: Record<string, string | number>; backend?: FakeBackend; now?: () => Date; platform?: Partial<Platform> } = {},
+) {
+  const keyValue = new FakeKeyValue(options.stored);
+  const backend = options.backend ?? new FakeBackend();
+  const platform = fakePlatform({ keyValue, ...options.platform });
+  const prefs = new Preferences(keyValue);
+  const deps: HolderDeps = {
+    prefs,
+    platform,
+    config: testConfig,
+    now: options.now ?? (() => new Date()),
+    client: new BackendClient({ baseUrl: testConfig.backendBaseUrl, timeoutMs: 30_000, fetch: backend.fetch }),
+  };
+  return { deps, keyValue, backend, platform, prefs };
+}
+
+/** Lets pending promise continuations run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}

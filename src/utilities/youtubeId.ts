@@ -1,0 +1,20 @@
+// Takes the 11-character YouTube video id out of a link, or accepts a bare id.
+
+const idChars = '[A-Za-z0-9_-]{11}';
+const linkForms = [
+  new RegExp(`^https://(?:www\\.|m\\.|music\\.)?youtube\\.com/watch\\?(?:[^#]*&)?v=(${idChars})`),
+  new RegExp(`^https://(?:www\\.|m\\.)?youtube\\.com/shorts/(${idChars})`),
+  new RegExp(`^https://(?:www\\.|m\\.)?youtube\\.com/embed/(${idChars})`),
+  new RegExp(`^https://(?:www\\.)?youtube-nocookie\\.com/embed/(${idChars})`),
+  new RegExp(`^https://youtu\\.be/(${idChars})`),
+];
+
+export function youtubeId(link: string): string | null {
+  if (link.length === 11 && !link.includes('http')) return link;
+  const trimmed = link.trim();
+  for (const form of linkForms) {
+    const match = form.exec(trimmed);
+    if (match) return match[1];
+  }
+  return null;
+}
