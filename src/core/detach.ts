@@ -1,0 +1,20 @@
+/**
+ * Starts an operation that nobody waits for. Its failure is logged, as the platform would log an
+ * unhandled asynchronous error, but it does not surface as one.
+ */
+export function detach(operation: Promise<unknown>, label = 'operation'): void {
+  operation.catch((error: unknown) => {
+    console.warn(`${label} failed:`, describe(error));
+  });
+}
+
+// Message chain only: a reply body or a token must never reach the log.
+function describe(error: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; current instanceof Error && depth < 5; depth++) {
+    parts.push(current.message);
+    current = current.cause;
+  }
+  return parts.length ? parts.join(' <- ') : String(error);
+}
