@@ -37,6 +37,8 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     passphrase: process.env.PROFILE_TOKEN_PASSPHRASE ?? defaultPassphrase,
     publicOrigin: process.env.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
     sessionSeconds: 30 * 24 * 3600,
+    // A setting; the default only serves the local demo.
+    tokenSecret: process.env.DEMO_TOKEN_SECRET ?? 'kavro-demo-token-secret',
     now: () => new Date(),
     ...overrides,
   };

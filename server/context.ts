@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Student } from './seed/students';
 import { studentByNisn } from './seed/students';
@@ -16,6 +16,8 @@ export interface ServerOptions {
   publicOrigin: string;
   /** Session lifetime in seconds. */
   sessionSeconds: number;
+  /** Signs bearer tokens, so sessions survive a restart of the demo backend. */
+  tokenSecret: string;
   now: () => Date;
 }
 
@@ -28,29 +30,46 @@ export class HttpError extends Error {
   }
 }
 
-/** Shared state of the demo backend: sessions and the clock. */
+/** Shared state of the demo backend: options, the clock and the bearer tokens. */
 export class ServerContext {
-  private readonly sessions = new Map<string, string>();
-
   constructor(readonly options: ServerOptions) {}
+
+  private sign(payload: string): string {
+    return createHmac('sha256', this.options.tokenSecret).update(payload).digest('base64url');
+  }
 
   /** A link to a file the server itself serves under /files. */
   fileUrl(name: string): string {
     return `${this.options.publicOrigin}/files/${name}`;
   }
 
-  openSession(student: Student): string {
-    const token = randomBytes(24).toString('base64url');
-    this.sessions.set(token, student.nisn);
-    return token;
+  /** A bearer token: the NISN and expiry, signed. */
+  openSession(student: Student, expiresAt: number): string {
+    const payload = Buffer.from(JSON.stringify({ nisn: student.nisn, exp: expiresAt })).toString('base64url');
+    return `${payload}.${this.sign(payload)}`;
   }
 
-  /** The signed-in student of a request; 401 when the bearer token is missing or unknown. */
+  /** The student a bearer token names, if the token is genuine and not expired. */
+  studentOfToken(token: string): Student | undefined {
+    const [payload, signature, extra] = token.split('.');
+    if (!payload || !signature || extra !== undefined) return undefined;
+    const expected = Buffer.from(this.sign(payload));
+    const given = Buffer.from(signature);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    try {
+      const { nisn, exp } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      if (typeof exp !== 'number' || exp * 1000 <= this.options.now().getTime()) return undefined;
+      return typeof nisn === 'string' ? studentByNisn(nisn) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The signed-in student of a request; 401 when the bearer token is missing, forged or expired. */
   studentOf(request: FastifyRequest): Student {
     const header = request.headers.authorization;
     const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
-    const nisn = token === null ? undefined : this.sessions.get(token);
-    const student = nisn === undefined ? undefined : studentByNisn(nisn);
+    const student = token === null ? undefined : this.studentOfToken(token);
     if (!student) throw new HttpError(401, 'Unauthorized');
     return student;
   }

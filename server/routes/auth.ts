@@ -38,7 +38,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     return {
       status: 200,
       message: 'Login berhasil',
-      token: ctx.openSession(student),
+      token: ctx.openSession(student, expiresAt),
       val: encryptProfileToken(JSON.stringify(profileOf(student)), ctx.options.passphrase),
       npsnToken: Buffer.from(student.npsn).toString('base64'),
       nisnToken: Buffer.from(student.nisn).toString('base64'),
