@@ -12,7 +12,9 @@ if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]);
-const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)].map((m) => m[1]);
+const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
 
 export function gzipKb(file: string): number {
   return gzipSync(readFileSync(join(dist, file))).length / 1024;
@@ -35,13 +37,16 @@ function staticClosure(start: string[]): Set<string> {
 }
 
 const firstPage = staticClosure([...entry, ...preloads]);
-const all = readdirSync(join(dist, 'static')).filter((f) => f.endsWith('.js')).map((f) => `static/${f}`);
+const all = readdirSync(join(dist, 'static'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => `static/${f}`);
 const lazy = all.filter((f) => !firstPage.has(f));
 
 const firstKb = [...firstPage].reduce((n, f) => n + gzipKb(f), 0);
 console.log(`First page JavaScript: ${firstKb.toFixed(1)} KB gzip in ${firstPage.size} file(s)`);
 console.log('Lazy chunks (gzip KB):');
-for (const f of lazy.sort((a, b) => gzipKb(b) - gzipKb(a))) console.log(`  ${gzipKb(f).toFixed(1).padStart(7)}  ${f}`);
+for (const f of lazy.sort((a, b) => gzipKb(b) - gzipKb(a)))
+  console.log(`  ${gzipKb(f).toFixed(1).padStart(7)}  ${f}`);
 
 const budgetKb = Number(process.env.FIRST_PAGE_BUDGET_KB ?? 200);
 if (firstKb > budgetKb) {

@@ -54,7 +54,9 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     const status = (error as { statusCode?: number }).statusCode;
     // Fastify's own errors (bad JSON, wrong content type) carry a 4xx status.
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      return reply.code(status).send({ status, message: error instanceof Error ? error.message : 'Bad Request' });
+      return reply
+        .code(status)
+        .send({ status, message: error instanceof Error ? error.message : 'Bad Request' });
     }
     reply.log.error(error);
     return reply.code(500).send({ status: 500, message: 'Internal Server Error' });

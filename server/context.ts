@@ -84,7 +84,8 @@ export class ServerContext {
 /** The request body as an object; 400 otherwise. */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'Bad Request');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, 'Bad Request');
   return body as Record<string, unknown>;
 }
 

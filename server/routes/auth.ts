@@ -30,7 +30,10 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(request);
     const [nisn, day, month, year] = ['nisn', 'tanggal', 'bulan', 'tahun'].map((k) => body[k]);
     const student =
-      typeof nisn === 'string' && typeof day === 'string' && typeof month === 'string' && typeof year === 'string'
+      typeof nisn === 'string' &&
+      typeof day === 'string' &&
+      typeof month === 'string' &&
+      typeof year === 'string'
         ? students.find((s) => s.nisn === nisn && birthMatches(s, day, month, year))
         : undefined;
     if (!student) return reply.code(401).send({ status: 401, message: 'NISN atau tanggal lahir salah' });

@@ -70,9 +70,13 @@ export class BackendClient {
         });
       } catch (error) {
         const timedOut = controller.signal.aborted;
-        throw new BackendFailure(timedOut ? `${path}: no answer in time` : `${path}: no connection`, undefined, {
-          cause: error,
-        });
+        throw new BackendFailure(
+          timedOut ? `${path}: no answer in time` : `${path}: no connection`,
+          undefined,
+          {
+            cause: error,
+          },
+        );
       }
       const status = response.status;
       if (!acceptAll && (status < 200 || status > 299)) {

@@ -12,7 +12,8 @@ import { youtubeId } from '../utilities/youtubeId';
 function base64Bytes(text: string): Uint8Array {
   // atob ignores nothing we care about; reject what is not standard Base64 first.
   const clean = text.replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) throw new Error('profile token is not Base64');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1)
+    throw new Error('profile token is not Base64');
   const binary = atob(clean);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -103,7 +103,13 @@ export function parseIsoDate(value: unknown): ParsedDate {
 
 function localFields(instant: number): DateFields {
   const d = new Date(instant);
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() };
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
 }
 
 function utcFields(instant: number): DateFields {

@@ -1,0 +1,84 @@
+import { BackendClient, BackendFailure, type FetchLike } from './backendClient';
+
+function clientWith(fetch: FetchLike, timeoutMs = 30_000) {
+  return new BackendClient({ baseUrl: 'https://backend.test', timeoutMs, fetch });
+}
+
+const reply =
+  (body: string, status = 200) =>
+  async () =>
+    new Response(body, { status });
+
+describe('BackendClient', () => {
+  it('posts JSON to the base URL with the bearer header', async () => {
+    const fetch = vi.fn<FetchLike>(async () => new Response('{"val":1}'));
+    const result = await clientWith(fetch).post('/absen/student', { nisn: '001' }, { token: 'tok' });
+    expect(result).toEqual({ status: 200, body: { val: 1 } });
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe('https://backend.test/absen/student');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"nisn":"001"}');
+    expect(init.headers).toMatchObject({ authorization: 'Bearer tok', 'content-type': 'application/json' });
+  });
+
+  it('sends no authorization header without a token, and GET sends no body', async () => {
+    const fetch = vi.fn<FetchLike>(async () => new Response('{}'));
+    await clientWith(fetch).get('/toko/getProduk');
+    const init = fetch.mock.calls[0][1];
+    expect(init.method).toBe('GET');
+    expect(init.body).toBeUndefined();
+    expect(init.headers).not.toHaveProperty('authorization');
+  });
+
+  it.each([
+    ['200 is accepted', 200, false, true],
+    ['299 is accepted', 299, false, true],
+    ['300 fails', 300, false, false],
+    ['199 fails', 199, false, false],
+    ['401 fails', 401, false, false],
+    ['500 fails', 500, false, false],
+    ['401 with acceptAll is returned', 401, true, true],
+    ['500 with acceptAll is returned', 500, true, true],
+  ])('%s', async (_name, status, acceptAll, ok) => {
+    const request = clientWith(reply('{"message":"x"}', status)).post('/p', {}, { acceptAll });
+    if (ok) await expect(request).resolves.toMatchObject({ status });
+    else await expect(request).rejects.toBeInstanceOf(BackendFailure);
+  });
+
+  it.each([
+    ['an HTML error page', '<html><body>Bad gateway</body></html>'],
+    ['truncated JSON', '{"val": [1, 2'],
+    ['an empty body', ''],
+  ])('fails on %s, also with acceptAll', async (_name, body) => {
+    await expect(clientWith(reply(body)).post('/p', {})).rejects.toThrow(/not JSON/);
+    await expect(clientWith(reply(body)).post('/p', {}, { acceptAll: true })).rejects.toThrow(/not JSON/);
+  });
+
+  it('fails on no connection and keeps the cause', async () => {
+    const cause = new TypeError('Failed to fetch');
+    const error = await clientWith(async () => {
+      throw cause;
+    })
+      .post('/p', {})
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendFailure);
+    expect((error as Error).cause).toBe(cause);
+  });
+
+  it('fails a request that does not answer within the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging: FetchLike = (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      const request = clientWith(hanging, 30_000).post('/p', {});
+      const outcome = expect(request).rejects.toThrow(/no answer in time/);
+      await vi.advanceTimersByTimeAsync(29_999);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

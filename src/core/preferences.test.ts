@@ -1,0 +1,59 @@
+import { FakeKeyValue } from '../testing/fakes';
+import { Preferences, PreferencesStore } from './preferences';
+
+describe('PreferencesStore', () => {
+  it('shows a written value at once, before the persistent write has finished', async () => {
+    let finish!: () => void;
+    const port = new FakeKeyValue();
+    port.set = () => new Promise<void>((resolve) => (finish = resolve));
+    const store = await PreferencesStore.load(port);
+    const write = store.setString('token', 'abc');
+    expect(store.getString('token')).toBe('abc');
+    finish();
+    await write;
+  });
+
+  it('keeps integers as integers and texts as texts across a reload', async () => {
+    const port = new FakeKeyValue();
+    const store = await PreferencesStore.load(port);
+    await store.setInt('expires', 1700000000);
+    await store.setString('nisnToken', '0012');
+    const reloaded = await PreferencesStore.load(port);
+    expect(reloaded.getInt('expires')).toBe(1700000000);
+    expect(reloaded.getString('expires')).toBeUndefined();
+    expect(reloaded.getString('nisnToken')).toBe('0012');
+    expect(reloaded.getInt('nisnToken')).toBeUndefined();
+  });
+
+  it('refuses a non-integer for an integer key and ignores damaged stored values', async () => {
+    const port = new FakeKeyValue();
+    port.data.set('broken', '{not json');
+    const store = await PreferencesStore.load(port);
+    expect(store.getString('broken')).toBeUndefined();
+    expect(() => store.setInt('expires', 1.5)).toThrow(TypeError);
+  });
+
+  it('clear removes every key from memory and from the platform', async () => {
+    const port = new FakeKeyValue({ token: 't', fcmToken: 'f', expires: 5 });
+    const store = await PreferencesStore.load(port);
+    await store.clear();
+    expect(store.keys()).toEqual([]);
+    expect(port.data.size).toBe(0);
+  });
+});
+
+describe('Preferences.obtain', () => {
+  it('loads once and resumes callers in the order they asked', async () => {
+    const port = new FakeKeyValue({ token: 't' });
+    const keys = vi.spyOn(port, 'keys');
+    const prefs = new Preferences(port);
+    const order: string[] = [];
+    await Promise.all([
+      prefs.obtain().then(() => order.push('first')),
+      prefs.obtain().then(() => order.push('second')),
+    ]);
+    expect(order).toEqual(['first', 'second']);
+    expect(keys).toHaveBeenCalledTimes(1);
+    expect(await prefs.obtain()).toBe(await prefs.obtain());
+  });
+});

@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { ChangeNotifier } from './changeNotifier';
+import { RegistryProvider, StateRegistry, useOpeningTask, useRead, useWatch } from './registry';
+
+class Counter extends ChangeNotifier {
+  static made = 0;
+  value = 0;
+  constructor() {
+    super();
+    Counter.made += 1;
+  }
+  bump() {
+    this.value += 1;
+    this.notifyListeners();
+  }
+}
+
+class Other extends ChangeNotifier {}
+
+function registry() {
+  Counter.made = 0;
+  return new StateRegistry().register(Counter, () => new Counter()).register(Other, () => new Other());
+}
+
+describe('StateRegistry', () => {
+  it('creates a holder at its first lookup and returns the same one afterwards', () => {
+    const r = registry();
+    expect(Counter.made).toBe(0);
+    const first = r.lookup(Counter);
+    expect(r.lookup(Counter)).toBe(first);
+    expect(Counter.made).toBe(1);
+    expect(r.createdTypes).toEqual([Counter]);
+  });
+
+  it('keeps registration order and refuses a type twice or an unknown type', () => {
+    const r = registry();
+    expect(r.registeredTypes).toEqual([Counter, Other]);
+    expect(() => r.register(Counter, () => new Counter())).toThrow(/twice/);
+    class Unknown extends ChangeNotifier {}
+    expect(() => r.lookup(Unknown)).toThrow(/not registered/);
+  });
+
+  it('disposes only what it created', () => {
+    const r = registry();
+    const counter = r.lookup(Counter);
+    r.dispose();
+    expect(counter.isDisposed).toBe(true);
+    expect(Counter.made).toBe(1);
+    expect(r.createdTypes).toEqual([Counter]);
+  });
+});
+
+describe('useWatch and useRead', () => {
+  function Watching() {
+    const c = useWatch(Counter);
+    return <p data-testid="watch">{c.value}</p>;
+  }
+  function Reading() {
+    const c = useRead(Counter);
+    return <p data-testid="read">{c.value}</p>;
+  }
+
+  it('redraws a watching component on every notification, a reading one not', () => {
+    const r = registry();
+    render(
+      <RegistryProvider registry={r}>
+        <Watching />
+        <Reading />
+      </RegistryProvider>,
+    );
+    act(() => r.lookup(Counter).bump());
+    act(() => r.lookup(Counter).bump());
+    expect(screen.getByTestId('watch')).toHaveTextContent('2');
+    expect(screen.getByTestId('read')).toHaveTextContent('0');
+  });
+
+  it('disposes the created holders when the provider is removed, not under StrictMode remounts', async () => {
+    const r = registry();
+    const view = render(
+      <StrictMode>
+        <RegistryProvider registry={r}>
+          <Watching />
+        </RegistryProvider>
+      </StrictMode>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const counter = r.lookup(Counter);
+    expect(counter.isDisposed).toBe(false);
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(counter.isDisposed).toBe(true);
+  });
+});
+
+describe('useOpeningTask', () => {
+  it('runs once per opening, also under StrictMode', () => {
+    const task = vi.fn();
+    function Screen() {
+      useOpeningTask(task);
+      return null;
+    }
+    const first = render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    expect(task).toHaveBeenCalledTimes(1);
+    first.unmount();
+    render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+});

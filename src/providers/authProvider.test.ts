@@ -1,0 +1,150 @@
+import { FakeBackend, json, settle, testDeps } from '../testing/fakes';
+import { AuthProvider } from './authProvider';
+
+const goodReply = {
+  token: 'bearer-1',
+  val: 'profile-token',
+  npsnToken: 'npsn-t',
+  nisnToken: 'nisn-t',
+  expires_at: 1_900_000_000,
+};
+
+function setup(options: Parameters<typeof testDeps>[0] = {}) {
+  const t = testDeps(options);
+  const auth = new AuthProvider(t.deps);
+  let notifications = 0;
+  auth.addListener(() => notifications++);
+  return { ...t, auth, notifications: () => notifications };
+}
+
+describe('AuthProvider.login', () => {
+  it('sends the four texts exactly as typed, without a bearer header', async () => {
+    const backend = new FakeBackend().on('/login/siswa', { body: goodReply });
+    const { auth } = setup({ backend, stored: { token: 'old' } });
+    expect(await auth.login('0012345671', '05', '3', ' 2014')).toBe(true);
+    const [request] = backend.requests;
+    expect(request.body).toEqual({ nisn: '0012345671', tanggal: '05', bulan: '3', tahun: ' 2014' });
+    expect(request.headers).not.toHaveProperty('authorization');
+  });
+
+  it('stores the five values of an accepted login and raises then lowers isLoading', async () => {
+    const backend = new FakeBackend().on('/login/siswa', { body: goodReply });
+    const { auth, keyValue, notifications } = setup({ backend });
+    const seen: boolean[] = [];
+    auth.addListener(() => seen.push(auth.isLoading));
+    expect(await auth.login('1', '1', '1', '2000')).toBe(true);
+    expect(seen).toEqual([true, false]);
+    expect(notifications()).toBe(2);
+    expect(keyValue.writes.map(([k]) => k)).toEqual([
+      'userToken',
+      'npsnToken',
+      'token',
+      'nisnToken',
+      'expires',
+    ]);
+    expect(keyValue.value('token')).toBe('bearer-1');
+    expect(keyValue.value('expires')).toBe(1_900_000_000);
+  });
+
+  it('returns false and stores nothing on status 401', async () => {
+    const backend = new FakeBackend().on('/login/siswa', { status: 401, body: { message: 'no' } });
+    const { auth, keyValue } = setup({ backend });
+    expect(await auth.login('1', '1', '1', '2000')).toBe(false);
+    expect(keyValue.writes).toEqual([]);
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('returns false on an "expires_at" text but keeps the four texts already stored', async () => {
+    const backend = new FakeBackend().on('/login/siswa', {
+      body: { ...goodReply, expires_at: '1900000000' },
+    });
+    const { auth, keyValue } = setup({ backend });
+    expect(await auth.login('1', '1', '1', '2000')).toBe(false);
+    expect(keyValue.writes.map(([k]) => k)).toEqual(['userToken', 'npsnToken', 'token', 'nisnToken']);
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a reply that is not JSON', () => new Response('<html>oops</html>', { status: 200 })],
+    ['a reply that is a list', () => json([goodReply])],
+    ['a missing token', () => json({ ...goodReply, token: undefined })],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('returns false on %s', async (_name, answer) => {
+    const backend = new FakeBackend().on('/login/siswa', answer as () => Response);
+    const { auth, keyValue } = setup({ backend });
+    expect(await auth.login('1', '1', '1', '2000')).toBe(false);
+    expect(keyValue.value('token')).toBeUndefined();
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('lets the flag fall when the first of two overlapping logins ends', async () => {
+    let release!: (r: Response) => void;
+    const backend = new FakeBackend().on(
+      '/login/siswa',
+      () => new Promise<Response>((resolve) => (release = resolve)),
+    );
+    const { auth } = setup({ backend });
+    const first = auth.login('1', '1', '1', '2000');
+    await settle();
+    const releaseFirst = release;
+    const second = auth.login('1', '1', '1', '2000');
+    await settle();
+    releaseFirst(json({}, 401));
+    await first;
+    expect(auth.isLoading).toBe(false);
+    release(json({}, 401));
+    await second;
+  });
+});
+
+describe('AuthProvider session', () => {
+  it('initLogin takes the stored token, or none, and notifies', async () => {
+    const signedIn = setup({ stored: { token: 'abc' } });
+    await signedIn.auth.initLogin();
+    expect(signedIn.auth.authToken).toBe('abc');
+    expect(signedIn.notifications()).toBe(1);
+    const signedOut = setup();
+    await signedOut.auth.initLogin();
+    expect(signedOut.auth.authToken).toBeNull();
+  });
+
+  it('logOut removes every key, notifies nobody and keeps authToken', async () => {
+    const { auth, keyValue, notifications } = setup({
+      stored: {
+        token: 't',
+        userToken: 'u',
+        expires: 5,
+        fcmToken: 'f',
+        lastTimeAlerted: 'x',
+        lastVersionAlerted: '1.0.0',
+      },
+    });
+    await auth.initLogin();
+    await auth.logOut();
+    expect(keyValue.data.size).toBe(0);
+    expect(notifications()).toBe(1);
+    expect(auth.authToken).toBe('t');
+  });
+
+  const nowSeconds = 1_800_000_000;
+  it.each([
+    ['an expiry in the future keeps the session', nowSeconds + 1, true],
+    ['an expiry exactly now clears it', nowSeconds, false],
+    ['an expiry in the past clears it', nowSeconds - 3600, false],
+  ])('isAuth: %s', async (_name, expires, kept) => {
+    const { auth, keyValue } = setup({
+      stored: { token: 't', expires },
+      now: () => new Date(nowSeconds * 1000),
+    });
+    await auth.isAuth();
+    await settle();
+    expect(keyValue.data.has('token')).toBe(kept);
+  });
+
+  it('isAuth clears nothing when no expiry is stored', async () => {
+    const { auth, keyValue } = setup({ stored: { token: 't' }, now: () => new Date(4_000_000_000_000) });
+    await auth.isAuth();
+    await settle();
+    expect(keyValue.data.has('token')).toBe(true);
+  });
+});
