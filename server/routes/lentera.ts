@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoServer } from '../app';
+import { lenteraVideos } from '../seed/lentera';
 
-// Endpoints of this feature are added here.
-export function registerLentera(_app: FastifyInstance, _server: DemoServer): void {}
+export function registerLentera(app: FastifyInstance, { ctx }: DemoServer): void {
+  // The library is shared by the whole school group.
+  app.get('/lentera/getLentera', async (request) => {
+    ctx.studentOf(request);
+    return { status: 200, message: 'OK', val: lenteraVideos };
+  });
+}

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoServer } from '../app';
+import { tokoProducts } from '../seed/toko';
 
-// Endpoints of this feature are added here.
-export function registerToko(_app: FastifyInstance, _server: DemoServer): void {}
+export function registerToko(app: FastifyInstance, { ctx }: DemoServer): void {
+  // One catalogue for the school group; each product names the school that sells it.
+  app.get('/toko/getProduk', async (request) => {
+    ctx.studentOf(request);
+    const val = tokoProducts.map(({ gambar, ...product }) => ({ ...product, gambar: ctx.fileUrl(gambar) }));
+    return { status: 200, message: 'OK', val };
+  });
+}

@@ -1,5 +1,101 @@
-import PlaceholderPage from '../../components/placeholderPage';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useState } from 'react';
+import { FaYoutube } from 'react-icons/fa';
+import { ListRow } from '../../components/listRow';
+import { SearchBar } from '../../components/searchBar';
+import { useSearchableResult } from '../../components/useSearchableResult';
+import { detach } from '../../core/detach';
+import { displayText, isObject } from '../../core/json';
+import { useOpeningTask, useRead } from '../../core/registry';
+import { usePlatform } from '../../platform/context';
+import { isOpenableLink } from '../../platform/ports/linkOpener';
+import { LenteraProvider } from '../../providers/lenteraProvider';
+import { routes } from '../../routes';
+import './lenteraScreen.css';
+
+function field(item: unknown, key: string): unknown {
+  return isObject(item) ? item[key] : undefined;
+}
 
 export default function LenteraScreen() {
-  return <PlaceholderPage title="Lentera" />;
+  const provider = useRead(LenteraProvider);
+  const { linkOpener } = usePlatform();
+  const [text, setText] = useState('');
+  const { view, filter: filterLentera } = useSearchableResult(provider.getLenteraController, 'title');
+
+  useOpeningTask(() => detach(provider.getListLentera(), 'getListLentera'));
+
+  const onSearch = (next: string) => {
+    setText(next);
+    filterLentera(next);
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    detach(
+      provider.getListLentera().finally(() => event.detail.complete()),
+      'getListLentera',
+    );
+  };
+
+  const openVideo = (item: unknown) => {
+    const link = field(item, 'link_biasa');
+    // No link, or one the device must not open: the tap does nothing.
+    if (!isOpenableLink(link)) return;
+    detach(linkOpener.open(link), 'open video link');
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>Lentera</IonTitle>
+        </IonToolbar>
+        <SearchBar hint="Cari Judul Video" value={text} onChange={onSearch} />
+      </IonHeader>
+      <IonContent scrollY={view.kind === 'items'}>
+        {/* Only the list can be pulled; the spinner and the empty text stay put. */}
+        <IonRefresher slot="fixed" disabled={view.kind !== 'items'} onIonRefresh={onRefresh}>
+          <IonRefresherContent className="lentera-refresher" />
+        </IonRefresher>
+        {view.kind === 'waiting' && (
+          <div className="lentera-centre">
+            <IonSpinner name="circular" aria-label="Loading ..." />
+          </div>
+        )}
+        {view.kind === 'empty' && (
+          <div className="lentera-centre">
+            <p>Tidak Ada Video Lentera Tersedia!</p>
+          </div>
+        )}
+        {view.kind === 'items' && (
+          <IonList className="lentera-list" aria-label="Video Lentera">
+            {view.shownItems.map((item, index) => (
+              <ListRow
+                key={index}
+                icon={<FaYoutube size={40} color="red" aria-hidden="true" />}
+                title={displayText(field(item, 'title'))}
+                onClick={() => openVideo(item)}
+              />
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,102 @@
-import PlaceholderPage from '../../components/placeholderPage';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useState } from 'react';
+import { GridCard } from '../../components/gridCard';
+import { SearchBar } from '../../components/searchBar';
+import { useScreenSize } from '../../components/useScreenSize';
+import { useSearchableResult } from '../../components/useSearchableResult';
+import { detach } from '../../core/detach';
+import { displayText } from '../../core/json';
+import { useNavigator } from '../../core/navigation';
+import { useOpeningTask, useRead } from '../../core/registry';
+import { TokoProvider } from '../../providers/tokoProvider';
+import { routes } from '../../routes';
+import { detailTokoArgs, priceText } from './tokoArgs';
+import './tokoScreen.css';
 
 export default function TokoScreen() {
-  return <PlaceholderPage title="Toko" />;
+  const provider = useRead(TokoProvider);
+  const navigator = useNavigator();
+  const screen = useScreenSize();
+  const [text, setText] = useState('');
+  const { view, filter: filterToko } = useSearchableResult(provider.getTokoController, 'nama_barang');
+
+  useOpeningTask(() => detach(provider.getListToko(), 'getListToko'));
+
+  const onSearch = (next: string) => {
+    setText(next);
+    filterToko(next);
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    detach(
+      provider.getListToko().finally(() => event.detail.complete()),
+      'getListToko',
+    );
+  };
+
+  // Two cells across the screen, each as tall as the screen height divided by 2.8.
+  const cellRatio = screen.height > 0 ? screen.width / (screen.height / 1.4) : 1;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>Toko</IonTitle>
+        </IonToolbar>
+        <SearchBar hint="Cari Nama Barang" value={text} onChange={onSearch} />
+      </IonHeader>
+      <IonContent scrollY={view.kind === 'items'}>
+        {/* Only the grid can be pulled; the spinner and the empty view stay put. */}
+        <IonRefresher slot="fixed" disabled={view.kind !== 'items'} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {view.kind === 'waiting' && (
+          <div className="toko-centre">
+            <IonSpinner name="circular" aria-label="Loading ..." />
+          </div>
+        )}
+        {view.kind === 'empty' && (
+          <div className="toko-centre">
+            <div className="toko-empty" role="status">
+              <img src="/assets/all_icon/notfound.png" alt="" width={150} />
+              <strong>Tidak Ada Barang Tersedia!</strong>
+            </div>
+          </div>
+        )}
+        {view.kind === 'items' && (
+          <div className="toko-grid" role="list" aria-label="Barang Toko">
+            {view.shownItems.map((item, index) => {
+              const args = detailTokoArgs(item);
+              return (
+                <div key={index} className="toko-cell" role="listitem" style={{ aspectRatio: String(cellRatio) }}>
+                  <GridCard
+                    image={args.productImage}
+                    title={displayText(args.productName)}
+                    price={priceText(args.productPrice)}
+                    subtitle={displayText(args.sellerSchool)}
+                    onClick={() => navigator.push(routes.tokoDetail, args)}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }
