@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Ionic's component modules are not marked side-effect free, so without this the bundle keeps
 // every component. Keep the overlay, gesture and navigation journeys green when touching it.
@@ -24,7 +25,11 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
-    // Its ESM build imports without file extensions; let Vite resolve it.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // The colour utilities' ESM build imports without file extensions; let Vite resolve it. Ionic's React wrappers
+    // are inlined too, so that the alias below applies to them.
+    server: { deps: { inline: ['@material/material-color-utilities', /@ionic[\\/]react/, /@stencil[\\/]react-output-target/] } },
+    // Under Node, @lit/react (behind Ionic's React wrappers) picks its server build, which never
+    // attaches event listeners, so ionRefresh, ionChange and the like would never reach a handler.
+    alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) }],
   },
 });
