@@ -11,7 +11,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
 import { SearchBar } from '../../components/searchBar';
 import { useScreenSize } from '../../components/useScreenSize';
@@ -83,7 +83,7 @@ export default function TokoScreen() {
             {view.shownItems.map((item, index) => {
               const args = detailTokoArgs(item);
               return (
-                <div key={index} className="toko-cell" role="listitem" style={{ aspectRatio: String(cellRatio) }}>
+                <div key={index} className="toko-cell" role="listitem" style={{ '--toko-cell-ratio': String(cellRatio) } as CSSProperties}>
                   <GridCard
                     image={args.productImage}
                     title={displayText(args.productName)}
