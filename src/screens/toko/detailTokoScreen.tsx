@@ -37,7 +37,7 @@ export default function DetailTokoScreen() {
           <IonTitle>Detail Barang</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding detail-toko">
+      <IonContent className="detail-toko">
         {picture && <img className="detail-toko-picture" src={picture} alt="" onError={() => setPictureBroken(true)} />}
         <h1 className="detail-toko-name">
           {displayText(args?.productName)} - {displayText(args?.sellerSchool)}
