@@ -2,6 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { failure, type BackendClient } from '../core/backendClient';
+import { config } from '../core/config';
 import type { HolderDeps } from '../core/holderDeps';
 import { asObject, asText } from '../core/json';
 import type { Preferences } from '../core/preferences';
@@ -34,7 +35,10 @@ function concat(...parts: Uint8Array[]): Uint8Array {
  * Decrypts a profile token: OpenSSL's salted format, key and IV from the pass phrase by one MD5
  * pass per block, AES-256-CBC with PKCS#7. Synchronous on purpose, so callers keep their order.
  */
-export function decryptProfileToken(token: string, passphrase: string): string {
+export function decryptProfileToken(
+  token: string,
+  passphrase: string = config.profileTokenPassphrase,
+): string {
   const bytes = base64Bytes(token);
   if (bytes.length < 32) throw new Error('profile token is too short');
   const salt = bytes.subarray(8, 16);
@@ -89,9 +93,10 @@ export class ProfileProvider extends ChangeNotifier {
     this.schoolNpsn = asText(profile.npsn, 'npsn');
     this.gender = asText(profile.jenis_kelamin, 'jenis_kelamin');
     this.birthDate = formatLocal(asText(profile.tanggal_lahir, 'tanggal_lahir'), 'DD MMM YYYY');
-    this.educationLevel = profile.jenjang_pendidikan;
-    this.schoolName = profile.nama_sekolah;
-    this.foundationName = profile.nama_yayasan;
+    // Kept as received; a missing key counts as none.
+    this.educationLevel = profile.jenjang_pendidikan ?? null;
+    this.schoolName = profile.nama_sekolah ?? null;
+    this.foundationName = profile.nama_yayasan ?? null;
     this.studentClass = asText(profile.kelas, 'kelas');
     this.notifyListeners();
   }
