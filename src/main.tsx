@@ -16,13 +16,29 @@ import { createAppRegistry } from './appRegistry';
 import { config } from './core/config';
 import { Preferences } from './core/preferences';
 import { RegistryProvider } from './core/registry';
+import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import { createPlatform } from './platform';
 import { PlatformProvider } from './platform/context';
 
+// The reason only: a failure's details may carry a token.
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown failure';
+}
+
 export async function main(): Promise<void> {
+  // 1. The toolkit is bound before any platform service is used.
   setupIonicReact({ mode: 'md' });
+  // 2. The messaging platform comes with the adapters; on Android it starts with the app package.
   const platform = await createPlatform();
   const prefs = new Preferences(platform.keyValue);
+  // 3 and 4. The first screen waits for the notification set-up. When it fails (no token on an
+  // offline first start, a refused platform), the app starts anyway so the login stays reachable.
+  const firebaseApi = new FirebaseApi(kavroChannel, platform.messaging, platform.localNotifications, prefs);
+  try {
+    await firebaseApi.initNotifications();
+  } catch (error) {
+    console.warn('notification set-up failed, starting without it:', reason(error));
+  }
   const registry = createAppRegistry({ platform, prefs, config });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,5 +1,69 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoServer } from '../app';
+import { bodyOf, HttpError, textField } from '../context';
+import { schoolByNpsn } from '../seed/schools';
+import { schoolProfiles } from '../seed/profile';
 
-// Endpoints of this feature are added here.
-export function registerProfile(_app: FastifyInstance, _server: DemoServer): void {}
+export interface LoginVisit {
+  nisn: string;
+  at: string;
+}
+
+/** What the profile endpoints remember, per running server. */
+export interface ProfileState {
+  history: LoginVisit[];
+  /** NISN -> the messaging token the app sent last. */
+  fcmTokens: Map<string, string>;
+}
+
+const states = new WeakMap<DemoServer, ProfileState>();
+
+export function profileState(server: DemoServer): ProfileState {
+  let state = states.get(server);
+  if (!state) {
+    state = { history: [], fcmTokens: new Map() };
+    states.set(server, state);
+  }
+  return state;
+}
+
+const maxHistory = 1000;
+
+export function registerProfile(app: FastifyInstance, server: DemoServer): void {
+  const { ctx } = server;
+  const state = profileState(server);
+
+  // A student records only their own visits.
+  app.post('/siswa/history', async (request) => {
+    const student = ctx.studentOf(request);
+    const nisn = textField(bodyOf(request), 'nisn');
+    if (nisn !== student.nisn) throw new HttpError(403, 'Forbidden');
+    state.history.push({ nisn, at: ctx.options.now().toISOString() });
+    if (state.history.length > maxHistory) state.history.splice(0, state.history.length - maxHistory);
+    return { status: 200, message: 'OK' };
+  });
+
+  app.post('/siswa/fcm', async (request) => {
+    const student = ctx.studentOf(request);
+    const body = bodyOf(request);
+    const nisn = textField(body, 'nisn');
+    const fcmToken = textField(body, 'fcmToken');
+    if (nisn !== student.nisn) throw new HttpError(403, 'Forbidden');
+    if (fcmToken === '' || fcmToken.length > 4096) throw new HttpError(400, 'fcmToken is not valid');
+    state.fcmTokens.set(nisn, fcmToken);
+    return { status: 200, message: 'OK' };
+  });
+
+  app.post('/sekolah', async (request, reply) => {
+    ctx.studentOf(request);
+    const npsn = textField(bodyOf(request), 'npsn');
+    const school = schoolByNpsn(npsn);
+    const extra = schoolProfiles[npsn];
+    if (!school || !extra) return reply.code(404).send({ status: 404, message: 'No Data' });
+    return {
+      status: 200,
+      message: 'OK',
+      val: { npsn: school.npsn, nama_sekolah: school.name, jenjang: school.level, ...extra },
+    };
+  });
+}

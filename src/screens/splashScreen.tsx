@@ -1,6 +1,41 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { detach } from '../core/detach';
+import { useNavigator } from '../core/navigation';
+import { useOpeningTask, useWatch } from '../core/registry';
+import { RequestPermission } from '../models/requestPermissions';
+import { usePlatform } from '../platform/context';
+import { AuthProvider } from '../providers/authProvider';
+import { routes } from '../routes';
 
+export const splashDelayMs = 3000;
+
+/** The logo for three seconds, then the login or the home screen by the stored token. */
 export default function SplashScreen() {
+  const auth = useWatch(AuthProvider);
+  const platform = usePlatform();
+  const nav = useNavigator();
+  const navigator = useRef(nav);
+  navigator.current = nav;
+  // Chosen at every drawing; the timer takes the latest choice.
+  const next = useRef<string>(routes.login);
+  next.current = auth.authToken === null ? routes.login : routes.home;
+
+  useOpeningTask(() => {
+    detach(auth.initLogin(), 'loading the stored session');
+    detach(
+      new RequestPermission(platform.permissions).initPermission(),
+      'asking for the notification permission',
+    );
+  });
+
+  // Counted from the first showing; a redraw does not restart it.
+  useEffect(() => {
+    const timer = setTimeout(() => navigator.current.replace(next.current), splashDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The same picture in the same place as the static splash of index.html.
   return (
     <IonPage>
       <IonContent>

@@ -1,12 +1,73 @@
-import type { MessagingPort } from '../ports/messaging';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type { MessagingPort, PushMessage } from '../ports/messaging';
 
-const missing = () => Promise.reject(new Error('Android messaging adapter is not written yet'));
+// An offline first start may never hear back from the messaging service; start-up must go on.
+const tokenTimeoutMs = 10_000;
 
+/** A received message in our shape: the plugin reports title and body only for a notification part. */
+export function fromPluginMessage(received: PushNotificationSchema): PushMessage {
+  const message: PushMessage = {};
+  const hasPart = 'title' in received || 'body' in received;
+  if (hasPart) {
+    message.notification = {};
+    if (typeof received.title === 'string') message.notification.title = received.title;
+    if (typeof received.body === 'string') message.notification.body = received.body;
+  }
+  const data: unknown = received.data;
+  if (typeof data === 'object' && data !== null) {
+    message.data = {};
+    for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+      if (v !== null && v !== undefined) message.data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    }
+  }
+  return message;
+}
+
+/** Firebase Cloud Messaging through the push-notifications plugin. */
 export class AndroidMessaging implements MessagingPort {
-  requestPermission = missing;
-  getToken = missing;
-  setForegroundPresentation = missing;
-  onForegroundMessage(): () => void {
-    return () => undefined;
+  private token: Promise<string> | null = null;
+
+  async requestPermission(): Promise<void> {
+    await PushNotifications.requestPermissions();
+  }
+
+  getToken(): Promise<string> {
+    // One registration per run; a failed one may be tried again.
+    this.token ??= this.register().catch((error: unknown) => {
+      this.token = null;
+      throw error;
+    });
+    return this.token;
+  }
+
+  // The plugin's presentation options are fixed in capacitor.config.ts and hold no "alert", so
+  // it never shows a foreground message itself: the app's handler does, in its own channel.
+  async setForegroundPresentation(): Promise<void> {}
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    let removed = false;
+    const handle = PushNotifications.addListener('pushNotificationReceived', (received) => {
+      if (!removed) listener(fromPluginMessage(received));
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+
+  private async register(): Promise<string> {
+    const handles: Promise<{ remove: () => Promise<void> }>[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await new Promise<string>((resolve, reject) => {
+        handles.push(PushNotifications.addListener('registration', (t) => resolve(t.value)));
+        handles.push(PushNotifications.addListener('registrationError', (e) => reject(new Error(`registration failed: ${e.error}`))));
+        timer = setTimeout(() => reject(new Error('no messaging token in time')), tokenTimeoutMs);
+        PushNotifications.register().catch(reject);
+      });
+    } finally {
+      clearTimeout(timer);
+      for (const h of handles) void h.then((x) => x.remove());
+    }
   }
 }

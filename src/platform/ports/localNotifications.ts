@@ -23,12 +23,20 @@ export interface LocalNotification {
   channelDescription: string;
   smallIcon: string;
   importance: NotificationChannel['importance'];
+  /** Only "default" is used; Android 8+ takes the urgency from the channel's importance. */
+  priority: 'default';
+  /** Raw sound resource name, without extension. */
   sound: string;
 }
 
-/** The device's local-notification facility. */
+export interface LocalNotificationsSetup {
+  /** An Android resource such as "@mipmap/ic_launcher". */
+  defaultSmallIcon: string;
+}
+
+/** The device's local-notification facility. No handler for taps on notifications exists. */
 export interface LocalNotificationsPort {
-  initialise(options: { defaultSmallIcon: string }): Promise<void>;
+  initialise(options: LocalNotificationsSetup): Promise<void>;
   listChannelIds(): Promise<string[]>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;

@@ -1,3 +1,4 @@
+import { config } from '../../core/config';
 import type { Platform } from '../platform';
 import { WebKeyValue } from './keyValue';
 import { WebLinkOpener } from './linkOpener';
@@ -11,7 +12,7 @@ export function createWebPlatform(): Platform {
     kind: 'web',
     keyValue: new WebKeyValue(),
     linkOpener: new WebLinkOpener(),
-    messaging: new WebMessaging(),
+    messaging: new WebMessaging(config.backendBaseUrl),
     localNotifications: new WebLocalNotifications(),
     permissions: new WebPermissions(),
     appUpdate: new WebAppUpdate(),

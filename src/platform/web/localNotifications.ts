@@ -1,6 +1,13 @@
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from '../ports/localNotifications';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../ports/localNotifications';
 
-/** Shows notifications through the browser's Notification API; channels exist only in memory. */
+/**
+ * Shows notifications through the browser's Notification API. The browser has no channels: they
+ * are kept in memory for the run, and sound and importance are the browser's own.
+ */
 export class WebLocalNotifications implements LocalNotificationsPort {
   private readonly channels = new Map<string, NotificationChannel>();
 
@@ -16,6 +23,11 @@ export class WebLocalNotifications implements LocalNotificationsPort {
 
   async show(notification: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    new Notification(notification.title ?? '', { body: notification.body, tag: String(notification.id) });
+    new Notification(notification.title ?? '', {
+      body: notification.body,
+      // A tag of its own, so a second message does not replace the first.
+      tag: `${notification.channelId}-${notification.id}`,
+      icon: '/assets/logo/logo.png',
+    });
   }
 }

@@ -1,26 +1,80 @@
-import type { MessagingPort, PushMessage } from '../ports/messaging';
+import { toPushMessage, type MessagingPort, type PushMessage } from '../ports/messaging';
 
-const tokenKey = 'kavro.webMessagingToken';
+// Outside the preferences store's prefix on purpose: signing out must not give the browser a new
+// device id.
+const deviceKey = 'kavroWebPushDevice';
 
-/** The browser has no messaging service of ours: the token is a random id kept by the browser. */
+type EventSourceLike = Pick<EventSource, 'close'> & { onmessage: ((event: MessageEvent) => void) | null };
+
+/**
+ * The browser has no messaging service of ours: the token is a random id kept by the browser, and
+ * foreground messages come from the demo backend's push stream for that id.
+ */
 export class WebMessaging implements MessagingPort {
   private readonly listeners = new Set<(message: PushMessage) => void>();
+  private stream: EventSourceLike | null = null;
 
-  async requestPermission(): Promise<void> {}
+  constructor(
+    private readonly baseUrl: string,
+    private readonly storage: Storage = window.localStorage,
+    private readonly openStream: ((url: string) => EventSourceLike) | null = typeof EventSource ===
+    'undefined'
+      ? null
+      : (url) => new EventSource(url),
+  ) {}
 
-  async getToken(): Promise<string> {
-    let token = window.localStorage.getItem(tokenKey);
-    if (!token) {
-      token = `web-${crypto.randomUUID()}`;
-      window.localStorage.setItem(tokenKey, token);
-    }
-    return token;
+  // A page cannot wait for the browser's permission prompt at start-up: it may stay open for
+  // good. The prompt is started here and answered whenever the user gets to it.
+  async requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+    void Notification.requestPermission().catch(() => undefined);
   }
 
+  async getToken(): Promise<string> {
+    return this.deviceId();
+  }
+
+  // The browser shows nothing by itself; the foreground handler does.
   async setForegroundPresentation(): Promise<void> {}
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.connect();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.stream?.close();
+        this.stream = null;
+      }
+    };
+  }
+
+  private deviceId(): string {
+    let id = this.storage.getItem(deviceKey);
+    if (!id || !/^[A-Za-z0-9_-]{8,100}$/.test(id)) {
+      id = `web-${crypto.randomUUID()}`;
+      this.storage.setItem(deviceKey, id);
+    }
+    return id;
+  }
+
+  private connect(): void {
+    if (this.stream || !this.openStream) return;
+    // Only the device id goes into the address. The browser reconnects by itself.
+    const stream = this.openStream(
+      `${this.baseUrl}/push/stream?device=${encodeURIComponent(this.deviceId())}`,
+    );
+    stream.onmessage = (event) => {
+      let raw: unknown;
+      try {
+        raw = JSON.parse(String(event.data));
+      } catch {
+        return;
+      }
+      const message = toPushMessage(raw);
+      if (!message) return;
+      for (const listener of [...this.listeners]) listener(message);
+    };
+    this.stream = stream;
   }
 }

@@ -1,0 +1,56 @@
+// Sends a foreground push message to the web apps connected to the local demo backend:
+//   npm run demo:push -- --title "Pengumuman" --body "Besok libur" [--port 8787] [--device ID | --nisn NISN]
+import { parseArgs } from 'node:util';
+
+const usage =
+  'usage: npm run demo:push -- --title TEXT [--body TEXT] [--port 8787] [--device ID | --nisn NISN]';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      title: { type: 'string' },
+      body: { type: 'string' },
+      port: { type: 'string', default: '8787' },
+      device: { type: 'string' },
+      nisn: { type: 'string' },
+      help: { type: 'boolean', default: false },
+    },
+  }));
+} catch (error) {
+  fail(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+}
+if (values.help) {
+  console.log(usage);
+  process.exit(0);
+}
+if (values.title === undefined && values.body === undefined) fail(`give a --title or a --body\n${usage}`);
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`--port must be a port number\n${usage}`);
+
+// The control endpoint answers on the loopback address only.
+const url = `http://127.0.0.1:${port}/push/send`;
+let response: Response;
+try {
+  response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      title: values.title,
+      body: values.body,
+      device: values.device,
+      nisn: values.nisn,
+    }),
+  });
+} catch {
+  fail(`no demo backend answers at ${url}; start it with npm start (or pass --port)`);
+}
+const reply = (await response.json().catch(() => ({}))) as { delivered?: number; message?: string };
+if (!response.ok) fail(`the demo backend refused: ${response.status} ${reply.message ?? ''}`.trim());
+if (!reply.delivered) fail('no web app is connected; open the app in a browser first');
+console.log(`sent to ${reply.delivered} connected app${reply.delivered === 1 ? '' : 's'}`);

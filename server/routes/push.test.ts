@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, defaultOptions, type DemoServer } from '../app';
+import { profileState } from './profile';
+
+let server: DemoServer;
+let port: number;
+
+beforeAll(async () => {
+  server = await buildServer(defaultOptions({ port: 0 }));
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (server.app.server.address() as AddressInfo).port;
+});
+afterAll(() => server.app.close());
+
+/** Opens a stream and collects its data frames. */
+function listen(
+  device: string,
+): Promise<{ response: IncomingMessage; frames: unknown[]; close: () => void }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path: `/push/stream?device=${device}` },
+      (response) => {
+        const frames: unknown[] = [];
+        let buffer = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const frame = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = frame.split('\n').find((l) => l.startsWith('data: '));
+            if (data) frames.push(JSON.parse(data.slice(6)));
+          }
+        });
+        resolve({ response, frames, close: () => req.destroy() });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+function send(payload: object, remoteAddress = '127.0.0.1') {
+  return server.app.inject({ method: 'POST', url: '/push/send', payload, remoteAddress });
+}
+
+describe('demo push stream', () => {
+  it('delivers to the named device, or to every device', async () => {
+    const a = await listen('web-aaaaaaaa');
+    const b = await listen('web-bbbbbbbb');
+    expect(a.response.headers['content-type']).toMatch(/text\/event-stream/);
+    expect((await send({ title: 'Hanya A', device: 'web-aaaaaaaa' })).json().delivered).toBe(1);
+    expect((await send({ title: 'Semua', body: 'Isi' })).json().delivered).toBe(2);
+    await until(() => a.frames.length === 2 && b.frames.length === 1);
+    expect(a.frames).toEqual([
+      { notification: { title: 'Hanya A' } },
+      { notification: { title: 'Semua', body: 'Isi' } },
+    ]);
+    expect(b.frames).toEqual([{ notification: { title: 'Semua', body: 'Isi' } }]);
+    a.close();
+    b.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await send({ title: 'Nobody' })).json().delivered).toBe(0);
+  });
+
+  it('finds the device of a student by the token the app uploaded', async () => {
+    profileState(server).fcmTokens.set('0012345671', 'web-cccccccc');
+    const c = await listen('web-cccccccc');
+    expect((await send({ data: { kind: 'sync' }, nisn: '0012345671' })).json().delivered).toBe(1);
+    await until(() => c.frames.length === 1);
+    expect(c.frames).toEqual([{ data: { kind: 'sync' } }]);
+    expect((await send({ title: 'x', nisn: '0000000000' })).statusCode).toBe(404);
+    c.close();
+  });
+
+  it('refuses senders from outside the machine and messages with nothing in them', async () => {
+    expect((await send({ title: 'x' }, '192.168.1.20')).statusCode).toBe(403);
+    expect((await send({})).statusCode).toBe(400);
+    expect((await send({ title: 7 })).statusCode).toBe(400);
+  });
+
+  it.each(['short', 'has space!', ''])('refuses the device id %j', async (device) => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: `/push/stream?device=${encodeURIComponent(device)}`,
+    });
+    expect(reply.statusCode).toBe(400);
+  });
+});

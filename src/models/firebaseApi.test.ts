@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Preferences } from '../core/preferences';
+import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, settle } from '../testing/fakes';
+import { FirebaseApi, kavroChannel } from './firebaseApi';
+
+function setUp(keyValue = new FakeKeyValue()) {
+  const messaging = new FakeMessaging();
+  const local = new FakeLocalNotifications();
+  const api = new FirebaseApi(kavroChannel, messaging, local, new Preferences(keyValue));
+  return { api, messaging, local, keyValue };
+}
+
+describe('FirebaseApi.initNotifications', () => {
+  it('asks for permission, stores the token, creates the channel and follows foreground messages', async () => {
+    const { api, messaging, local, keyValue } = setUp();
+    await api.initNotifications();
+    expect(messaging.permissionRequests).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
+    ]);
+    expect(keyValue.value('fcmToken')).toBe('device-token-1');
+    expect(local.initialised).toEqual([{ defaultSmallIcon: '@mipmap/ic_launcher' }]);
+    expect(local.channels).toEqual([
+      {
+        id: 'kavro_id',
+        name: 'Kavro',
+        description: 'Channel for Kavro notifications',
+        importance: 5,
+        showBadge: true,
+        sound: 'kavro',
+        vibration: true,
+        lights: false,
+        audioUsage: 5,
+        group: null,
+      },
+    ]);
+    expect(messaging.presentation).toEqual([{ alert: true, badge: true, sound: true }]);
+  });
+
+  it('keeps an existing channel as it is', async () => {
+    const { api, local } = setUp();
+    const older = { ...kavroChannel, name: 'Old name', vibration: false };
+    local.channels.push(older);
+    await api.initNotifications();
+    expect(local.channels).toEqual([older]);
+  });
+
+  it('writes the current token at every start; the latest one stays', async () => {
+    const keyValue = new FakeKeyValue({ fcmToken: 'from-last-year' });
+    for (const token of ['token-a', 'token-b']) {
+      const { api, messaging } = setUp(keyValue);
+      messaging.token = token;
+      await api.initNotifications();
+    }
+    await settle();
+    expect(keyValue.writes.filter(([key]) => key === 'fcmToken').map(([, v]) => JSON.parse(v))).toEqual([
+      'token-a',
+      'token-b',
+    ]);
+    expect(keyValue.value('fcmToken')).toBe('token-b');
+  });
+
+  type Step =
+    | 'requestPermission'
+    | 'getToken'
+    | 'initialise'
+    | 'listChannelIds'
+    | 'createChannel'
+    | 'setForegroundPresentation';
+  it.each<[Step, { tokenStored: boolean; initialised: boolean; channel: boolean; subscribed: boolean }]>([
+    ['requestPermission', { tokenStored: false, initialised: false, channel: false, subscribed: false }],
+    ['getToken', { tokenStored: false, initialised: false, channel: false, subscribed: false }],
+    ['initialise', { tokenStored: true, initialised: false, channel: false, subscribed: false }],
+    ['listChannelIds', { tokenStored: true, initialised: true, channel: false, subscribed: false }],
+    ['createChannel', { tokenStored: true, initialised: true, channel: false, subscribed: false }],
+    ['setForegroundPresentation', { tokenStored: true, initialised: true, channel: true, subscribed: false }],
+  ])('a failing %s ends the set-up with its error and skips the later steps', async (step, expected) => {
+    const { api, messaging, local, keyValue } = setUp();
+    const failure = new Error(`${step} broke`);
+    const target =
+      step === 'requestPermission' || step === 'getToken' || step === 'setForegroundPresentation'
+        ? messaging
+        : local;
+    vi.spyOn(target as unknown as Record<Step, () => Promise<unknown>>, step).mockRejectedValue(failure);
+    await expect(api.initNotifications()).rejects.toBe(failure);
+    await settle();
+    expect(keyValue.value('fcmToken') !== undefined).toBe(expected.tokenStored);
+    expect(local.initialised.length > 0).toBe(expected.initialised);
+    expect(local.channels.length > 0).toBe(expected.channel);
+    messaging.deliver({ notification: { title: 'Hi', body: 'there' } });
+    await settle();
+    expect(local.shown.length > 0).toBe(expected.subscribed);
+  });
+
+  it('fails when the messaging client gives an empty token, storing nothing', async () => {
+    const { api, messaging, keyValue, local } = setUp();
+    messaging.token = '';
+    await expect(api.initNotifications()).rejects.toThrow(/token/);
+    expect(keyValue.value('fcmToken')).toBeUndefined();
+    expect(local.initialised).toEqual([]);
+  });
+});
+
+describe('FirebaseApi foreground messages', () => {
+  async function ready() {
+    const s = setUp();
+    await s.api.initNotifications();
+    return s;
+  }
+
+  it('shows two messages in a row as two notifications with different ids', async () => {
+    const { messaging, local } = await ready();
+    messaging.deliver({ notification: { title: 'Pengumuman', body: 'Libur besok' } });
+    messaging.deliver({ notification: { title: 'Pengumuman', body: 'Libur besok' } });
+    await settle();
+    expect(local.shown).toHaveLength(2);
+    expect(local.shown[0].id).not.toBe(local.shown[1].id);
+    for (const shown of local.shown) {
+      expect(Number.isInteger(shown.id) && shown.id >= 0 && shown.id <= 0x7fffffff).toBe(true);
+      expect(shown).toMatchObject({
+        title: 'Pengumuman',
+        body: 'Libur besok',
+        channelId: 'kavro_id',
+        channelName: 'Kavro',
+        channelDescription: 'Channel for Kavro notifications',
+        smallIcon: '@mipmap/ic_launcher',
+        importance: 5,
+        priority: 'default',
+        sound: 'kavro',
+      });
+    }
+  });
+
+  it('shows nothing for a data-only message', async () => {
+    const { messaging, local } = await ready();
+    messaging.deliver({ data: { kind: 'sync' } });
+    await settle();
+    expect(local.shown).toEqual([]);
+  });
+
+  it('shows a title without a body as the title alone', async () => {
+    const { messaging, local } = await ready();
+    messaging.deliver({ notification: { title: 'Hanya judul' } });
+    await settle();
+    expect(local.shown).toHaveLength(1);
+    expect(local.shown[0].title).toBe('Hanya judul');
+    expect(local.shown[0].body).toBeUndefined();
+  });
+
+  it('shows messages one at a time in arrival order, and goes on after a failed one', async () => {
+    const { messaging, local } = await ready();
+    const order: string[] = [];
+    let calls = 0;
+    vi.spyOn(local, 'show').mockImplementation(async (n) => {
+      calls += 1;
+      if (calls === 1) {
+        await new Promise((r) => setTimeout(r, 20));
+        throw new Error('first one failed');
+      }
+      order.push(n.title ?? '');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    messaging.deliver({ notification: { title: 'one' } });
+    messaging.deliver({ notification: { title: 'two' } });
+    messaging.deliver({ notification: { title: 'three' } });
+    await new Promise((r) => setTimeout(r, 40));
+    expect(calls).toBe(3);
+    expect(order).toEqual(['two', 'three']);
+  });
+});

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Listener = (value: unknown) => void;
+const plugin = vi.hoisted(() => ({
+  listeners: new Map<string, Listener[]>(),
+  register: vi.fn(async () => undefined),
+  schedule: vi.fn(async () => ({ notifications: [] })),
+  createChannel: vi.fn(async () => undefined),
+  listChannels: vi.fn(async () => ({ channels: [{ id: 'miscellaneous' }] })),
+}));
+
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    register: plugin.register,
+    requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+    addListener: vi.fn(async (event: string, listener: Listener) => {
+      plugin.listeners.set(event, [...(plugin.listeners.get(event) ?? []), listener]);
+      return {
+        remove: async () => plugin.listeners.set(event, (plugin.listeners.get(event) ?? []).filter((l) => l !== listener)),
+      };
+    }),
+  },
+}));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: { schedule: plugin.schedule, createChannel: plugin.createChannel, listChannels: plugin.listChannels },
+}));
+
+const { AndroidMessaging, fromPluginMessage } = await import('./messaging');
+const { AndroidLocalNotifications } = await import('./localNotifications');
+const { kavroChannel } = await import('../../models/firebaseApi');
+
+function emit(event: string, value: unknown) {
+  for (const l of plugin.listeners.get(event) ?? []) l(value);
+}
+
+beforeEach(() => plugin.listeners.clear());
+
+describe('Android messaging adapter', () => {
+  it.each([
+    ['title and body', { id: '1', title: 'T', body: 'B', data: {} }, { title: 'T', body: 'B' }],
+    ['title alone', { id: '2', title: 'T', data: {} }, { title: 'T' }],
+    ['data only', { id: '3', data: { kind: 'sync' } }, undefined],
+  ])('reads a message with %s', (_label, received, part) => {
+    expect(fromPluginMessage(received).notification).toEqual(part);
+  });
+
+  it('gets the token from the registration event, and can try again after an error', async () => {
+    const messaging = new AndroidMessaging();
+    plugin.register.mockImplementationOnce(async () => {
+      queueMicrotask(() => emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }));
+    });
+    await expect(messaging.getToken()).rejects.toThrow(/SERVICE_NOT_AVAILABLE/);
+    plugin.register.mockImplementationOnce(async () => {
+      queueMicrotask(() => emit('registration', { value: 'fcm-123' }));
+    });
+    await expect(messaging.getToken()).resolves.toBe('fcm-123');
+    // Asked once per run after that.
+    await expect(messaging.getToken()).resolves.toBe('fcm-123');
+    expect(plugin.register).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands foreground messages to the listener until it unsubscribes', async () => {
+    const messaging = new AndroidMessaging();
+    const seen: unknown[] = [];
+    const stop = messaging.onForegroundMessage((m) => seen.push(m));
+    await Promise.resolve();
+    emit('pushNotificationReceived', { id: 'a', title: 'Hi', data: { x: 1 } });
+    stop();
+    emit('pushNotificationReceived', { id: 'b', title: 'Late', data: {} });
+    expect(seen).toEqual([{ notification: { title: 'Hi' }, data: { x: '1' } }]);
+  });
+});
+
+describe('Android local-notification adapter', () => {
+  it('creates the channel with its sound, importance, vibration and lights', async () => {
+    const local = new AndroidLocalNotifications();
+    await local.createChannel(kavroChannel);
+    expect(plugin.createChannel).toHaveBeenCalledWith({
+      id: 'kavro_id',
+      name: 'Kavro',
+      description: 'Channel for Kavro notifications',
+      importance: 5,
+      sound: 'kavro',
+      vibration: true,
+      lights: false,
+    });
+    expect(await local.listChannelIds()).toEqual(['miscellaneous']);
+  });
+
+  it('shows a notification in the channel with the launcher icon and the raw sound', async () => {
+    const local = new AndroidLocalNotifications();
+    await local.initialise({ defaultSmallIcon: '@mipmap/ic_launcher' });
+    await local.show({
+      id: 42,
+      title: 'Judul',
+      channelId: 'kavro_id',
+      channelName: 'Kavro',
+      channelDescription: 'Channel for Kavro notifications',
+      smallIcon: '@mipmap/ic_launcher',
+      importance: 5,
+      priority: 'default',
+      sound: 'kavro',
+    });
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [{ id: 42, title: 'Judul', body: '', channelId: 'kavro_id', smallIcon: 'ic_launcher', sound: 'kavro' }],
+    });
+  });
+});
