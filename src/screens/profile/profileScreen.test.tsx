@@ -1,0 +1,131 @@
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Route, Routes, useLocation } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import { encryptProfileToken } from '../../../server/crypto';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { settle, testPassphrase } from '../../testing/fakes';
+import { renderWithRegistry } from '../../testing/renderWithRegistry';
+import { asDisplayText, avatarAsset } from './avatar';
+import ProfileScreen from './profileScreen';
+
+describe('avatarAsset', () => {
+  it.each([
+    ['SMP', 'P', 'assets/img/SMP-P.png'],
+    [' SMP ', 'P', 'assets/img/SMP-P.png'],
+    ['\tSMA\n', 'L', 'assets/img/SMA-L.png'],
+    ['SD', 'L', 'assets/img/SD-L.png'],
+  ])('level %j and gender %j give %s', (level, gender, expected) => {
+    expect(avatarAsset(level, gender)).toBe(expected);
+  });
+
+  it.each([[null], [undefined], [''], ['   '], [3], [{ nama: 'SMP' }]])(
+    'gives none for the level %j',
+    (level) => {
+      expect(avatarAsset(level, 'L')).toBeNull();
+    },
+  );
+
+  it.each([
+    [null, 'null'],
+    [undefined, 'null'],
+    ['SMA Kavro', 'SMA Kavro'],
+    [12, '12'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('shows %j as %j', (value, text) => {
+    expect(asDisplayText(value)).toBe(text);
+  });
+});
+
+function Where() {
+  return (
+    <IonPage>
+      <div data-testid="where">{useLocation().pathname}</div>
+    </IonPage>
+  );
+}
+
+const profile = {
+  nama_lengkap: 'Dewi Lestari Ayu',
+  nisn: '0098765432',
+  npsn: '20200002',
+  jenis_kelamin: 'P',
+  tanggal_lahir: '2012-01-09',
+  jenjang_pendidikan: ' SMP ',
+  nama_sekolah: 'SMP Kavro Harapan',
+  nama_yayasan: 'Yayasan Kavro Nusantara',
+  kelas: '7',
+};
+
+function renderProfile(stored: Record<string, string | number>) {
+  return renderWithRegistry(
+    <IonRouterOutlet>
+      <Routes>
+        <Route path="/profile" element={<ProfileScreen />} />
+        <Route path="/login" element={<Where />} />
+      </Routes>
+    </IonRouterOutlet>,
+    { path: '/profile', stored },
+  );
+}
+
+describe('ProfileScreen', () => {
+  it('shows "null" rows until the profile is loaded, then redraws with it, fetching nothing', async () => {
+    const { registry, backend, container } = renderProfile({
+      userToken: encryptProfileToken(JSON.stringify(profile), testPassphrase),
+    });
+    expect(await screen.findByText('Profil Siswa')).toBeInTheDocument();
+    expect(screen.getAllByText('null')).toHaveLength(3);
+    await act(async () => {
+      await registry.lookup(ProfileProvider).getProfile();
+    });
+    for (const text of [
+      'Dewi Lestari Ayu',
+      '0098765432',
+      '09 Jan 2012',
+      'SMP Kavro Harapan',
+      'Yayasan Kavro Nusantara',
+    ]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.queryByText('null')).toBeNull();
+    expect(container.ownerDocument.querySelector('img.profile-avatar')?.getAttribute('src')).toBe(
+      '/assets/img/SMP-P.png',
+    );
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('falls back to a drawn avatar when the picture is missing', async () => {
+    const { registry } = renderProfile({
+      userToken: encryptProfileToken(
+        JSON.stringify({ ...profile, jenjang_pendidikan: 'SLB' }),
+        testPassphrase,
+      ),
+    });
+    await act(async () => {
+      await registry.lookup(ProfileProvider).getProfile();
+    });
+    const img = document.querySelector('img.profile-avatar');
+    expect(img?.getAttribute('src')).toBe('/assets/img/SLB-P.png');
+    fireEvent.error(img!);
+    expect(document.querySelector('img.profile-avatar')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Foto profil' })).toBeInTheDocument();
+  });
+
+  it('"Logout" clears the store and leaves the login screen as the only one', async () => {
+    const { keyValue } = renderProfile({
+      token: 't',
+      userToken: 'u',
+      fcmToken: 'f',
+      expires: 5,
+      lastVersionAlerted: '1.0.0',
+    });
+    fireEvent.click(await screen.findByText('Logout'));
+    await act(async () => {
+      await settle();
+    });
+    expect(keyValue.data.size).toBe(0);
+    expect(await screen.findByTestId('where')).toHaveTextContent('/login');
+    expect(document.querySelector('.profile-column')).toBeNull();
+  });
+});
