@@ -70,14 +70,19 @@ function renderProfile(stored: Record<string, string | number>) {
 }
 
 describe('ProfileScreen', () => {
-  it('shows "null" rows until the profile is loaded, then redraws with it, fetching nothing', async () => {
-    const { registry, backend, container } = renderProfile({
-      userToken: encryptProfileToken(JSON.stringify(profile), testPassphrase),
-    });
+  it('shows "null" rows while no profile can be decoded', async () => {
+    const { backend } = renderProfile({});
     expect(await screen.findByText('Profil Siswa')).toBeInTheDocument();
-    expect(screen.getAllByText('null')).toHaveLength(3);
     await act(async () => {
-      await registry.lookup(ProfileProvider).getProfile();
+      await settle();
+    });
+    expect(screen.getAllByText('null')).toHaveLength(3);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('shows the stored profile, decoding it itself when nobody has yet, without a request', async () => {
+    const { backend, registry } = renderProfile({
+      userToken: encryptProfileToken(JSON.stringify(profile), testPassphrase),
     });
     for (const text of [
       'Dewi Lestari Ayu',
@@ -86,13 +91,18 @@ describe('ProfileScreen', () => {
       'SMP Kavro Harapan',
       'Yayasan Kavro Nusantara',
     ]) {
-      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(await screen.findByText(text)).toBeInTheDocument();
     }
     expect(screen.queryByText('null')).toBeNull();
-    expect(container.ownerDocument.querySelector('img.profile-avatar')?.getAttribute('src')).toBe(
-      '/assets/img/SMP-P.png',
-    );
+    expect(document.querySelector('img.profile-avatar')?.getAttribute('src')).toBe('/assets/img/SMP-P.png');
     expect(backend.requests).toEqual([]);
+    // A reload of the profile elsewhere redraws the screen.
+    const provider = registry.lookup(ProfileProvider);
+    await act(async () => {
+      provider.fullName = 'Nama Baru';
+      provider.notifyListeners();
+    });
+    expect(screen.getByText('Nama Baru')).toBeInTheDocument();
   });
 
   it('falls back to a drawn avatar when the picture is missing', async () => {

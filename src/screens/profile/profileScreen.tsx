@@ -17,7 +17,7 @@ import { useState, type ReactNode } from 'react';
 import { FaBookOpen } from 'react-icons/fa';
 import { detach } from '../../core/detach';
 import { useNavigator } from '../../core/navigation';
-import { useWatch } from '../../core/registry';
+import { useOpeningTask, useWatch } from '../../core/registry';
 import { AuthProvider } from '../../providers/authProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
@@ -54,11 +54,17 @@ function Row({ icon, title, value }: { icon: ReactNode; title: string; value: st
   );
 }
 
-/** The signed-in student's identity, and signing out. Fetches nothing. */
+/** The signed-in student's identity, and signing out. Sends no request. */
 export default function ProfileScreen() {
   const profile = useWatch(ProfileProvider);
   const auth = useWatch(AuthProvider);
   const navigator = useNavigator();
+
+  // Opened straight from an address (a reload in the browser), nothing has decoded the profile
+  // yet. Decoding the stored token sends no request.
+  useOpeningTask(() => {
+    if (profile.studentNisn === '') detach(profile.getProfile(), 'loading the profile');
+  });
 
   const logout = () => {
     detach(auth.logOut(), 'signing out');

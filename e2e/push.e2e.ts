@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+interface Recorded {
+  title: string;
+  body: string | null;
+}
+
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string | null }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    const Real = window.Notification;
+    function Recording(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body ?? null });
+      return new Real(title, options);
+    }
+    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
+    (window as unknown as { Notification: unknown }).Notification = Recording;
+  });
+}
+
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Recorded[] }).__shown);
+
+async function deviceOf(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kavroWebPushDevice'))).toMatch(/^web-/);
+  return (await page.evaluate(() => localStorage.getItem('kavroWebPushDevice')))!;
+}
+
+test.beforeEach(async ({ context, page }) => {
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible({ timeout: 8_000 });
+});
+
+test('the demo command shows a push message as a browser notification', async ({ page }) => {
+  const device = await deviceOf(page);
+  const port = new URL(page.url()).port;
+  // The stream may still be connecting: until then the command reports that nobody got it.
+  await expect(async () => {
+    await run('npx', [
+      'tsx',
+      'scripts/demoPush.ts',
+      '--port',
+      port,
+      '--device',
+      device,
+      '--title',
+      'Pengumuman',
+      '--body',
+      'Besok libur',
+    ]);
+  }).toPass({ timeout: 15_000 });
+  await expect.poll(() => shown(page)).toEqual([{ title: 'Pengumuman', body: 'Besok libur' }]);
+});
+
+test('each message is its own notification; data-only messages show nothing', async ({ page }) => {
+  const device = await deviceOf(page);
+  const send = async (data: object) => {
+    const reply = await page.request.post('/push/send', { data: { device, ...data } });
+    expect(reply.ok()).toBe(true);
+    return (await reply.json()).delivered as number;
+  };
+  await expect.poll(() => send({ data: { kind: 'sync' } })).toBe(1);
+  expect(await send({ title: 'Satu', body: 'Pesan' })).toBe(1);
+  expect(await send({ title: 'Satu', body: 'Pesan' })).toBe(1);
+  expect(await send({ title: 'Hanya judul' })).toBe(1);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      { title: 'Satu', body: 'Pesan' },
+      { title: 'Satu', body: 'Pesan' },
+      { title: 'Hanya judul', body: null },
+    ]);
+});
