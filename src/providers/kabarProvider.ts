@@ -1,12 +1,21 @@
-import { Broadcast } from '../core/broadcast';
+import { Broadcast, type BroadcastStream } from '../core/broadcast';
 import { ChangeNotifier } from '../core/changeNotifier';
-import type { BackendClient } from '../core/backendClient';
+import { failure, type BackendClient } from '../core/backendClient';
 import type { HolderDeps } from '../core/holderDeps';
+import { asArray, asObject, type JsonObject } from '../core/json';
 import type { Preferences } from '../core/preferences';
+import type { ProfileProvider } from './profileProvider';
 
+/** One news item as the backend sends it; read by key, values are not trusted to be texts. */
+export type KabarItem = JsonObject;
+
+/** What one fetch of the full list publishes: the whole reply object, or an empty list. */
+export type KabarResult = JsonObject | unknown[];
+
+/** The school's news: the main items for the home carousel and the full list on a channel. */
 export class KabarProvider extends ChangeNotifier {
   listMainKabar: unknown[] = [];
-  readonly kabarController = new Broadcast<unknown>();
+  readonly kabarController = new Broadcast<KabarResult>();
 
   protected readonly client: BackendClient;
   protected readonly prefs: Preferences;
@@ -15,5 +24,43 @@ export class KabarProvider extends ChangeNotifier {
     super();
     this.client = deps.client;
     this.prefs = deps.prefs;
+  }
+
+  /** The same stream every time, so a screen that asks on each redraw keeps one subscription. */
+  get getKabarController(): BroadcastStream<KabarResult> {
+    return this.kabarController.stream;
+  }
+
+  async getListMainKabar(profile: ProfileProvider): Promise<void> {
+    try {
+      const store = await this.prefs.obtain();
+      const token = store.getString('token');
+      this.listMainKabar = [];
+      this.notifyListeners();
+      // Read only now: a profile reload started just before has set it by this point.
+      const reply = await this.client.post('/kabar/main', { npsn: profile.schoolNpsn }, { token });
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      this.listMainKabar = val.length > 0 ? val : [];
+      this.notifyListeners();
+    } catch (error) {
+      throw failure('getListMainKabar', error);
+    }
+  }
+
+  /** Never fails: every outcome becomes one event on the channel. */
+  async getKabar(profile: ProfileProvider): Promise<void> {
+    try {
+      const store = await this.prefs.obtain();
+      const token = store.getString('token');
+      const reply = await this.client.post('/kabar', { npsn: profile.schoolNpsn }, { token });
+      if (reply.status === 200) {
+        this.kabarController.add(asObject(reply.body, 'reply'));
+      } else {
+        this.kabarController.add([]);
+      }
+    } catch (error) {
+      this.kabarController.addError(error);
+    }
   }
 }
