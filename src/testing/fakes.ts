@@ -121,6 +121,17 @@ export class FakeAppUpdate implements AppUpdatePort {
   async openStore() {
     this.storeOpened += 1;
   }
+  private readonly resumeListeners = new Set<() => void>();
+  onResume(listener: () => void) {
+    this.resumeListeners.add(listener);
+    return () => {
+      this.resumeListeners.delete(listener);
+    };
+  }
+  /** Brings the app back to the foreground. */
+  resume() {
+    for (const l of [...this.resumeListeners]) l();
+  }
 }
 
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {

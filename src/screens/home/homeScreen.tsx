@@ -1,5 +1,141 @@
-import PlaceholderPage from '../../components/placeholderPage';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { lazy, Suspense, useState } from 'react';
+import { EmptyState } from '../../components/emptyState';
+import { YoutubePlayer } from '../../components/youtubePlayer';
+import { detach } from '../../core/detach';
+import { useNavigator } from '../../core/navigation';
+import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { AuthProvider } from '../../providers/authProvider';
+import { KabarProvider } from '../../providers/kabarProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { routes } from '../../routes';
+import { detailArgsOf } from '../kabar/kabarItem';
+import { UpdatePrompt } from './updatePrompt';
+import './home.css';
 
+// The swipe library loads with the first news to show.
+const NewsCarousel = lazy(() => import('./newsCarousel'));
+
+export const menuEntries = [
+  { label: 'Absensi', icon: 'absensi', path: routes.absensi },
+  { label: 'Kabar', icon: 'kabar', path: routes.kabar },
+  { label: 'Nilai', icon: 'nilai', path: routes.nilai },
+  { label: 'Pembayaran', icon: 'pembayaran', path: routes.pembayaran },
+  { label: 'Performa', icon: 'performa', path: routes.performa },
+  { label: 'PTC Online', icon: 'ptc', path: routes.ptc },
+  { label: 'Toko', icon: 'toko', path: routes.toko },
+  { label: 'Lentera', icon: 'lentera', path: routes.lentera },
+] as const;
+
+/** The dashboard a signed-in student lands on; it stays at the bottom of the stack. */
 export default function HomeScreen() {
-  return <PlaceholderPage title="Beranda" />;
+  const profile = useWatch(ProfileProvider);
+  const kabar = useWatch(KabarProvider);
+  const auth = useRead(AuthProvider);
+  const navigator = useNavigator();
+  const [covered, setCovered] = useState(false);
+
+  // Once per opening, in this order and without waiting: the calls after getProfile read the
+  // identity it decodes.
+  useOpeningTask(() => {
+    detach(profile.getProfile(), 'getProfile');
+    detach(kabar.getListMainKabar(profile), 'getListMainKabar');
+    detach(profile.getVideoProfile(), 'getVideoProfile');
+    detach(profile.updateFcmToken(), 'updateFcmToken');
+    detach(profile.loginHistory(), 'loginHistory');
+    detach(auth.isAuth(), 'isAuth');
+  });
+
+  // No automatic advance while a feature screen covers this one.
+  useIonViewWillLeave(() => setCovered(true));
+  useIonViewDidEnter(() => setCovered(false));
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await kabar.getListMainKabar(profile);
+    } catch (error) {
+      console.warn('getListMainKabar failed:', error instanceof Error ? error.message : error);
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const hasVideo = profile.schoolVideoLink !== null && profile.schoolVideoLink !== '' && profile.schoolVideoId !== null;
+
+  return (
+    <IonPage className="home-screen">
+      <UpdatePrompt />
+      <IonHeader className="home-header">
+        <IonToolbar className="home-toolbar">
+          <div className="home-toolbar__logo">
+            <img src="/assets/logo/logo.png" alt="Kavro" width={200} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home-content">
+        <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+
+        <section className="home-greeting">
+          <p className="home-greeting__line">
+            Semangat Pagi, <strong>{`${profile.fullName} `}</strong>
+          </p>
+          <div className="home-greeting__row">
+            <img src="/assets/img/forBeranda.png" alt="" className="home-greeting__picture" />
+            <div className="home-greeting__call">
+              <strong>Ayo Jadi Siswa Berprestasi Bersama KAVRO</strong>
+              <IonButton className="home-greeting__profile" onClick={() => navigator.push(routes.profile)}>
+                Profil
+              </IonButton>
+            </div>
+          </div>
+        </section>
+
+        <nav className="home-menu" aria-label="Menu">
+          {menuEntries.map((entry) => (
+            <button key={entry.path} type="button" className="home-menu__entry" onClick={() => navigator.push(entry.path)}>
+              <img src={`/assets/all_icon/${entry.icon}.png`} alt="" width={40} />
+              <span>{entry.label}</span>
+            </button>
+          ))}
+        </nav>
+
+        {hasVideo && (
+          <section className="home-video">
+            <h2 className="home-heading">Video Profil Sekolahku</h2>
+            <div className="home-video__frame">
+              <YoutubePlayer videoId={profile.schoolVideoId!} title="Video Profil Sekolahku" />
+            </div>
+          </section>
+        )}
+
+        <h2 className="home-heading">Kabar Sekolahku</h2>
+        {kabar.listMainKabar.length === 0 ? (
+          <div className="home-empty">
+            <EmptyState message="Tidak Ada Kabar Tersedia!" imageWidth={150} />
+          </div>
+        ) : (
+          <Suspense fallback={<div className="news-carousel news-carousel--loading" />}>
+            <NewsCarousel
+              items={kabar.listMainKabar}
+              paused={covered}
+              onOpen={(item) => navigator.push(routes.kabarDetail, detailArgsOf(item))}
+            />
+          </Suspense>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

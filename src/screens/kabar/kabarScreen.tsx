@@ -1,5 +1,142 @@
-import PlaceholderPage from '../../components/placeholderPage';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { Fragment, useEffect, useState } from 'react';
+import { EmptyState } from '../../components/emptyState';
+import type { BroadcastEvent } from '../../core/broadcast';
+import { detach } from '../../core/detach';
+import { isObject } from '../../core/json';
+import { useNavigator } from '../../core/navigation';
+import { useOpeningTask, useRead } from '../../core/registry';
+import { KabarProvider, type KabarResult } from '../../providers/kabarProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { routes } from '../../routes';
+import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
+import './kabar.css';
 
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function isEmptyResult(value: KabarResult): boolean {
+  return Array.isArray(value) ? value.length === 0 : Object.keys(value).length === 0;
+}
+
+function rowsOf(value: KabarResult): unknown[] {
+  if (Array.isArray(value)) return value;
+  return Array.isArray(value.val) ? value.val : [];
+}
+
+/** Every news item of the student's school, from the last result on the news channel. */
 export default function KabarScreen() {
-  return <PlaceholderPage title="Kabar" />;
+  const kabar = useRead(KabarProvider);
+  const profile = useRead(ProfileProvider);
+  const navigator = useNavigator();
+  const [last, setLast] = useState<BroadcastEvent<KabarResult> | null>(null);
+
+  // Subscribe before the opening task starts, so its result cannot be missed.
+  const stream = kabar.getKabarController;
+  useEffect(() => stream.listen(setLast), [stream]);
+
+  useOpeningTask(() => {
+    detach(profile.getProfile(), 'getProfile');
+    detach(kabar.getKabar(profile), 'getKabar');
+  });
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await kabar.getKabar(profile);
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const showsList = last?.kind === 'data' && !isEmptyResult(last.value);
+
+  let body;
+  if (last === null) {
+    body = (
+      <div className="kabar-center">
+        <div className="kabar-waiting">
+          <IonSpinner name="circular" aria-label="Memuat" />
+        </div>
+      </div>
+    );
+  } else if (last.kind === 'error') {
+    body = (
+      <div className="kabar-center" role="alert">
+        <p className="kabar-error">{errorText(last.error)}</p>
+      </div>
+    );
+  } else if (!showsList) {
+    body = (
+      <div className="kabar-center">
+        <EmptyState message="Tidak Ada Kabar Tersedia!" imageWidth={150} />
+      </div>
+    );
+  } else {
+    const rows = rowsOf(last.value);
+    body = (
+      <IonList className="kabar-list" lines="none">
+        {rows.map((row, index) => {
+          const item = isObject(row) ? row : {};
+          const picture = newsPicture(item.kabar_img);
+          return (
+            <Fragment key={index}>
+              {index > 0 && <div className="kabar-divider" role="separator" />}
+              <IonItem
+                button
+                detail={false}
+                className="kabar-row"
+                onClick={() => navigator.push(routes.kabarDetail, detailArgsOf(row))}
+              >
+                <IonThumbnail slot="start" className="kabar-row__picture">
+                  {picture !== '' && <img src={picture} alt="" loading="lazy" />}
+                </IonThumbnail>
+                <IonLabel className="ion-text-wrap">
+                  <h2 className="kabar-row__title">{newsText(item.kabar_title)}</h2>
+                  <p className="kabar-row__date">{newsDateText(item.kabar_date)}</p>
+                </IonLabel>
+              </IonItem>
+            </Fragment>
+          );
+        })}
+      </IonList>
+    );
+  }
+
+  return (
+    <IonPage className="kabar-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>Kabar Sekolah</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {/* Only the list itself can be pulled; the other views do not scroll. */}
+        <IonRefresher slot="fixed" disabled={!showsList} onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,120 @@
+import { useEffect, useRef } from 'react';
+import Swiper from 'swiper';
+import 'swiper/css';
+import { isObject } from '../../core/json';
+import { carouselHeadline, newsText } from '../kabar/kabarItem';
+import { carouselInterval, carouselSpeed, enlargedScale, fastOutSlowIn, firstIndex, nextIndex } from './carouselMotion';
+
+export interface NewsCarouselProps {
+  items: unknown[];
+  /** True while another screen covers the home screen. */
+  paused: boolean;
+  onOpen: (item: unknown) => void;
+}
+
+type SlideElement = HTMLElement & { progress?: number };
+
+/**
+ * The main news, one card per page. It opens on the third card, advances every 4 s (from the
+ * last card back to the first), stops at either end when swiped, and pauses while touched.
+ */
+export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const pausedRef = useRef(paused);
+  const control = useRef<{ setPaused(value: boolean): void } | null>(null);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const count = items.length;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let touching = false;
+    let hidden = pausedRef.current;
+
+    const cardOf = (slide: Element) => slide.firstElementChild as HTMLElement | null;
+    const swiper = new Swiper(root, {
+      speed: carouselSpeed,
+      initialSlide: firstIndex(count),
+      slidesPerView: 1,
+      loop: false,
+      rewind: false,
+      watchSlidesProgress: true,
+      on: {
+        progress(s) {
+          for (const slide of s.slides as SlideElement[]) {
+            const card = cardOf(slide);
+            if (card) card.style.transform = `scale(${enlargedScale(slide.progress ?? 0)})`;
+          }
+        },
+        setTransition(s, duration) {
+          for (const slide of s.slides) {
+            const card = cardOf(slide);
+            if (card) card.style.transitionDuration = `${duration}ms`;
+          }
+        },
+        touchStart() {
+          touching = true;
+          stop();
+        },
+        touchEnd() {
+          touching = false;
+          start();
+        },
+      },
+    });
+
+    function stop() {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    }
+    function start() {
+      stop();
+      if (touching || hidden || swiper.destroyed) return;
+      timer = setInterval(() => swiper.slideTo(nextIndex(swiper.activeIndex, count)), carouselInterval);
+    }
+
+    control.current = {
+      setPaused(value) {
+        hidden = value;
+        start();
+      },
+    };
+    start();
+    return () => {
+      stop();
+      control.current = null;
+      swiper.destroy(true, true);
+    };
+  }, [items]);
+
+  useEffect(() => {
+    pausedRef.current = paused;
+    control.current?.setPaused(paused);
+  }, [paused]);
+
+  return (
+    <div className="swiper news-carousel" ref={rootRef} style={{ ['--swiper-wrapper-transition-timing-function' as string]: fastOutSlowIn }}>
+      <div className="swiper-wrapper">
+        {items.map((item, index) => {
+          const value = isObject(item) ? item : {};
+          const picture = typeof value.kabar_img === 'string' ? value.kabar_img : '';
+          return (
+            <div className="swiper-slide news-slide" key={index} data-index={index}>
+              <button
+                type="button"
+                className="news-card"
+                style={{ transitionTimingFunction: fastOutSlowIn }}
+                onClick={() => onOpen(item)}
+              >
+                <span className="news-card__picture">{picture !== '' && <img src={picture} alt="" />}</span>
+                <span className="news-card__title" title={newsText(value.kabar_title)}>
+                  {carouselHeadline(value.kabar_title)}
+                </span>
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

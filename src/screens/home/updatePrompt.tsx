@@ -1,0 +1,100 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useOpeningTask } from '../../core/registry';
+import { usePlatform } from '../../platform/context';
+import type { KeyValuePort } from '../../platform/ports/keyValue';
+import type { StoreListing } from '../../platform/ports/appUpdate';
+import { promptBody, shouldPrompt } from './updateRule';
+
+// The prompt's keys, stored as JSON texts like every other value of the preferences store.
+async function readText(keyValue: KeyValuePort, key: string): Promise<string | undefined> {
+  const raw = await keyValue.get(key);
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Compares the installed version with the store's when the home screen is first shown and
+ * each time the app returns to the foreground, and asks once per 1800 s to update.
+ */
+const systemClock = () => new Date();
+
+export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
+  const { appUpdate, keyValue } = usePlatform();
+  const [shown, setShown] = useState<StoreListing | null>(null);
+  const busy = useRef(false);
+  const open = useRef(false);
+
+  const check = useCallback(async () => {
+    if (busy.current || open.current) return;
+    busy.current = true;
+    try {
+      const listing = await appUpdate.readListing();
+      const memory = {
+        lastTimeAlerted: await readText(keyValue, 'lastTimeAlerted'),
+        userIgnoredVersion: await readText(keyValue, 'userIgnoredVersion'),
+      };
+      const at = now();
+      if (!listing || !shouldPrompt(listing, memory, at)) return;
+      open.current = true;
+      setShown(listing);
+      await keyValue.set('lastTimeAlerted', JSON.stringify(at.toISOString()));
+      await keyValue.set('lastVersionAlerted', JSON.stringify(listing.storeVersion ?? ''));
+    } catch (error) {
+      console.warn('update check failed:', error instanceof Error ? error.message : error);
+    } finally {
+      busy.current = false;
+    }
+  }, [appUpdate, keyValue, now]);
+
+  useOpeningTask(() => void check());
+  useEffect(() => appUpdate.onResume(() => void check()), [appUpdate, check]);
+
+  const close = () => {
+    open.current = false;
+    setShown(null);
+  };
+
+  return (
+    <IonModal
+      isOpen={shown !== null}
+      backdropDismiss={false}
+      onDidDismiss={close}
+      className="update-dialog"
+      aria-labelledby="update-dialog-title"
+    >
+      {shown && (
+        <div className="update-dialog__box" role="alertdialog" aria-modal="true" aria-labelledby="update-dialog-title">
+          <h2 id="update-dialog-title">Perbarui Aplikasi?</h2>
+          <p>{promptBody(shown)}</p>
+          {shown.releaseNotes && (
+            <div className="update-dialog__notes">
+              <strong>Catatan Rilis</strong>
+              <p>{shown.releaseNotes}</p>
+            </div>
+          )}
+          <p>Apakah Anda ingin memperbaruinya sekarang?</p>
+          <div className="update-dialog__buttons">
+            <IonButton fill="clear" onClick={close}>
+              NANTI
+            </IonButton>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                void appUpdate.openStore().catch(() => {});
+                close();
+              }}
+            >
+              PERBARUI SEKARANG
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}
