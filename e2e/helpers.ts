@@ -13,8 +13,16 @@ export function watchPageErrors(page: Page): Error[] {
   return errors;
 }
 
+export interface SignInOptions {
+  /**
+   * The demo store always offers a newer version, so the home screen would open its update
+   * dialog over every journey. By default the dialog counts as just shown; pass true to see it.
+   */
+  updatePrompt?: boolean;
+}
+
 /** Signs in through the backend and stores the values as the app's login does, without the UI. */
-export async function signInDirectly(page: Page, student = demoStudent): Promise<void> {
+export async function signInDirectly(page: Page, student = demoStudent, options: SignInOptions = {}): Promise<void> {
   const [year, month, day] = student.birthDate.split('-');
   const response = await page.request.post('/login/siswa', {
     data: { nisn: student.nisn, tanggal: day, bulan: month, tahun: year },
@@ -28,12 +36,13 @@ export async function signInDirectly(page: Page, student = demoStudent): Promise
     expires: body.expires_at,
   };
   await page.addInitScript(
-    ({ prefix, values }) => {
+    ({ prefix, values, quietUpdate }) => {
       if (sessionStorage.getItem('kavro.e2e.seeded')) return;
       sessionStorage.setItem('kavro.e2e.seeded', '1');
       for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
+      if (quietUpdate) localStorage.setItem(`${prefix}lastTimeAlerted`, JSON.stringify(new Date().toISOString()));
     },
-    { prefix: storePrefix, values },
+    { prefix: storePrefix, values, quietUpdate: !options.updatePrompt },
   );
 }
 

@@ -41,7 +41,9 @@ describe('demo backend news', () => {
     const items = (await post('/kabar', { npsn: students[0].npsn })).json().val as Record<string, string | null>[];
     const links = new Set<string>();
     for (const i of items) {
-      for (const v of [i.kabar_img, i.kabar_pdf]) if (v?.startsWith('http://demo.test/')) links.add(v);
+      for (const v of [i.kabar_img, i.kabar_pdf]) {
+        if (v?.startsWith('http://demo.test/') && !v.includes('assets')) links.add(v);
+      }
       for (const m of (i.kabar_descr ?? '').matchAll(/src="(http:\/\/demo\.test\/[^"]+)"/g)) links.add(m[1]);
     }
     expect(links.size).toBeGreaterThan(3);

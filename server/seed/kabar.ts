@@ -114,10 +114,11 @@ export function kabarOf(school: School, fileUrl: (name: string) => string): Scho
     kabar_pdf: null,
   };
 
-  // The picture text names the app's built-in picture: no request is made for it.
+  // A picture under an "assets" path stands for the app's built-in picture: the app never
+  // requests it, and the server does not have it.
   const selamatDatang: KabarSeedItem = {
     kabar_title: 'Selamat Datang di Aplikasi Kavro',
-    kabar_img: 'assets/img/kavro_welcome.jpg',
+    kabar_img: fileUrl('assets/kabar/selamat-datang.jpg'),
     kabar_date: '2026-07-13T00:00:00.000Z',
     added_by: 'Admin Kavro',
     kabar_descr:

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { title56 } from '../server/seed/kabar';
+import { storeListing } from '../server/routes/store';
+import { readFileSync } from 'node:fs';
+import { demoStudent, signInDirectly, storePrefix, watchPageErrors } from './helpers';
+
+const appVersion = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version as string;
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const activeSlide = (page: Page) => page.locator('.home-screen .news-carousel .swiper-slide-active');
+
+test('the home screen greets the student and the carousel starts on the third item and advances', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await signInDirectly(page);
+  await page.goto('/home');
+  await expect(page.locator('.home-greeting__line')).toHaveText(`Semangat Pagi, ${demoStudent.name} `);
+  await expect(page.locator('.home-menu__entry')).toHaveText([
+    'Absensi',
+    'Kabar',
+    'Nilai',
+    'Pembayaran',
+    'Performa',
+    'PTC Online',
+    'Toko',
+    'Lentera',
+  ]);
+
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+  await expect(activeSlide(page).locator('.news-card__title')).toHaveText(`${title56.slice(0, 55)}...`);
+  // Advances on its own within one interval (4 s) and its 800 ms animation.
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '3', { timeout: 6_500 });
+  expect(errors).toEqual([]);
+});
+
+test('a carousel card opens the same detail as the news list row', async ({ page }) => {
+  await signInDirectly(page);
+  await page.goto('/home');
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+  await activeSlide(page).locator('.news-card').click();
+  const fromCarousel = visiblePage(page).locator('.detail-kabar');
+  await expect(fromCarousel.locator('.detail-kabar__title')).toHaveText(title56);
+  const carouselText = await fromCarousel.innerText();
+
+  await page.goBack();
+  await expect(visiblePage(page).locator('.home-greeting')).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Kabar' }).click();
+  await visiblePage(page).locator('.kabar-row', { hasText: title56 }).click();
+  const fromList = visiblePage(page).locator('.detail-kabar');
+  await expect(fromList.locator('.detail-kabar__title')).toHaveText(title56);
+  expect(await fromList.innerText()).toBe(carouselText);
+  await expect(fromList.getByRole('heading', { name: 'Dokumentasi Kegiatan' })).toBeVisible();
+});
+
+test('coming back from a feature screen sends no request', async ({ page }) => {
+  await signInDirectly(page);
+  await page.goto('/home');
+  await expect(activeSlide(page)).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Nilai' }).click();
+  await expect(page).toHaveURL(/\/nilai$/);
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') requests.push(new URL(r.url()).pathname);
+  });
+  await page.goBack();
+  await expect(visiblePage(page).locator('.home-greeting')).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(requests.filter((p) => ['/kabar/main', '/sekolah', '/siswa/history', '/siswa/fcm'].includes(p))).toEqual([]);
+});
+
+test('the update prompt shows once and not again within 1800 s after NANTI', async ({ page }) => {
+  await signInDirectly(page, demoStudent, { updatePrompt: true });
+  await page.goto('/home');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading')).toHaveText('Perbarui Aplikasi?');
+  await expect(dialog).toContainText(
+    `Versi terbaru dari Kavro - ORN tersedia! Versi terbaru saat ini adalah ${storeListing.version} - versi anda saat ini adalah ${appVersion}.`,
+  );
+  await expect(dialog).toContainText('Catatan Rilis');
+  await expect(dialog).toContainText('Apakah Anda ingin memperbaruinya sekarang?');
+  await expect(dialog.getByRole('button', { name: 'PERBARUI SEKARANG' })).toBeVisible();
+
+  // Neither a tap outside nor Escape closes it.
+  await page.mouse.click(5, 5);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'NANTI' }).click();
+  await expect(dialog).toBeHidden();
+  const stored = await page.evaluate(
+    (prefix) => [localStorage.getItem(`${prefix}lastTimeAlerted`), localStorage.getItem(`${prefix}lastVersionAlerted`)],
+    storePrefix,
+  );
+  expect(Date.now() - Date.parse(JSON.parse(stored[0]!))).toBeLessThan(60_000);
+  expect(JSON.parse(stored[1]!)).toBe(storeListing.version);
+
+  // Reopening the app within 1800 s: the store is asked, but no dialog.
+  const listingRead = page.waitForResponse((r) => r.url().includes('/store/listing'));
+  await page.reload();
+  await listingRead;
+  await expect(page.locator('.home-greeting')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(dialog).toBeHidden();
+
+  // Once 1800 s have passed, it shows again.
+  await page.evaluate((prefix) => {
+    localStorage.setItem(`${prefix}lastTimeAlerted`, JSON.stringify(new Date(Date.now() - 1801_000).toISOString()));
+  }, storePrefix);
+  await page.reload();
+  await expect(dialog).toBeVisible();
+});

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { title55 } from '../server/seed/kabar';
+import { openedLinks, recordOpenedLinks, signInDirectly, watchPageErrors } from './helpers';
+
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const rows = (page: Page) => visiblePage(page).locator('.kabar-row');
+
+test('the news list shows every item; an "assets" picture is the built-in one and is never requested', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
+  await signInDirectly(page);
+  await page.goto('/kabar');
+  await expect(visiblePage(page).getByText('Kabar Sekolah')).toBeVisible();
+  await expect(rows(page)).toHaveCount(7);
+  const welcome = rows(page).filter({ hasText: 'Selamat Datang di Aplikasi Kavro' });
+  await expect(welcome.locator('img')).toHaveAttribute('src', '/assets/img/kavro_welcome.jpg');
+  expect(requested.filter((u) => u.includes('/files/assets/'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a PDF attachment opens with the text of its first page', async ({ page }) => {
+  await signInDirectly(page);
+  await page.goto('/kabar');
+  await rows(page).filter({ hasText: title55 }).click();
+  const pdfRequest = page.waitForRequest((r) => r.url().endsWith('.pdf'));
+  await visiblePage(page).getByRole('button', { name: 'Lihat Lampiran PDF' }).click();
+  expect((await pdfRequest).headers()).not.toHaveProperty('authorization');
+  const firstPage = visiblePage(page).locator('.pdf-page[data-page="1"] .textLayer');
+  await expect(firstPage).toContainText('Jadwal Ujian Akhir Semester Ganjil');
+  await expect(firstPage).toContainText('Tahun Ajaran 2026/2027');
+  await expect(visiblePage(page).locator('.pdf-page')).toHaveCount(3);
+  await page.goBack();
+  await expect(visiblePage(page).locator('.detail-kabar__title')).toHaveText(title55);
+});
+
+test('pulling the list down fetches it again', async ({ page }) => {
+  await signInDirectly(page);
+  let fetches = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/kabar') fetches++;
+  });
+  await page.goto('/kabar');
+  await expect(rows(page)).toHaveCount(7);
+  expect(fetches).toBe(1);
+  const box = (await visiblePage(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = box.y + 40; y < box.y + 400; y += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await expect.poll(() => fetches).toBe(2);
+  await expect(rows(page)).toHaveCount(7);
+});
+
+test('links in a news body: anchors scroll in place, outside links go to the link opener', async ({ page }) => {
+  await recordOpenedLinks(page);
+  await signInDirectly(page);
+  await page.goto('/kabar');
+  await rows(page).filter({ hasText: title55 }).click();
+  const body = visiblePage(page).locator('.detail-kabar__body');
+  await body.getByRole('link', { name: 'Baca tata tertib peserta ujian' }).click();
+  await expect(body.locator('#tata-tertib')).toBeInViewport();
+  await expect(page).toHaveURL(/\/kabar\/detail/);
+  await body.getByRole('link', { name: 'laman Kementerian' }).click();
+  expect(await openedLinks(page)).toEqual(['https://www.kemdikbud.go.id/']);
+});
+
+test('script in news HTML never runs', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await recordOpenedLinks(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const payloads = [
+    '<script>window.__xss = "script"</script>',
+    '<img src="/files/none.png" onerror="window.__xss = \'onerror\'">',
+    '<svg><script>window.__xss = "svg"</script></svg>',
+    '<svg onload="window.__xss = \'svg onload\'"></svg>',
+    '<a href="javascript:window.__xss=\'link\'">klik javascript</a>',
+    '<a href="JaVaScRiPt:window.__xss=\'mixed\'">klik campur</a>',
+    '<iframe src="javascript:parent.__xss=\'frame\'"></iframe>',
+    '<iframe srcdoc="<script>parent.__xss=\'srcdoc\'</script>"></iframe>',
+    '<details open ontoggle="window.__xss = \'toggle\'"><summary>x</summary></details>',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=\'mxss\'">',
+    '<form action="javascript:window.__xss=\'form\'"><button>kirim</button></form>',
+    '<object data="javascript:window.__xss=\'object\'"></object>',
+    '<p style="background:url(javascript:window.__xss=1)">gaya</p>',
+  ];
+  await page.route('**/kabar', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await route.fulfill({
+      json: {
+        status: 200,
+        val: [{ kabar_title: 'Kabar berbahaya', kabar_img: '', kabar_date: 20261201, added_by: null, kabar_descr: payloads.join('\n') }],
+      },
+    });
+  });
+  await page.goto('/kabar');
+  await rows(page).first().click();
+  const body = visiblePage(page).locator('.detail-kabar__body');
+  await expect(body).toContainText('klik javascript');
+  await body.getByText('klik javascript').click();
+  await body.getByText('klik campur').click();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(await openedLinks(page)).toEqual([]);
+  expect(await body.locator('script, iframe, object, form').count()).toBe(0);
+  // The unreadable date shows as it came.
+  await expect(visiblePage(page).locator('.detail-kabar__date')).toHaveText('20261201');
+  expect(errors).toEqual([]);
+});
