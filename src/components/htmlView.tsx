@@ -1,5 +1,6 @@
 import { useMemo, type MouseEvent } from 'react';
 import { usePlatform } from '../platform/context';
+import { isOpenableLink } from '../platform/ports/linkOpener';
 import { sanitizeHtml } from './sanitizeHtml';
 
 export interface HtmlViewProps {
@@ -29,7 +30,9 @@ export function HtmlView({ html, fontSize = 16, className }: HtmlViewProps) {
       target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
       return;
     }
-    void linkOpener.open(anchor.href || href);
+    const url = anchor.href || href;
+    // Anything but http, https, mailto and tel stays in the text, unopened.
+    if (isOpenableLink(url)) void linkOpener.open(url);
   };
 
   return <div className={`html-view ${className ?? ''}`} style={{ fontSize }} onClick={onClick} dangerouslySetInnerHTML={safe} />;

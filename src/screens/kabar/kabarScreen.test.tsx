@@ -1,0 +1,86 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { KabarProvider } from '../../providers/kabarProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { FakeBackend, json, settle } from '../../testing/fakes';
+import { newsItem, signedInStore, testProfile } from '../../testing/kabarFixtures';
+import { renderWithRegistry } from '../../testing/renderWithRegistry';
+import KabarScreen from './kabarScreen';
+
+function open(backend: FakeBackend) {
+  return renderWithRegistry(
+    <StrictMode>
+      <KabarScreen />
+    </StrictMode>,
+    { stored: signedInStore(), backend, path: '/kabar' },
+  );
+}
+
+const rowTitles = () => [...document.querySelectorAll('.kabar-row__title')].map((e) => e.textContent);
+
+describe('KabarScreen', () => {
+  it('waits, then shows one row per item in order, fetching once with the decoded NPSN', async () => {
+    let answer: (r: Response) => void = () => {};
+    const backend = new FakeBackend().on('/kabar', () => new Promise<Response>((r) => (answer = r)));
+    open(backend);
+    expect(screen.getByLabelText('Memuat')).toBeInTheDocument();
+    await settle();
+    answer(json({ status: 200, val: [newsItem(3), newsItem(1), newsItem(2)] }));
+    await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 3', 'Kabar nomor 1', 'Kabar nomor 2']));
+    expect(screen.queryByLabelText('Memuat')).not.toBeInTheDocument();
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests[0].body).toEqual({ npsn: testProfile.npsn });
+  });
+
+  it.each([
+    ['a relative path', 'assets/img/foto.png'],
+    ['a full URL', 'https://cdn.test/assets/kabar/1.jpg'],
+  ])('shows the built-in picture for %s containing "assets"', async (_n, picture) => {
+    const backend = new FakeBackend().on('/kabar', { body: { val: [newsItem(1, { kabar_img: picture }), newsItem(2)] } });
+    open(backend);
+    await waitFor(() => expect(rowTitles()).toHaveLength(2));
+    const sources = [...document.querySelectorAll('.kabar-row__picture img')].map((i) => i.getAttribute('src'));
+    expect(sources).toEqual(['/assets/img/kavro_welcome.jpg', 'https://cdn.test/kabar/2.jpg']);
+    expect(document.querySelector(`img[src="${picture}"]`)).toBeNull();
+  });
+
+  it.each([
+    ['another 2xx status', () => json({ val: [newsItem(1)] }, 202), 'empty'],
+    ['a 200 with an object without keys', () => json({}), 'empty'],
+    ['a 200 with an empty "val"', () => json({ val: [] }), 'no rows'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'error'],
+  ])('on %s shows %s', async (_n, route, view) => {
+    const backend = new FakeBackend().on('/kabar', route);
+    open(backend);
+    await waitFor(() => expect(screen.queryByLabelText('Memuat')).not.toBeInTheDocument());
+    const emptyText = screen.queryByText('Tidak Ada Kabar Tersedia!');
+    if (view === 'empty') expect(emptyText).toBeInTheDocument();
+    else expect(emptyText).not.toBeInTheDocument();
+    if (view === 'error') expect(screen.getByRole('alert')).toHaveTextContent('/kabar: no connection');
+    if (view === 'no rows') {
+      expect(document.querySelector('.kabar-list')).toBeInTheDocument();
+      expect(rowTitles()).toEqual([]);
+    }
+  });
+
+  it('renders bad items without crashing: absent texts empty, unreadable dates as they came', async () => {
+    const backend = new FakeBackend().on('/kabar', {
+      body: { val: [{ kabar_date: 20261201 }, null, { kabar_title: 5, kabar_date: 'kemarin', kabar_img: 42 }] },
+    });
+    open(backend);
+    await waitFor(() => expect(rowTitles()).toEqual(['', '', '5']));
+    const dates = [...document.querySelectorAll('.kabar-row__date')].map((e) => e.textContent);
+    expect(dates).toEqual(['20261201', '', 'kemarin']);
+  });
+
+  it('replaces a shown list with the failure of a later fetch', async () => {
+    const backend = new FakeBackend().on('/kabar', { body: { val: [newsItem(1)] } });
+    const { registry } = open(backend);
+    await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 1']));
+    backend.on('/kabar', () => json({ message: 'Internal Server Error' }, 500));
+    const kabar = registry.lookup(KabarProvider);
+    await act(() => kabar.getKabar(registry.lookup(ProfileProvider)));
+    expect(screen.getByRole('alert')).toHaveTextContent('/kabar: status 500');
+    expect(rowTitles()).toEqual([]);
+  });
+});
