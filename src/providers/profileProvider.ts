@@ -11,7 +11,7 @@ import { formatLocal } from '../utilities/formatDate';
 import { youtubeId } from '../utilities/youtubeId';
 
 function base64Bytes(text: string): Uint8Array {
-  // atob ignores nothing we care about; reject what is not standard Base64 first.
+  // Line breaks are allowed (the command line wraps at 64 without -A); anything else must be standard Base64.
   const clean = text.replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1)
     throw new Error('profile token is not Base64');
