@@ -31,6 +31,68 @@ test('the home screen greets the student and the carousel starts on the third it
   expect(errors).toEqual([]);
 });
 
+test('the carousel holds still while touched and while another screen covers it, and swiping stops at the ends', async ({ page }) => {
+  await signInDirectly(page);
+  await page.goto('/home');
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+  const carousel = page.locator('.home-screen .news-carousel');
+  await carousel.scrollIntoViewIfNeeded();
+  const box = (await carousel.boundingBox())!;
+  const y = box.y + box.height / 2;
+
+  // A finger held down (beside the card, so lifting it opens nothing): no advance.
+  await page.mouse.move(box.x + 3, y);
+  await page.mouse.down();
+  await page.waitForTimeout(5_000);
+  await page.mouse.up();
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+
+  // Covered by a feature screen: no advance.
+  await page.getByRole('button', { name: 'Absensi' }).click();
+  await expect(page).toHaveURL(/\/absensi$/);
+  await page.waitForTimeout(5_000);
+  await page.goBack();
+  await expect(visiblePage(page).locator('.home-greeting')).toBeVisible();
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+
+  // Swiping forward from the last card keeps it; there is no wrap-around.
+  const swipeLeft = async () => {
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let x = box.x + box.width - 20; x > box.x + 20; x -= 30) await page.mouse.move(x, y);
+    await page.mouse.up();
+  };
+  await swipeLeft();
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '3');
+  await swipeLeft();
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '4');
+  await page.waitForTimeout(900);
+  await swipeLeft();
+  await page.waitForTimeout(900);
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '4');
+  // The automatic advance does go from the last card back to the first.
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '0', { timeout: 6_500 });
+});
+
+test('pulling the home screen down reloads only the main news', async ({ page }) => {
+  await signInDirectly(page);
+  await page.goto('/home');
+  await expect(activeSlide(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
+  });
+  const content = (await page.locator('.home-content').boundingBox())!;
+  const x = content.x + content.width / 2;
+  await page.mouse.move(x, content.y + 20);
+  await page.mouse.down();
+  for (let yy = content.y + 20; yy < content.y + 400; yy += 20) await page.mouse.move(x, yy);
+  await page.mouse.up();
+  await expect.poll(() => posts).toEqual(['/kabar/main']);
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+});
+
 test('a carousel card opens the same detail as the news list row', async ({ page }) => {
   await signInDirectly(page);
   await page.goto('/home');
