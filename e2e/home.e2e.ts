@@ -28,6 +28,16 @@ test('the home screen greets the student and the carousel starts on the third it
   await expect(activeSlide(page).locator('.news-card__title')).toHaveText(`${title56.slice(0, 55)}...`);
   // Advances on its own within one interval (4 s) and its 800 ms animation.
   await expect(activeSlide(page)).toHaveAttribute('data-index', '3', { timeout: 6_500 });
+  const motion = await page
+    .locator('.home-screen .news-carousel .swiper-wrapper')
+    .evaluate((w) => [getComputedStyle(w).transitionDuration, getComputedStyle(w).transitionTimingFunction]);
+  expect(motion).toEqual(['0.8s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+  // The centred card is drawn whole, its neighbours smaller.
+  const scales = await page
+    .locator('.home-screen .news-card')
+    .evaluateAll((cards) => cards.map((c) => new DOMMatrix(getComputedStyle(c).transform).a));
+  expect(scales[3]).toBeCloseTo(1, 2);
+  expect(scales[2]).toBeLessThan(0.95);
   expect(errors).toEqual([]);
 });
 

@@ -20,9 +20,16 @@ test('the news list shows every item; an "assets" picture is the built-in one an
 });
 
 test('a PDF attachment opens with the text of its first page', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (/\.m?js$/.test(r.url())) scripts.push(new URL(r.url()).pathname);
+  });
   await signInDirectly(page);
   await page.goto('/kabar');
   await rows(page).filter({ hasText: title55 }).click();
+  await expect(visiblePage(page).locator('.detail-kabar__title')).toHaveText(title55);
+  // The viewer's library is not loaded before a document is opened.
+  expect(scripts.filter((p) => /\/pdf[-.]/.test(p))).toEqual([]);
   const pdfRequest = page.waitForRequest((r) => r.url().endsWith('.pdf'));
   await visiblePage(page).getByRole('button', { name: 'Lihat Lampiran PDF' }).click();
   expect((await pdfRequest).headers()).not.toHaveProperty('authorization');
@@ -30,6 +37,7 @@ test('a PDF attachment opens with the text of its first page', async ({ page }) 
   await expect(firstPage).toContainText('Jadwal Ujian Akhir Semester Ganjil');
   await expect(firstPage).toContainText('Tahun Ajaran 2026/2027');
   await expect(visiblePage(page).locator('.pdf-page')).toHaveCount(3);
+  expect(scripts.filter((p) => /\/pdf[-.]/.test(p)).length).toBeGreaterThan(0);
   await page.goBack();
   await expect(visiblePage(page).locator('.detail-kabar__title')).toHaveText(title55);
 });

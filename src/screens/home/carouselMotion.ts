@@ -2,8 +2,7 @@
 
 export const carouselInterval = 4000;
 export const carouselSpeed = 800;
-/** The toolkit's standard fast-out-slow-in curve. */
-export const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
+// The animation curve, the toolkit's fast-out-slow-in, is set in home.css.
 
 /** The first card shown: the third one, or the last when there are fewer. */
 export function firstIndex(count: number): number {

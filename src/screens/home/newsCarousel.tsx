@@ -3,7 +3,7 @@ import Swiper from 'swiper';
 import 'swiper/css';
 import { isObject } from '../../core/json';
 import { carouselHeadline, newsText } from '../kabar/kabarItem';
-import { carouselInterval, carouselSpeed, enlargedScale, fastOutSlowIn, firstIndex, nextIndex } from './carouselMotion';
+import { carouselInterval, carouselSpeed, enlargedScale, firstIndex, nextIndex } from './carouselMotion';
 
 export interface NewsCarouselProps {
   items: unknown[];
@@ -93,19 +93,14 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
   }, [paused]);
 
   return (
-    <div className="swiper news-carousel" ref={rootRef} style={{ ['--swiper-wrapper-transition-timing-function' as string]: fastOutSlowIn }}>
+    <div className="swiper news-carousel" ref={rootRef}>
       <div className="swiper-wrapper">
         {items.map((item, index) => {
           const value = isObject(item) ? item : {};
           const picture = typeof value.kabar_img === 'string' ? value.kabar_img : '';
           return (
             <div className="swiper-slide news-slide" key={index} data-index={index}>
-              <button
-                type="button"
-                className="news-card"
-                style={{ transitionTimingFunction: fastOutSlowIn }}
-                onClick={() => onOpen(item)}
-              >
+              <button type="button" className="news-card" onClick={() => onOpen(item)}>
                 <span className="news-card__picture">{picture !== '' && <img src={picture} alt="" />}</span>
                 <span className="news-card__title" title={newsText(value.kabar_title)}>
                   {carouselHeadline(value.kabar_title)}
