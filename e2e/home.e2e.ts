@@ -32,12 +32,13 @@ test('the home screen greets the student and the carousel starts on the third it
     .locator('.home-screen .news-carousel .swiper-wrapper')
     .evaluate((w) => [getComputedStyle(w).transitionDuration, getComputedStyle(w).transitionTimingFunction]);
   expect(motion).toEqual(['0.8s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
-  // The centred card is drawn whole, its neighbours smaller.
-  const scales = await page
-    .locator('.home-screen .news-card')
-    .evaluateAll((cards) => cards.map((c) => new DOMMatrix(getComputedStyle(c).transform).a));
-  expect(scales[3]).toBeCloseTo(1, 2);
-  expect(scales[2]).toBeLessThan(0.95);
+  // Once the animation ends, the centred card is drawn whole and its neighbours smaller.
+  const scales = () =>
+    page
+      .locator('.home-screen .news-card')
+      .evaluateAll((cards) => cards.map((c) => new DOMMatrix(getComputedStyle(c).transform).a));
+  await expect.poll(async () => (await scales())[3]).toBeCloseTo(1, 2);
+  expect((await scales())[2]).toBeLessThan(0.95);
   expect(errors).toEqual([]);
 });
 
