@@ -1,13 +1,18 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { BackendClient } from '../core/backendClient';
 import type { HolderDeps } from '../core/holderDeps';
+import { asArray, asInt, asNumber, asObject, member } from '../core/json';
 import type { Preferences } from '../core/preferences';
+import { parseIsoDate } from '../utilities/formatDate';
+import type { ProfileProvider } from './profileProvider';
 
+/** Tuition: the fee rate, the payments made and the fees overdue at `createdAt`. */
 export class PembayaranProvider extends ChangeNotifier {
-  tuitionRate: unknown = 0;
-  arrearsTotal = 0;
+  tuitionRate = 0;
   transactions: unknown[] = [];
   arrears: unknown[] = [];
+  arrearsTotal = 0;
+  /** Fixed when the holder is made, so fees falling due later in the run stay out. */
   readonly createdAt: Date;
 
   protected readonly client: BackendClient;
@@ -19,4 +24,68 @@ export class PembayaranProvider extends ChangeNotifier {
     this.prefs = deps.prefs;
     this.createdAt = deps.now();
   }
+
+  async getUangSekolah(profile: ProfileProvider): Promise<void> {
+    const token = (await this.prefs.obtain()).getString('token');
+    try {
+      const reply = await this.client.post('/tuition/tarif', { nisn: profile.studentNisn }, { token });
+      if (reply.status === 200) {
+        const val = asObject(member(reply.body, 'val'), 'val');
+        this.tuitionRate = asInt(val.spp, 'spp');
+      } else {
+        this.tuitionRate = 0;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      logFailure('getUangSekolah', error);
+    }
+  }
+
+  async getHistory(profile: ProfileProvider): Promise<void> {
+    const token = (await this.prefs.obtain()).getString('token');
+    try {
+      const reply = await this.client.post('/tuition/history', { nisn: profile.studentNisn }, { token });
+      this.transactions = reply.status === 200 ? asArray(member(reply.body, 'val'), 'val') : [];
+      this.notifyListeners();
+    } catch (error) {
+      logFailure('getHistory', error);
+    }
+  }
+
+  async getTunggakan(profile: ProfileProvider): Promise<void> {
+    const token = (await this.prefs.obtain()).getString('token');
+    try {
+      this.arrearsTotal = 0;
+      this.notifyListeners();
+      const reply = await this.client.post(
+        '/tuition/tunggakan',
+        { nisn: profile.studentNisn, npsn: profile.schoolNpsn },
+        { token },
+      );
+      if (reply.status === 200) {
+        const reference = this.createdAt.getTime();
+        const entries = asArray(member(reply.body, 'val'), 'val');
+        this.arrears = entries.filter(
+          (entry) => parseIsoDate(asObject(entry, 'arrears entry').due_date).instant < reference,
+        );
+        this.notifyListeners();
+        for (const entry of this.arrears) {
+          // Numbers only: a text "spp" must fail rather than be glued onto the sum.
+          this.arrearsTotal += asNumber(asObject(entry, 'arrears entry').spp, 'spp');
+        }
+      } else {
+        this.arrears = [];
+      }
+      this.notifyListeners();
+    } catch (error) {
+      logFailure('getTunggakan', error);
+    }
+  }
+}
+
+// The debug log only; the tabs keep what they show.
+function logFailure(operation: string, error: unknown): void {
+  const causes: string[] = [];
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) causes.push(e.message);
+  console.debug(`PembayaranProvider.${operation} failed:`, causes.length ? causes.join(' <- ') : String(error));
 }

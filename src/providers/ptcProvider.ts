@@ -1,18 +1,154 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import type { BackendClient } from '../core/backendClient';
+import { failure, type BackendClient } from '../core/backendClient';
+import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
+import { asArray, asObject, isObject, member } from '../core/json';
 import type { Preferences } from '../core/preferences';
+import type { ProfileProvider } from './profileProvider';
 
+export type QueueHandler = (...args: unknown[]) => void;
+
+/** The part of a queue server connection that this holder uses. */
+export interface QueueSocket {
+  on(event: string, handler: QueueHandler): unknown;
+  off(event: string, handler: QueueHandler): unknown;
+  close(): unknown;
+}
+
+export interface QueueConnectOptions {
+  path: string;
+  transports: ('polling' | 'websocket')[];
+  upgrade: boolean;
+  autoConnect: boolean;
+  reconnection: boolean;
+  reconnectionDelay: number;
+  reconnectionDelayMax: number;
+  randomizationFactor: number;
+  reconnectionAttempts: number;
+  timeout: number;
+}
+
+export type QueueSocketFactory = (url: string, options: QueueConnectOptions) => QueueSocket | Promise<QueueSocket>;
+
+export const queueConnectOptions: QueueConnectOptions = {
+  path: '/socket.io',
+  // Long polling first, then the upgrade to WebSocket.
+  transports: ['polling', 'websocket'],
+  upgrade: true,
+  autoConnect: true,
+  reconnection: true,
+  reconnectionDelay: 1000,
+  reconnectionDelayMax: 5000,
+  randomizationFactor: 0.5,
+  reconnectionAttempts: Infinity,
+  timeout: 20_000,
+};
+
+// The client library is loaded with the holder, so it stays out of the first page's code.
+const connectSocketIo: QueueSocketFactory = async (url, options) => {
+  const { io } = await import('socket.io-client');
+  return io(url, options);
+};
+
+export const pollIntervalMs = 2000;
+
+/** The conference queue: the student's own number by polling, the served number by live events. */
 export class PtcProvider extends ChangeNotifier {
   ownNumber = 0;
   currentNumber = 0;
+  /** The queue server connection, once the client library has loaded. */
+  socket: QueueSocket | null = null;
 
   protected readonly client: BackendClient;
   protected readonly prefs: Preferences;
+  private readonly socketReady: Promise<QueueSocket>;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private handler: { event: string; fn: QueueHandler } | null = null;
 
-  constructor(deps: HolderDeps) {
+  constructor(deps: HolderDeps, connect: QueueSocketFactory = connectSocketIo) {
     super();
     this.client = deps.client;
     this.prefs = deps.prefs;
+    this.socketReady = Promise.resolve()
+      .then(() => connect(deps.config.queueServerUrl, queueConnectOptions))
+      .then((socket) => {
+        if (this.isDisposed) socket.close();
+        else this.socket = socket;
+        return socket;
+      });
+    detach(this.socketReady, 'queue server connection');
   }
+
+  /** Listens for the events named by the student's NISN; one handler at any time. */
+  async getAllAntrian(profile: ProfileProvider): Promise<void> {
+    // The profile may still be loading; it is complete once the store has been handed out.
+    await this.prefs.obtain();
+    const nisn = profile.studentNisn;
+    const socket = await this.socketReady;
+    if (this.isDisposed || nisn === '' || this.handler?.event === nisn) return;
+    // Another student signed in: the old student's events are no longer ours.
+    if (this.handler) socket.off(this.handler.event, this.handler.fn);
+    const fn: QueueHandler = (entries) => this.onQueueEvent(profile, entries);
+    socket.on(nisn, fn);
+    this.handler = { event: nisn, fn };
+  }
+
+  /** Fetches at once, then every 2 seconds until stopped; never two polls at a time. */
+  getPeriodicAntrian(profile: ProfileProvider): void {
+    detach(this.getAntrian(profile), 'getAntrian');
+    if (this.pollTimer !== null || this.isDisposed) return;
+    this.pollTimer = setInterval(() => detach(this.getAntrian(profile), 'getAntrian'), pollIntervalMs);
+  }
+
+  /** Called when the queue screen closes. */
+  stopPeriodicAntrian(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  get isPolling(): boolean {
+    return this.pollTimer !== null;
+  }
+
+  async getAntrian(profile: ProfileProvider): Promise<void> {
+    const token = (await this.prefs.obtain()).getString('token');
+    try {
+      const reply = await this.client.post('/antrian/nisn', { nisn: profile.studentNisn }, { token });
+      if (reply.status !== 200) return;
+      const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
+      if (data.length === 0) throw new Error('data is empty');
+      const no = asObject(data[0], 'queue entry').no;
+      this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
+      this.notifyListeners();
+    } catch (error) {
+      throw failure('getAntrian', error);
+    }
+  }
+
+  private onQueueEvent(profile: ProfileProvider, entries: unknown): void {
+    if (!Array.isArray(entries)) {
+      console.debug('PtcProvider: queue event without a list of entries');
+      return;
+    }
+    const studentClass = profile.studentClass;
+    const entry = entries.find((e) => isObject(e) && classText(e.kelas) === studentClass);
+    if (!isObject(entry)) return;
+    const no = entry.no;
+    if (typeof no !== 'number' || !Number.isInteger(no)) return;
+    this.currentNumber = no;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopPeriodicAntrian();
+    this.socket?.close();
+    this.socket = null;
+    super.dispose();
+  }
+}
+
+function classText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
 }

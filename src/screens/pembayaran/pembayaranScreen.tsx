@@ -1,5 +1,77 @@
-import PlaceholderPage from '../../components/placeholderPage';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useRef, useState, type TouchEvent } from 'react';
+import { routes } from '../../routes';
+import { TransaksiScreen } from './transaksiScreen';
+import { TunggakanScreen } from './tunggakanScreen';
+import './pembayaran.css';
+
+const tabs = [
+  { value: 'transaksi', label: 'Laporan Transaksi' },
+  { value: 'tunggakan', label: 'Tunggakan' },
+] as const;
+
+type Tab = (typeof tabs)[number]['value'];
+
+// A horizontal move at least this long, and clearly more sideways than down, switches tabs.
+const swipeDistance = 60;
 
 export default function PembayaranScreen() {
-  return <PlaceholderPage title="Pembayaran" />;
+  const [tab, setTab] = useState<Tab>('transaksi');
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+
+  const onTouchStart = (event: TouchEvent) => {
+    const t = event.touches[0];
+    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touchStart.current;
+    const t = event.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const index = tabs.findIndex((x) => x.value === tab);
+    const next = tabs[index + (dx < 0 ? 1 : -1)];
+    if (next) setTab(next.value);
+  };
+
+  return (
+    <IonPage className="pembayaran-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>Pembayaran</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="pembayaran-tabbar">
+          <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'tunggakan' ? 'tunggakan' : 'transaksi')}>
+            {tabs.map((t) => (
+              <IonSegmentButton key={t.value} value={t.value} role="tab" aria-selected={tab === t.value}>
+                <IonLabel>{t.label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {/* A tab's page is made anew each time it comes into view, and so fetches again. */}
+        <div className="pembayaran-tabview" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          {tab === 'transaksi' ? <TransaksiScreen key="transaksi" /> : <TunggakanScreen key="tunggakan" />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,47 @@
+import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { detach } from '../../core/detach';
+import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { EmptyState } from '../../components/emptyState';
+import { PembayaranProvider } from '../../providers/pembayaranProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { formatedDateTime } from '../../utilities/formatDate';
+import { asShownText, member, rupiah, shownOrDash } from './display';
+import { TuitionRateLine } from './tuitionRateLine';
+
+/** The payments made; fetches the rate and the history each time the tab is shown. */
+export function TransaksiScreen() {
+  const pembayaran = useWatch(PembayaranProvider);
+  const profile = useRead(ProfileProvider);
+
+  useOpeningTask(() => {
+    detach(profile.getProfile(), 'getProfile');
+    detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
+    detach(pembayaran.getHistory(profile), 'getHistory');
+  });
+
+  const { transactions } = pembayaran;
+  return (
+    <div className="pembayaran-tab pembayaran-tab-transaksi" data-testid="transaksi-tab">
+      <TuitionRateLine rate={pembayaran.tuitionRate} />
+      {transactions.length === 0 ? (
+        <EmptyState message="Tidak Ada Laporan Transaksi Tersedia!" />
+      ) : (
+        <IonList className="pembayaran-list">
+          {transactions.map((entry, index) => (
+            <IonItem key={index} lines={index === transactions.length - 1 ? 'none' : 'full'} className="pembayaran-row">
+              <IonLabel>
+                <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
+                <p className="pembayaran-row-subtitle">
+                  <strong>Tanggal : {shownOrDash(formatedDateTime, member(entry, 'transaksi_date'))}</strong>
+                </p>
+              </IonLabel>
+              <IonNote slot="end" className="pembayaran-amount pembayaran-paid">
+                {rupiah(member(entry, 'amount'))}
+              </IonNote>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </div>
+  );
+}

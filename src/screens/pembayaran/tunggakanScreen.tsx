@@ -1,0 +1,52 @@
+import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { detach } from '../../core/detach';
+import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { EmptyState } from '../../components/emptyState';
+import { PembayaranProvider } from '../../providers/pembayaranProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { formattedDate } from '../../utilities/formatDate';
+import { asShownText, member, rupiah, shownOrDash } from './display';
+import { TuitionRateLine } from './tuitionRateLine';
+
+/** The overdue fees and their total; shows the rate the transactions tab fetched. */
+export function TunggakanScreen() {
+  const pembayaran = useWatch(PembayaranProvider);
+  const profile = useRead(ProfileProvider);
+
+  useOpeningTask(() => {
+    detach(profile.getProfile(), 'getProfile');
+    detach(pembayaran.getTunggakan(profile), 'getTunggakan');
+  });
+
+  const { arrears } = pembayaran;
+  return (
+    <div className="pembayaran-tab" data-testid="tunggakan-tab">
+      <TuitionRateLine rate={pembayaran.tuitionRate} />
+      {arrears.length === 0 ? (
+        <EmptyState message="Tidak Ada Laporan Tunggakan Uang Sekolah" />
+      ) : (
+        <IonList className="pembayaran-list">
+          {arrears.map((entry, index) => (
+            <IonItem key={index} lines="none" className="pembayaran-row">
+              <IonLabel>
+                <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
+                <p className="pembayaran-row-subtitle pembayaran-owed">
+                  <strong>Batas Akhir : {shownOrDash(formattedDate, member(entry, 'due_date'))}</strong>
+                </p>
+              </IonLabel>
+              <IonNote slot="end" className="pembayaran-amount pembayaran-owed">
+                {rupiah(member(entry, 'spp'))}
+              </IonNote>
+            </IonItem>
+          ))}
+          <IonItem lines="none" className="pembayaran-total" data-testid="arrears-total">
+            <IonLabel className="pembayaran-total-label">Total Tunggakan</IonLabel>
+            <IonNote slot="end" className="pembayaran-amount pembayaran-owed">
+              <strong>{rupiah(pembayaran.arrearsTotal)}</strong>
+            </IonNote>
+          </IonItem>
+        </IonList>
+      )}
+    </div>
+  );
+}

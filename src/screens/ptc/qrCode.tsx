@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+
+/** The dark modules of a QR symbol, row by row. */
+export interface QrMatrix {
+  size: number;
+  dark: boolean[];
+}
+
+export const qrPictureSize = 200;
+export const qrQuietMargin = 10;
+export const qrLogo = { href: '/assets/logo/logo.png', width: 100, height: 50 };
+
+/** Byte mode, level L, the smallest version that holds the text. */
+export async function encodeQr(text: string): Promise<QrMatrix> {
+  const { default: QRCode } = await import('qrcode');
+  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+  const { size, data } = symbol.modules;
+  return { size, dark: Array.from(data, (bit) => bit !== 0) };
+}
+
+// One subpath per run of dark modules in a row, in module units; runs keep the edges gapless.
+function modulePath({ size, dark }: QrMatrix): string {
+  let d = '';
+  for (let row = 0; row < size; row++) {
+    let col = 0;
+    while (col < size) {
+      if (!dark[row * size + col]) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < size && dark[row * size + col]) col++;
+      d += `M${start} ${row}h${col - start}v1h-${col - start}z`;
+    }
+  }
+  return d;
+}
+
+export function QrCodeSvg({ matrix, label }: { matrix: QrMatrix; label: string }) {
+  const inner = qrPictureSize - 2 * qrQuietMargin;
+  const scale = inner / matrix.size;
+  return (
+    <svg
+      className="qr-code"
+      role="img"
+      aria-label={label}
+      width={qrPictureSize}
+      height={qrPictureSize}
+      viewBox={`0 0 ${qrPictureSize} ${qrPictureSize}`}
+      shapeRendering="crispEdges"
+    >
+      <g transform={`translate(${qrQuietMargin} ${qrQuietMargin}) scale(${scale})`}>
+        <path d={modulePath(matrix)} fill="#000" />
+      </g>
+      <image
+        href={qrLogo.href}
+        x={(qrPictureSize - qrLogo.width) / 2}
+        y={(qrPictureSize - qrLogo.height) / 2}
+        width={qrLogo.width}
+        height={qrLogo.height}
+        preserveAspectRatio="xMidYMid meet"
+      />
+    </svg>
+  );
+}
+
+/** Loads the encoder on first use, then draws the code of `value`. */
+export function QrCodeView({ value }: { value: string }) {
+  const [drawn, setDrawn] = useState<{ value: string; matrix: QrMatrix } | null>(null);
+
+  useEffect(() => {
+    if (value === '') return;
+    let current = true;
+    encodeQr(value).then(
+      (matrix) => {
+        if (current) setDrawn({ value, matrix });
+      },
+      (error: unknown) => console.warn('QR code could not be drawn:', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [value]);
+
+  if (!drawn || drawn.value !== value) {
+    return <div className="qr-code qr-code-pending" style={{ width: qrPictureSize, height: qrPictureSize }} />;
+  }
+  return <QrCodeSvg matrix={drawn.matrix} label={`QR Code ${value}`} />;
+}
