@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encryptProfileToken } from '../../server/crypto';
+import { fakeQueueConnector } from '../testing/fakeQueueSocket';
+import { FakeBackend, json, testConfig, testDeps, testPassphrase } from '../testing/fakes';
+import { ProfileProvider } from './profileProvider';
+import { PtcProvider } from './ptcProvider';
+
+const nisn = '0098765432';
+const profileToken = (overrides: Record<string, string> = {}) =>
+  encryptProfileToken(
+    JSON.stringify({
+      nama_lengkap: 'Dewi Lestari Ayu',
+      nisn,
+      npsn: '20200002',
+      jenis_kelamin: 'P',
+      tanggal_lahir: '2012-01-09',
+      jenjang_pendidikan: 'SMP',
+      nama_sekolah: 'SMP Kavro Harapan',
+      nama_yayasan: 'Yayasan Kavro Nusantara',
+      kelas: '7',
+      ...overrides,
+    }),
+    testPassphrase,
+  );
+
+function setup() {
+  const backend = new FakeBackend();
+  const t = testDeps({ backend, stored: { token: 'bearer-9', userToken: profileToken() } });
+  const connector = fakeQueueConnector();
+  const profile = new ProfileProvider(t.deps);
+  const ptc = new PtcProvider(t.deps, connector.connect);
+  let notified = 0;
+  ptc.addListener(() => (notified += 1));
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const open = () => {
+    // The queue screen's opening task.
+    void profile.getProfile();
+    ptc.getPeriodicAntrian(profile);
+    void ptc.getAllAntrian(profile);
+  };
+  return { ...t, backend, connector, profile, ptc, warn, open, notifications: () => notified };
+}
+
+const ownReply = (data: unknown, status = 200) => () => json({ status, message: 'OK', val: { data } }, status);
+const polls = (backend: FakeBackend) => backend.paths().filter((p) => p === '/antrian/nisn').length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PtcProvider connection', () => {
+  it('connects once, at creation, with the reconnecting options and the configured address', async () => {
+    const t = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.connector.sockets).toHaveLength(1);
+    const [socket] = t.connector.sockets;
+    expect(socket.url).toBe(testConfig.queueServerUrl);
+    expect(socket.options).toEqual({
+      path: '/socket.io',
+      transports: ['polling', 'websocket'],
+      upgrade: true,
+      autoConnect: true,
+      reconnection: true,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      randomizationFactor: 0.5,
+      reconnectionAttempts: Infinity,
+      timeout: 20000,
+    });
+    expect(t.ptc.socket).toBe(socket);
+  });
+
+  it('dispose stops the poll and closes the socket', async () => {
+    const t = setup();
+    t.backend.on('/antrian/nisn', ownReply([{ no: 1 }]));
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ptc.dispose();
+    const before = polls(t.backend);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(polls(t.backend)).toBe(before);
+    expect(t.connector.sockets[0].closed).toBe(true);
+  });
+});
+
+describe('PtcProvider.getAntrian', () => {
+  it.each([
+    ['an integer', [{ no: 7 }], 7],
+    ['null', [{ no: null }], 0],
+    ['false', [{ no: false }], 0],
+    ['a text', [{ no: '7' }], 0],
+    ['a decimal', [{ no: 7.5 }], 0],
+    ['absent', [{ nisn }], 0],
+  ])('with "no" %s sets the own number to %s and notifies', async (_case, data, expected) => {
+    const t = setup();
+    t.ptc.ownNumber = 5;
+    t.backend.on('/antrian/nisn', ownReply(data));
+    await t.ptc.getAntrian(t.profile);
+    expect(t.ptc.ownNumber).toBe(expected);
+    expect(t.notifications()).toBe(1);
+  });
+
+  it.each([
+    ['an empty "data"', ownReply([])],
+    ['no "data"', () => json({ val: {} })],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('throws on %s and keeps the own number', async (_case, route) => {
+    const t = setup();
+    t.ptc.ownNumber = 5;
+    t.backend.on('/antrian/nisn', route);
+    await expect(t.ptc.getAntrian(t.profile)).rejects.toThrow('getAntrian failed');
+    expect(t.ptc.ownNumber).toBe(5);
+    expect(t.notifications()).toBe(0);
+  });
+
+  it('ignores an accepted status other than 200', async () => {
+    const t = setup();
+    t.ptc.ownNumber = 5;
+    t.backend.on('/antrian/nisn', ownReply([{ no: 9 }], 201));
+    await t.ptc.getAntrian(t.profile);
+    expect(t.ptc.ownNumber).toBe(5);
+    expect(t.notifications()).toBe(0);
+  });
+
+  it('posts the NISN of the profile loaded just before, with the bearer token', async () => {
+    const t = setup();
+    t.backend.on('/antrian/nisn', ownReply([{ no: 3 }]));
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.backend.requests[0].body).toEqual({ nisn });
+    expect(t.backend.requests[0].headers.authorization).toBe('Bearer bearer-9');
+  });
+});
+
+describe('PtcProvider poll', () => {
+  it('asks at once and then every 2 seconds, whether or not the last reply came', async () => {
+    const t = setup();
+    t.backend.on('/antrian/nisn', () => new Promise<Response>(() => {}));
+    t.ptc.getPeriodicAntrian(t.profile);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(polls(t.backend)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(polls(t.backend)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls(t.backend)).toBe(2);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(polls(t.backend)).toBe(4);
+  });
+
+  it('runs one poll after the screen was left and opened again', async () => {
+    const t = setup();
+    t.backend.on('/antrian/nisn', ownReply([{ no: 2 }]));
+    t.open();
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ptc.stopPeriodicAntrian();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(polls(t.backend)).toBe(2);
+    expect(t.ptc.isPolling).toBe(false);
+
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(polls(t.backend)).toBe(3);
+    await vi.advanceTimersByTimeAsync(6000);
+    // One fetch at once, then one per tick: a second timer would double these.
+    expect(polls(t.backend)).toBe(6);
+    expect(t.connector.sockets[0].handlerCount(nisn)).toBe(1);
+  });
+
+  it('goes on while the backend is unreachable and picks up the number when it returns', async () => {
+    const t = setup();
+    let reachable = false;
+    t.backend.on('/antrian/nisn', () => (reachable ? ownReply([{ no: 12 }])() : Promise.reject(new TypeError('Failed to fetch'))));
+    t.open();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.ptc.ownNumber).toBe(0);
+    expect(t.warn).toHaveBeenCalled();
+    reachable = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.ptc.ownNumber).toBe(12);
+  });
+});
+
+describe('PtcProvider queue events', () => {
+  async function opened() {
+    const t = setup();
+    t.backend.on('/antrian/nisn', ownReply([{ no: 1 }]));
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...t, socket: t.connector.sockets[0] };
+  }
+
+  it.each([
+    ['the entry of the class', [{ kelas: '8', no: 3 }, { kelas: '7', no: 12 }, { kelas: '7', no: 99 }], 12],
+    ['a class sent as a number', [{ kelas: 7, no: 14 }], 14],
+    ['no entry of the class', [{ kelas: '8', no: 3 }], 4],
+    ['a number that is a text', [{ kelas: '7', no: '12' }], 4],
+    ['a number that is null', [{ kelas: '7', no: null }], 4],
+    ['no list at all', { kelas: '7', no: 12 }, 4],
+  ])('take %s', async (_case, entries, expected) => {
+    const t = await opened();
+    t.ptc.currentNumber = 4;
+    t.socket.serverEmit(nisn, entries);
+    expect(t.ptc.currentNumber).toBe(expected);
+  });
+
+  it('listens only to the event of the student, and swaps it when another student signs in', async () => {
+    const t = await opened();
+    t.socket.serverEmit('0098765431', [{ kelas: '7', no: 30 }]);
+    expect(t.ptc.currentNumber).toBe(0);
+
+    await t.prefs.obtain().then((s) => s.setString('userToken', profileToken({ nisn: '0098765431', kelas: '8' })));
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.socket.handlerCount(nisn)).toBe(0);
+    expect(t.socket.handlerCount('0098765431')).toBe(1);
+    t.socket.serverEmit('0098765431', [{ kelas: '8', no: 31 }]);
+    expect(t.ptc.currentNumber).toBe(31);
+  });
+});

@@ -1,0 +1,116 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { encryptProfileToken } from '../../../server/crypto';
+import { FakeBackend, settle, testPassphrase } from '../../testing/fakes';
+import { renderWithRegistry } from '../../testing/renderWithRegistry';
+import PembayaranScreen from './pembayaranScreen';
+import { TransaksiScreen } from './transaksiScreen';
+import { TunggakanScreen } from './tunggakanScreen';
+
+const stored = {
+  token: 'bearer-1',
+  userToken: encryptProfileToken(
+    JSON.stringify({
+      nama_lengkap: 'Ahmad Fauzi',
+      nisn: '0012345671',
+      npsn: '20100001',
+      jenis_kelamin: 'L',
+      tanggal_lahir: '2014-03-05',
+      jenjang_pendidikan: 'SD',
+      nama_sekolah: 'SD Kavro Cendekia',
+      nama_yayasan: 'Yayasan Kavro Nusantara',
+      kelas: '5',
+    }),
+    testPassphrase,
+  ),
+};
+const now = () => new Date('2026-03-10T05:00:00Z');
+
+function backend(history: unknown[], arrears: unknown[], spp: unknown = 350000) {
+  return new FakeBackend()
+    .on('/tuition/tarif', { body: { val: { spp } } })
+    .on('/tuition/history', { body: { val: history } })
+    .on('/tuition/tunggakan', { body: { val: arrears } });
+}
+
+const rows = (tab: HTMLElement) => tab.querySelectorAll('.pembayaran-row');
+
+describe('TransaksiScreen', () => {
+  it('shows the rate and one row per payment; a missing month reads "null", a bad amount a dash', async () => {
+    const fake = backend(
+      [
+        { month_name: 'Januari 2026', transaksi_date: '2026-01-05T02:30:00Z', amount: 350000 },
+        { transaksi_date: 'yesterday', amount: '350000' },
+      ],
+      [],
+    );
+    renderWithRegistry(<TransaksiScreen />, { stored, backend: fake, now });
+    await waitFor(() => expect(screen.getByText('Januari 2026')).toBeInTheDocument());
+    const tab = screen.getByTestId('transaksi-tab');
+    expect(tab).toHaveTextContent('Tarif Uang Sekolah : Rp350.000');
+    expect(rows(tab)).toHaveLength(2);
+    expect(rows(tab)[0]).toHaveTextContent('Tanggal : 05 January 2026');
+    expect(rows(tab)[0]).toHaveTextContent('Rp350.000');
+    expect(rows(tab)[1]).toHaveTextContent(/^null\s*Tanggal : -\s*-$/);
+    expect(tab.textContent).not.toMatch(/NaN|undefined/);
+    expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history']);
+  });
+
+  it('shows the empty state while nothing is there', async () => {
+    renderWithRegistry(<TransaksiScreen />, { stored, backend: backend([], []), now });
+    await settle();
+    expect(screen.getByText('Tidak Ada Laporan Transaksi Tersedia!')).toBeInTheDocument();
+    expect(screen.getByTestId('transaksi-tab')).toHaveTextContent('Tarif Uang Sekolah : Rp350.000');
+  });
+});
+
+describe('TunggakanScreen', () => {
+  it('lists the overdue fees in reply order and exactly one total row after them', async () => {
+    const fake = backend(
+      [],
+      [
+        { month_name: 'Februari 2026', due_date: '2026-02-10T23:59:00+07:00', spp: 200000 },
+        { month_name: 'Januari 2026', due_date: '2026-01-10T23:59:00+07:00', spp: 150000 },
+        { month_name: 'April 2026', due_date: '2026-04-10T23:59:00+07:00', spp: 150000 },
+      ],
+    );
+    renderWithRegistry(<TunggakanScreen />, { stored, backend: fake, now });
+    await waitFor(() => expect(screen.getByTestId('arrears-total')).toHaveTextContent('Total TunggakanRp350.000'));
+    const tab = screen.getByTestId('tunggakan-tab');
+    expect([...rows(tab)].map((r) => r.querySelector('h2')?.textContent)).toEqual(['Februari 2026', 'Januari 2026']);
+    expect(rows(tab)[0]).toHaveTextContent('Batas Akhir : 10 February 2026');
+    expect(tab.querySelectorAll('[data-testid="arrears-total"]')).toHaveLength(1);
+    expect(tab.lastElementChild?.lastElementChild).toBe(screen.getByTestId('arrears-total'));
+    // It shows the rate but does not fetch it.
+    expect(tab).toHaveTextContent('Tarif Uang Sekolah : Rp0');
+    expect(fake.paths()).toEqual(['/tuition/tunggakan']);
+  });
+
+  it('shows the empty state and no total row for an empty list', async () => {
+    renderWithRegistry(<TunggakanScreen />, { stored, backend: backend([], []), now });
+    await settle();
+    expect(screen.getByText('Tidak Ada Laporan Tunggakan Uang Sekolah')).toBeInTheDocument();
+    expect(screen.queryByTestId('arrears-total')).toBeNull();
+  });
+
+  it('never shows NaN when a fee is a text', async () => {
+    const fake = backend([], [{ month_name: 'Januari 2026', due_date: '2026-01-10', spp: 'seratus' }]);
+    renderWithRegistry(<TunggakanScreen />, { stored, backend: fake, now });
+    await waitFor(() => expect(screen.getByText('Januari 2026')).toBeInTheDocument());
+    const tab = screen.getByTestId('tunggakan-tab');
+    expect(tab.textContent).not.toMatch(/NaN|undefined/);
+    expect(within(tab).getByTestId('arrears-total')).toHaveTextContent('Rp0');
+  });
+});
+
+describe('PembayaranScreen', () => {
+  it('opens on the transactions tab and fetches only what that tab needs', async () => {
+    const fake = backend([{ month_name: 'Januari 2026', transaksi_date: '2026-01-05', amount: 1 }], []);
+    renderWithRegistry(<PembayaranScreen />, { stored, backend: fake, now });
+    await waitFor(() => expect(screen.getByText('Januari 2026')).toBeInTheDocument());
+    expect(screen.getByText('Laporan Transaksi')).toBeInTheDocument();
+    expect(screen.getByText('Tunggakan')).toBeInTheDocument();
+    expect(screen.queryByTestId('tunggakan-tab')).toBeNull();
+    expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history']);
+  });
+});

@@ -1,0 +1,49 @@
+import type { QueueConnectOptions, QueueHandler, QueueSocket } from '../providers/ptcProvider';
+
+/** A queue server connection in memory: the test plays the server by calling `serverEmit`. */
+export class FakeQueueSocket implements QueueSocket {
+  readonly handlers = new Map<string, QueueHandler[]>();
+  closed = false;
+
+  constructor(
+    readonly url: string,
+    readonly options: QueueConnectOptions,
+  ) {}
+
+  on(event: string, handler: QueueHandler) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    return this;
+  }
+
+  off(event: string, handler: QueueHandler) {
+    this.handlers.set(
+      event,
+      (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+    );
+    return this;
+  }
+
+  close() {
+    this.closed = true;
+    return this;
+  }
+
+  handlerCount(event: string): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+
+  serverEmit(event: string, ...args: unknown[]): void {
+    for (const handler of this.handlers.get(event) ?? []) handler(...args);
+  }
+}
+
+/** A socket factory that hands out fakes and remembers them. */
+export function fakeQueueConnector() {
+  const sockets: FakeQueueSocket[] = [];
+  const connect = (url: string, options: QueueConnectOptions) => {
+    const socket = new FakeQueueSocket(url, options);
+    sockets.push(socket);
+    return socket;
+  };
+  return { connect, sockets };
+}
