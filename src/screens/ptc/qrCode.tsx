@@ -10,10 +10,13 @@ export const qrPictureSize = 200;
 export const qrQuietMargin = 10;
 export const qrLogo = { href: '/assets/logo/logo.png', width: 100, height: 50 };
 
-/** Byte mode, level L, the smallest version that holds the text. */
+/**
+ * Byte mode and the smallest version that holds the text. Level H, because the logo over the
+ * centre hides more modules than a lower level can restore: with L the code does not scan.
+ */
 export async function encodeQr(text: string): Promise<QrMatrix> {
   const { default: QRCode } = await import('qrcode');
-  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'H' });
   const { size, data } = symbol.modules;
   return { size, dark: Array.from(data, (bit) => bit !== 0) };
 }

@@ -1,0 +1,115 @@
+import { act, screen } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encryptProfileToken } from '../../../server/crypto';
+import { StateRegistry } from '../../core/registry';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { PtcProvider } from '../../providers/ptcProvider';
+import { fakeQueueConnector } from '../../testing/fakeQueueSocket';
+import { FakeBackend, json, testDeps, testPassphrase } from '../../testing/fakes';
+import { renderWithRegistry } from '../../testing/renderWithRegistry';
+import PtcScreen from './ptcScreen';
+
+const nisn = '0098765432';
+const stored = {
+  token: 'bearer-1',
+  userToken: encryptProfileToken(
+    JSON.stringify({
+      nama_lengkap: 'Dewi Lestari Ayu',
+      nisn,
+      npsn: '20200002',
+      jenis_kelamin: 'P',
+      tanggal_lahir: '2012-01-09',
+      jenjang_pendidikan: 'SMP',
+      nama_sekolah: 'SMP Kavro Harapan',
+      nama_yayasan: 'Yayasan Kavro Nusantara',
+      kelas: '7',
+    }),
+    testPassphrase,
+  ),
+};
+
+function setup() {
+  let no: unknown = null;
+  const backend = new FakeBackend().on('/antrian/nisn', () => json({ val: { data: [{ no }] } }));
+  const { deps } = testDeps({ backend, stored });
+  const connector = fakeQueueConnector();
+  const registry = new StateRegistry()
+    .register(ProfileProvider, () => new ProfileProvider(deps))
+    .register(PtcProvider, () => new PtcProvider(deps, connector.connect));
+  const polls = () => backend.paths().filter((p) => p === '/antrian/nisn').length;
+  return { backend, connector, registry, polls, setOwn: (n: unknown) => (no = n) };
+}
+
+const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const numberIn = (testId: string) => screen.getByTestId(testId).querySelector('.ptc-number')?.textContent;
+
+beforeAll(async () => {
+  // Loaded once here, so the screen's own lazy load resolves within a fake-timer tick.
+  await import('qrcode');
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PtcScreen', () => {
+  it('shows 0, then the polled own number and the served number of the class, without any tap', async () => {
+    const t = setup();
+    renderWithRegistry(<PtcScreen />, { registry: t.registry });
+    expect(numberIn('own-number')).toBe('0');
+    expect(numberIn('current-number')).toBe('0');
+    await tick(0);
+    expect(screen.getByTestId('current-number')).toHaveTextContent('Kelas 7');
+    expect(screen.getByRole('img', { name: `QR Code ${nisn}` })).toBeInTheDocument();
+
+    t.setOwn(12);
+    await tick(2000);
+    expect(numberIn('own-number')).toBe('12');
+
+    await act(async () => t.connector.sockets[0].serverEmit(nisn, [{ kelas: '8', no: 40 }, { kelas: '7', no: 9 }]));
+    expect(numberIn('current-number')).toBe('9');
+    expect(document.body.textContent).not.toMatch(/NaN|undefined/);
+  });
+
+  it('stops polling when closed, and a second opening runs one poll and one handler', async () => {
+    const t = setup();
+    // The registry stays; only the screen goes and comes back.
+    let setOpen: (open: boolean) => void = () => {};
+    function Host() {
+      const [open, set] = useState(true);
+      setOpen = set;
+      return open ? <PtcScreen /> : null;
+    }
+    renderWithRegistry(<Host />, { registry: t.registry });
+    await tick(0);
+    expect(t.polls()).toBe(1);
+    act(() => setOpen(false));
+    await tick(10_000);
+    expect(t.polls()).toBe(1);
+
+    act(() => setOpen(true));
+    await tick(0);
+    expect(t.polls()).toBe(2);
+    await tick(4000);
+    expect(t.polls()).toBe(4);
+    expect(t.connector.sockets).toHaveLength(1);
+    expect(t.connector.sockets[0].handlerCount(nisn)).toBe(1);
+  });
+
+  it('under StrictMode fetches once on opening and keeps polling', async () => {
+    const t = setup();
+    renderWithRegistry(
+      <StrictMode>
+        <PtcScreen />
+      </StrictMode>,
+      { registry: t.registry },
+    );
+    await tick(0);
+    expect(t.polls()).toBe(1);
+    await tick(2000);
+    expect(t.polls()).toBe(2);
+  });
+});
