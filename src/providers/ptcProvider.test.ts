@@ -220,4 +220,20 @@ describe('PtcProvider queue events', () => {
     t.socket.serverEmit('0098765431', [{ kelas: '8', no: 31 }]);
     expect(t.ptc.currentNumber).toBe(31);
   });
+
+  it('applies the numbers the server sent on connecting, before the screen listened', async () => {
+    const t = setup();
+    t.backend.on('/antrian/nisn', ownReply([{ no: 1 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    const socket = t.connector.sockets[0];
+    socket.serverEmit(nisn, [{ kelas: '7', no: 20 }]);
+    socket.serverEmit(nisn, [{ kelas: '7', no: 21 }]);
+    socket.serverEmit('0098765431', [{ kelas: '7', no: 50 }]);
+    expect(t.ptc.currentNumber).toBe(0);
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ptc.currentNumber).toBe(21);
+    // Only the first opening needs this; later events go straight to the handler.
+    expect(socket.anyHandlers).toHaveLength(0);
+  });
 });

@@ -12,6 +12,8 @@ export type QueueHandler = (...args: unknown[]) => void;
 export interface QueueSocket {
   on(event: string, handler: QueueHandler): unknown;
   off(event: string, handler: QueueHandler): unknown;
+  onAny(handler: (event: string, ...args: unknown[]) => void): unknown;
+  offAny(handler: (event: string, ...args: unknown[]) => void): unknown;
   close(): unknown;
 }
 
@@ -51,6 +53,7 @@ const connectSocketIo: QueueSocketFactory = async (url, options) => {
 };
 
 export const pollIntervalMs = 2000;
+const maxEarlyEvents = 100;
 
 /** The conference queue: the student's own number by polling, the served number by live events. */
 export class PtcProvider extends ChangeNotifier {
@@ -64,6 +67,18 @@ export class PtcProvider extends ChangeNotifier {
   private readonly socketReady: Promise<QueueSocket>;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private handler: { event: string; fn: QueueHandler } | null = null;
+  /**
+   * The last event of each name that came before the first handler was on. The screen's opening
+   * task can run well after the connection was made, and a queue server sends the current numbers
+   * right after connecting.
+   */
+  private early: Map<string, unknown[]> | null = new Map();
+  private readonly recordEarly = (event: string, ...args: unknown[]) => {
+    if (!this.early) return;
+    this.early.delete(event);
+    this.early.set(event, args);
+    if (this.early.size > maxEarlyEvents) this.early.delete(this.early.keys().next().value as string);
+  };
 
   constructor(deps: HolderDeps, connect: QueueSocketFactory = connectSocketIo) {
     super();
@@ -74,6 +89,7 @@ export class PtcProvider extends ChangeNotifier {
       .then((socket) => {
         if (this.isDisposed) socket.close();
         else this.socket = socket;
+        socket.onAny(this.recordEarly);
         return socket;
       });
     detach(this.socketReady, 'queue server connection');
@@ -91,6 +107,10 @@ export class PtcProvider extends ChangeNotifier {
     const fn: QueueHandler = (entries) => this.onQueueEvent(profile, entries);
     socket.on(nisn, fn);
     this.handler = { event: nisn, fn };
+    const missed = this.early?.get(nisn);
+    this.early = null;
+    socket.offAny(this.recordEarly);
+    if (missed) fn(...missed);
   }
 
   /** Fetches at once, then every 2 seconds until stopped; never two polls at a time. */

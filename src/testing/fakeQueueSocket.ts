@@ -3,6 +3,7 @@ import type { QueueConnectOptions, QueueHandler, QueueSocket } from '../provider
 /** A queue server connection in memory: the test plays the server by calling `serverEmit`. */
 export class FakeQueueSocket implements QueueSocket {
   readonly handlers = new Map<string, QueueHandler[]>();
+  anyHandlers: ((event: string, ...args: unknown[]) => void)[] = [];
   closed = false;
 
   constructor(
@@ -23,6 +24,16 @@ export class FakeQueueSocket implements QueueSocket {
     return this;
   }
 
+  onAny(handler: (event: string, ...args: unknown[]) => void) {
+    this.anyHandlers.push(handler);
+    return this;
+  }
+
+  offAny(handler: (event: string, ...args: unknown[]) => void) {
+    this.anyHandlers = this.anyHandlers.filter((h) => h !== handler);
+    return this;
+  }
+
   close() {
     this.closed = true;
     return this;
@@ -33,6 +44,7 @@ export class FakeQueueSocket implements QueueSocket {
   }
 
   serverEmit(event: string, ...args: unknown[]): void {
+    for (const handler of this.anyHandlers) handler(event, ...args);
     for (const handler of this.handlers.get(event) ?? []) handler(...args);
   }
 }

@@ -59,7 +59,7 @@ export default function PembayaranScreen() {
         <IonToolbar className="pembayaran-tabbar">
           <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'tunggakan' ? 'tunggakan' : 'transaksi')}>
             {tabs.map((t) => (
-              <IonSegmentButton key={t.value} value={t.value} role="tab" aria-selected={tab === t.value}>
+              <IonSegmentButton key={t.value} value={t.value} data-testid={`tab-${t.value}`}>
                 <IonLabel>{t.label}</IonLabel>
               </IonSegmentButton>
             ))}

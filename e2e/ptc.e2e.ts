@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { students } from '../server/seed/students';
+import { signInDirectly, watchPageErrors } from './helpers';
+
+const run = promisify(execFile);
+const dewi = students[3]; // class 7 at the SMP; no other journey moves her queue
+
+/** The demo command, exactly as a person at the terminal runs it. */
+async function demoQueue(baseURL: string | undefined, ...args: string[]): Promise<string> {
+  const port = new URL(baseURL ?? 'http://localhost:8790').port;
+  const { stdout } = await run('npm', ['run', '--silent', 'demo:queue', '--', '--port', port, ...args]);
+  return stdout.trim();
+}
+
+const ownNumber = (page: Page) => page.getByTestId('own-number').locator('.ptc-number');
+const currentNumber = (page: Page) => page.getByTestId('current-number').locator('.ptc-number');
+
+function countPolls(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/antrian/nisn') n += 1;
+  });
+  return () => n;
+}
+
+test('the queue screen follows the own number and the served number live, also across a queue server restart', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const errors = watchPageErrors(page);
+  const serving = 100 + Math.floor(Math.random() * 800);
+  await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '0');
+  await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving), '--npsn', dewi.npsn);
+  await signInDirectly(page, dewi);
+  await page.goto('/ptc');
+
+  await expect(page.getByText('Scan QR Code Ini untuk mendapatkan No Antrian')).toBeVisible();
+  await expect(page.getByRole('img', { name: `QR Code ${dewi.nisn}` })).toBeVisible();
+  await expect(ownNumber(page)).toHaveText('0');
+  await expect(page.getByTestId('current-number')).toContainText(`Kelas ${dewi.kelas}`);
+  // Sent by the queue server as soon as the app connects.
+  await expect(currentNumber(page)).toHaveText(String(serving));
+
+  expect(await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '7')).toContain('is 7');
+  await expect(ownNumber(page)).toHaveText('7', { timeout: 5000 });
+
+  await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving + 1), '--npsn', dewi.npsn);
+  await expect(currentNumber(page)).toHaveText(String(serving + 1), { timeout: 5000 });
+  // Another class moving leaves this one alone.
+  await demoQueue(baseURL, '--kelas', '8', '--serving', '999', '--npsn', dewi.npsn);
+
+  // The queue server goes away; the queue moves meanwhile; it comes back.
+  expect(await demoQueue(baseURL, '--stop')).toContain('stopped');
+  await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving + 2), '--npsn', dewi.npsn);
+  await page.waitForTimeout(3000);
+  await expect(currentNumber(page)).toHaveText(String(serving + 1));
+  // The poll does not depend on the queue server.
+  await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '8');
+  await expect(ownNumber(page)).toHaveText('8', { timeout: 5000 });
+  expect(await demoQueue(baseURL, '--start')).toContain('started');
+
+  // Reconnected without any tap: the missed move shows, and later moves come live again.
+  await expect(currentNumber(page)).toHaveText(String(serving + 2), { timeout: 15_000 });
+  await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving + 3), '--npsn', dewi.npsn);
+  await expect(currentNumber(page)).toHaveText(String(serving + 3), { timeout: 5000 });
+  expect(errors).toEqual([]);
+});
+
+test('the poll rides out an unreachable backend and stops when the screen closes', async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const polls = countPolls(page);
+  await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '3');
+  await signInDirectly(page, dewi);
+  await page.goto('/home');
+  await page.goto('/ptc');
+  await expect(ownNumber(page)).toHaveText('3');
+
+  await page.route('**/antrian/nisn', (route) => route.abort('connectionrefused'));
+  await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '4');
+  const during = polls();
+  await page.waitForTimeout(4500);
+  expect(polls() - during).toBeGreaterThanOrEqual(2);
+  await expect(ownNumber(page)).toHaveText('3');
+  await page.unroute('**/antrian/nisn');
+  await expect(ownNumber(page)).toHaveText('4', { timeout: 5000 });
+
+  // Leaving the screen ends the poll.
+  await page.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(1000);
+  const afterLeaving = polls();
+  await page.waitForTimeout(4500);
+  expect(polls()).toBe(afterLeaving);
+
+  // Opened again: one poll, about every 2 seconds.
+  await page.goForward();
+  await expect(ownNumber(page)).toHaveText('4');
+  const reopened = polls();
+  await page.waitForTimeout(6000);
+  expect(polls() - reopened).toBeGreaterThanOrEqual(2);
+  expect(polls() - reopened).toBeLessThanOrEqual(4);
+});
