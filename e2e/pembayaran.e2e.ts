@@ -64,3 +64,21 @@ test('a student with nothing paid and nothing owed sees both empty states', asyn
   await expect(page.getByText('Tidak Ada Laporan Tunggakan Uang Sekolah')).toBeVisible();
   await expect(page.getByTestId('arrears-total')).toHaveCount(0);
 });
+
+test('opening the payments screen again from home fetches again and starts on the first tab', async ({ page }) => {
+  const count = countRequests(page);
+  await signInDirectly(page, ahmad);
+  await page.goto('/home');
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)');
+  await shown.getByRole('button', { name: 'Pembayaran' }).click();
+  await expect(shown.getByTestId('transaksi-tab').locator('.pembayaran-row')).toHaveCount(3);
+  await shown.getByTestId('tab-tunggakan').click();
+  await expect(shown.getByTestId('arrears-total')).toBeVisible();
+  await shown.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await shown.getByRole('button', { name: 'Pembayaran' }).click();
+  await expect(shown.getByTestId('transaksi-tab').locator('.pembayaran-row')).toHaveCount(3);
+  await expect.poll(() => count('/tuition/history')).toBe(2);
+  expect([count('/tuition/tarif'), count('/tuition/tunggakan')]).toEqual([2, 1]);
+});

@@ -14,8 +14,9 @@ async function demoQueue(baseURL: string | undefined, ...args: string[]): Promis
   return stdout.trim();
 }
 
-const ownNumber = (page: Page) => page.getByTestId('own-number').locator('.ptc-number');
-const currentNumber = (page: Page) => page.getByTestId('current-number').locator('.ptc-number');
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const ownNumber = (page: Page) => visiblePage(page).getByTestId('own-number').locator('.ptc-number');
+const currentNumber = (page: Page) => visiblePage(page).getByTestId('current-number').locator('.ptc-number');
 
 function countPolls(page: Page): () => number {
   let n = 0;
@@ -75,8 +76,11 @@ test('the poll rides out an unreachable backend and stops when the screen closes
   await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '3');
   await signInDirectly(page, dewi);
   await page.goto('/home');
-  await page.goto('/ptc');
+  await visiblePage(page).getByRole('button', { name: 'PTC Online' }).click();
   await expect(ownNumber(page)).toHaveText('3');
+  // One request on opening; the next comes with the first tick, 2 seconds on.
+  await page.waitForTimeout(500);
+  expect(polls()).toBe(1);
 
   await page.route('**/antrian/nisn', (route) => route.abort('connectionrefused'));
   await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '4');
@@ -88,15 +92,15 @@ test('the poll rides out an unreachable backend and stops when the screen closes
   await expect(ownNumber(page)).toHaveText('4', { timeout: 5000 });
 
   // Leaving the screen ends the poll.
-  await page.locator('ion-back-button').click();
+  await visiblePage(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
   await page.waitForTimeout(1000);
   const afterLeaving = polls();
   await page.waitForTimeout(4500);
   expect(polls()).toBe(afterLeaving);
 
-  // Opened again: one poll, about every 2 seconds.
-  await page.goForward();
+  // Opened again: the last number at once, then one poll, about every 2 seconds.
+  await visiblePage(page).getByRole('button', { name: 'PTC Online' }).click();
   await expect(ownNumber(page)).toHaveText('4');
   const reopened = polls();
   await page.waitForTimeout(6000);

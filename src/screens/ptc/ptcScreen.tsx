@@ -1,5 +1,16 @@
-import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { detach } from '../../core/detach';
 import { useOpeningTask, useWatch } from '../../core/registry';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -8,32 +19,52 @@ import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
 import './ptc.css';
 
-// Queue screens open now. A screen opened again before the old one is gone, or StrictMode's
-// second mount, must not stop the poll the open screen relies on.
-let openScreens = 0;
+// Queue screens shown now. A screen opened again before the old one is gone, or StrictMode's
+// second mount, must not stop the poll the shown screen relies on.
+let shownScreens = 0;
 
-function usePollWhileOpen(ptc: PtcProvider): void {
+/**
+ * Keeps the poll for as long as the screen is shown. The page may stay mounted, hidden, after
+ * the user went back, so leaving counts as closing, and entering it again as a new opening.
+ */
+function usePollWhileShown(ptc: PtcProvider, reopen: () => void): void {
+  const shown = useRef(false);
+  const show = () => {
+    if (shown.current) return false;
+    shown.current = true;
+    shownScreens += 1;
+    return true;
+  };
+  const hide = () => {
+    if (!shown.current) return;
+    shown.current = false;
+    shownScreens -= 1;
+    setTimeout(() => {
+      if (shownScreens === 0) ptc.stopPeriodicAntrian();
+    }, 0);
+  };
   useEffect(() => {
-    openScreens += 1;
-    return () => {
-      openScreens -= 1;
-      setTimeout(() => {
-        if (openScreens === 0) ptc.stopPeriodicAntrian();
-      }, 0);
-    };
+    show();
+    return hide;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ptc]);
+  useIonViewDidLeave(hide);
+  useIonViewWillEnter(() => {
+    if (show()) reopen();
+  });
 }
 
 export default function PtcScreen() {
   const profile = useWatch(ProfileProvider);
   const ptc = useWatch(PtcProvider);
 
-  useOpeningTask(() => {
+  const open = () => {
     detach(profile.getProfile(), 'getProfile');
     ptc.getPeriodicAntrian(profile);
     detach(ptc.getAllAntrian(profile), 'getAllAntrian');
-  });
-  usePollWhileOpen(ptc);
+  };
+  useOpeningTask(open);
+  usePollWhileShown(ptc, open);
 
   return (
     <IonPage className="ptc-screen">
