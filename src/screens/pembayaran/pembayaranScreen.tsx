@@ -9,6 +9,8 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { useRef, useState, type TouchEvent } from 'react';
 import { routes } from '../../routes';
@@ -28,6 +30,19 @@ const swipeDistance = 60;
 
 export default function PembayaranScreen() {
   const [tab, setTab] = useState<Tab>('transaksi');
+  // The page can stay mounted, hidden, after the user went back; coming back to it is a new
+  // opening, with the first tab made anew.
+  const [visit, setVisit] = useState(0);
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    setTab('transaksi');
+    setVisit((v) => v + 1);
+  });
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -69,7 +84,7 @@ export default function PembayaranScreen() {
       <IonContent>
         {/* A tab's page is made anew each time it comes into view, and so fetches again. */}
         <div className="pembayaran-tabview" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          {tab === 'transaksi' ? <TransaksiScreen key="transaksi" /> : <TunggakanScreen key="tunggakan" />}
+          {tab === 'transaksi' ? <TransaksiScreen key={`transaksi-${visit}`} /> : <TunggakanScreen key={`tunggakan-${visit}`} />}
         </div>
       </IonContent>
     </IonPage>
