@@ -1,12 +1,18 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import type { BackendClient } from '../core/backendClient';
+import { failure, type BackendClient } from '../core/backendClient';
 import type { HolderDeps } from '../core/holderDeps';
+import { asArray, asNumber, asObject } from '../core/json';
 import type { Preferences } from '../core/preferences';
+import { formatLocal, formatPattern, formatTime } from '../utilities/formatDate';
+import type { ProfileProvider } from './profileProvider';
 
+/** The attendance of the signed-in student: school times, arrival times, last month's count. */
 export class AbsensiProvider extends ChangeNotifier {
+  /** "HH.mm", "--" when there is no record, "" while a picked date's reply is applied. */
   arrivalTime = '--';
-  schoolStartTime = '';
-  schoolEndTime = '';
+  /** Stored as received; compared with the arrival time as text. */
+  schoolStartTime: unknown = '';
+  schoolEndTime: unknown = '';
   lastMonthTotal: number | string = 0;
 
   protected readonly client: BackendClient;
@@ -17,4 +23,113 @@ export class AbsensiProvider extends ChangeNotifier {
     this.client = deps.client;
     this.prefs = deps.prefs;
   }
+
+  private async send(path: string, body: (profile: ProfileProvider) => object, profile: ProfileProvider) {
+    const store = await this.prefs.obtain();
+    const token = store.getString('token');
+    return this.client.post(path, body(profile), { token });
+  }
+
+  async getJadwal(profile: ProfileProvider): Promise<void> {
+    try {
+      const reply = await this.send('/tuition/tarif', (p) => ({ nisn: p.studentNisn }), profile);
+      if (reply.status !== 200) return;
+      const val = asObject(asObject(reply.body, 'reply').val, 'val');
+      // Both or neither: a reply without one of them leaves the row as it was.
+      if (!('jam_masuk' in val) || !('jam_pulang' in val)) throw new TypeError('val lacks the school times');
+      this.schoolStartTime = val.jam_masuk;
+      this.schoolEndTime = val.jam_pulang;
+      this.notifyListeners();
+    } catch (error) {
+      throw failure('getJadwal', error);
+    }
+  }
+
+  async getAbsen(profile: ProfileProvider): Promise<void> {
+    try {
+      const reply = await this.send('/absen/today_student', (p) => ({ nisn: p.studentNisn }), profile);
+      const body = asObject(reply.body, 'reply');
+      if (body.message === 'No Data') {
+        this.arrivalTime = '--';
+      } else {
+        // Today's arrival is an instant: show it on the device's clock.
+        this.arrivalTime = formatLocal(asObject(body.val, 'val').masuk, 'HH.mm');
+      }
+      this.notifyListeners();
+    } catch (error) {
+      throw failure('getAbsen', error);
+    }
+  }
+
+  async siswaAbsen(date: Date, profile: ProfileProvider): Promise<void> {
+    try {
+      const tanggal = formatPattern('YYYY-MM-DD', {
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+        hour: 0,
+        minute: 0,
+      });
+      const reply = await this.send('/absen/student', (p) => ({ nisn: p.studentNisn, tanggal }), profile);
+      this.arrivalTime = '';
+      this.notifyListeners();
+      if (reply.status === 200) {
+        const body = asObject(reply.body, 'reply');
+        // A day without a record is answered like today's: shown as no record, not left blank.
+        if (body.message === 'No Data') {
+          this.arrivalTime = '--';
+        } else {
+          // A picked day's time is shown as written, without conversion.
+          this.arrivalTime = formatTime(asObject(body.val, 'val').masuk);
+        }
+      } else {
+        this.arrivalTime = '--';
+      }
+      this.notifyListeners();
+    } catch (error) {
+      throw failure('siswaAbsen', error);
+    }
+  }
+
+  async siswaAbsenLastMonth(profile: ProfileProvider): Promise<void> {
+    try {
+      const reply = await this.send('/absen/studentLastMonth', (p) => ({ nisn: p.studentNisn }), profile);
+      this.lastMonthTotal = 0;
+      this.notifyListeners();
+      if (reply.status === 200) {
+        const val = asArray(asObject(reply.body, 'reply').val, 'val');
+        if (val.length === 0) throw new TypeError('val is empty');
+        this.lastMonthTotal = asNumber(asObject(val[0], 'val[0]').total, 'total');
+      } else {
+        this.lastMonthTotal = '--';
+      }
+      this.notifyListeners();
+    } catch (error) {
+      throw failure('siswaAbsenLastMonth', error);
+    }
+  }
+}
+
+/**
+ * Late when the arrival is a time and sorts after the start time, compared as text one UTF-16
+ * code unit at a time (so "07.15" is not after "07:00:00", since "." sorts before ":").
+ */
+export function isLate(arrivalTime: string, schoolStartTime: unknown): boolean {
+  if (arrivalTime === '--' || arrivalTime === '') return false;
+  let start: string;
+  if (typeof schoolStartTime === 'string') start = schoolStartTime;
+  else if (typeof schoolStartTime === 'number' && Number.isFinite(schoolStartTime)) start = String(schoolStartTime);
+  else return false;
+  // JavaScript orders strings by UTF-16 code units, a prefix before the longer text.
+  return arrivalTime > start;
+}
+
+export type AttendanceBand = 1 | 2 | 3;
+
+/** The band of the last-month card, or null when the count is not available. */
+export function attendanceBand(total: number | string): AttendanceBand | null {
+  if (typeof total !== 'number' || !Number.isFinite(total)) return null;
+  if (total >= 20) return 1;
+  if (total > 10) return 2;
+  return 3;
 }

@@ -1,9 +1,24 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import type { BackendClient } from '../core/backendClient';
+import { failure, type BackendClient } from '../core/backendClient';
 import type { HolderDeps } from '../core/holderDeps';
+import { asArray, asNumber, asObject, asText, type JsonObject } from '../core/json';
 import type { Preferences } from '../core/preferences';
+import type { PickerOption } from '../models/pickerOption';
+import type { ProfileProvider } from './profileProvider';
 
+export type Jenjang = 'SD' | 'SMP' | 'SMA';
+
+/** The school level of a class level: 1 to 6 primary, 7 to 9 junior, above that senior. */
+export function jenjangOf(tingkat: number): Jenjang {
+  if (tingkat < 7) return 'SD';
+  if (tingkat > 9) return 'SMA';
+  return 'SMP';
+}
+
+/** The school's performance record of one school year: averages, maxima and minima per subject. */
 export class PerformaProvider extends ChangeNotifier {
+  listThnAjaran: PickerOption[] = [];
+  dataPerforma: JsonObject[] = [];
   jenjang = '';
 
   protected readonly client: BackendClient;
@@ -13,5 +28,43 @@ export class PerformaProvider extends ChangeNotifier {
     super();
     this.client = deps.client;
     this.prefs = deps.prefs;
+  }
+
+  private async token(): Promise<string | undefined> {
+    const store = await this.prefs.obtain();
+    return store.getString('token');
+  }
+
+  async getThnAjaran(profile: ProfileProvider): Promise<void> {
+    try {
+      const token = await this.token();
+      const reply = await this.client.post('/nilai/thnAjaranPerforma', { npsn: profile.schoolNpsn }, { token });
+      this.listThnAjaran = [];
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      for (const [i, item] of val.entries()) {
+        const row = asObject(item, `val[${i}]`);
+        this.listThnAjaran.push({ name: asText(row.thn_ajaran, 'thn_ajaran'), value: row.ajaran_id });
+        this.notifyListeners();
+      }
+    } catch (error) {
+      throw failure('getThnAjaran', error);
+    }
+  }
+
+  async getPerforma(profile: ProfileProvider, ajaranId: unknown): Promise<void> {
+    try {
+      const token = await this.token();
+      const body = { npsn: profile.schoolNpsn, ajaran_id: ajaranId };
+      const reply = await this.client.post('/nilai/performa', body, { token });
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      this.dataPerforma = val.map((item, i) => asObject(item, `val[${i}]`));
+      if (this.dataPerforma.length === 0) throw new TypeError('val is empty: no level to derive');
+      this.jenjang = jenjangOf(asNumber(this.dataPerforma[0].tingkat, 'tingkat'));
+      this.notifyListeners();
+    } catch (error) {
+      throw failure('getPerforma', error);
+    }
   }
 }
