@@ -1,5 +1,122 @@
-import PlaceholderPage from '../../components/placeholderPage';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
+import { displayText } from '../../core/json';
+import { detach } from '../../core/detach';
+import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { routes } from '../../routes';
+import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensiProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import './absensiScreen.css';
+
+// The calendar library loads with this screen only.
+const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
+
+function ArrivalBox({ arrivalTime, schoolStartTime }: { arrivalTime: string; schoolStartTime: unknown }) {
+  const late = isLate(arrivalTime, schoolStartTime);
+  const size = late ? 200 : 150;
+  return (
+    <div className="arrival-box" data-late={late} style={{ width: size, height: size }} data-testid="arrival-box">
+      <div className="arrival-label">Masuk</div>
+      <div className={late ? 'arrival-time late' : 'arrival-time'}>{arrivalTime}</div>
+      {late && <div className="arrival-late">Terlambat</div>}
+    </div>
+  );
+}
+
+const bands = {
+  1: {
+    icon: star,
+    className: 'band-1',
+    title: (name: string) => `Wow Kamu Keren ${name}!`,
+    message: (n: number) =>
+      `Wah, absensi kamu bulan lalu sebanyak ${n} kali! Kehadiranmu yang konsisten sungguh menginspirasi. Terus pertahankan semangat ini!`,
+  },
+  2: {
+    icon: thumbsUp,
+    className: 'band-2',
+    title: (name: string) => `Kami Bangga Denganmu ${name}!`,
+    message: (n: number) =>
+      `Kami bangga dengan kehadiranmu! Bulan lalu kamu hanya absen ${n} kali. Untuk pengalaman yang lebih baik, ayo lebih sering melakukan absensi. Semangat!`,
+  },
+  3: {
+    icon: happy,
+    className: 'band-3',
+    title: (name: string) => `Ayo Semangat ${name}!`,
+    message: () =>
+      'Hai! Kami perhatikan kamu jarang absen bulan lalu. Kehadiranmu sangat penting bagi kami! Yuk, jangan lupa untuk melakukan absensi agar kami bisa memantau perkembanganmu. Terima kasih!',
+  },
+} as const;
+
+function LastMonthCard({ total, fullName }: { total: number | string; fullName: string }) {
+  const band = attendanceBand(total);
+  // A reply without a count gets a neutral card: the bands speak of a number.
+  const look =
+    band === null
+      ? {
+          icon: informationCircle,
+          className: 'band-none',
+          title: 'Absensi Bulan Lalu',
+          message: 'Jumlah absensi bulan lalu belum tersedia saat ini. Silakan coba lagi nanti.',
+        }
+      : {
+          icon: bands[band].icon,
+          className: bands[band].className,
+          title: bands[band].title(fullName),
+          message: bands[band].message(total as number),
+        };
+  return (
+    <div className={`last-month-card ${look.className}`} data-testid="last-month-card" data-band={band ?? 'none'}>
+      <div className="last-month-head">
+        <IonIcon icon={look.icon} className="last-month-icon" aria-hidden="true" />
+        <div className="last-month-title">{look.title}</div>
+      </div>
+      <p className="last-month-message">{look.message}</p>
+    </div>
+  );
+}
 
 export default function AbsensiScreen() {
-  return <PlaceholderPage title="Absensi" />;
+  const absensi = useWatch(AbsensiProvider);
+  // Read at each redraw, without subscribing.
+  const profile = useRead(ProfileProvider);
+  const [today] = useState(() => new Date());
+
+  useOpeningTask(() => {
+    // Normally the home screen has decoded the profile; after a reload on this page it has not.
+    if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
+    detach(absensi.getJadwal(profile), 'getJadwal');
+    detach(absensi.getAbsen(profile), 'getAbsen');
+    detach(absensi.siswaAbsenLastMonth(profile), 'siswaAbsenLastMonth');
+  });
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>Absensi</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="absensi-column">
+          <div className="school-times">
+            <span>Jam Masuk : {displayText(absensi.schoolStartTime)}</span>
+            <span>Jam Pulang : {displayText(absensi.schoolEndTime)}</span>
+          </div>
+          <div className="absensi-name">Info Absensi - {profile.fullName}</div>
+          <div className="absensi-class">Kelas {profile.studentClass}</div>
+          <ArrivalBox arrivalTime={absensi.arrivalTime} schoolStartTime={absensi.schoolStartTime} />
+          <LastMonthCard total={absensi.lastMonthTotal} fullName={profile.fullName} />
+          <div className="absensi-calendar">
+            <Suspense fallback={<div className="calendar-placeholder" />}>
+              <AbsensiCalendar today={today} onPick={(date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')} />
+            </Suspense>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import AbsensiCalendar from './absensiCalendar';
+
+// Wednesday 15 May 2024, mid-morning.
+const today = new Date(2024, 4, 15, 9, 30);
+
+function dayButton(day: number) {
+  const cell = document.querySelector(`td[data-day="2024-05-${String(day).padStart(2, '0')}"]`);
+  if (!cell) throw new Error(`no cell for day ${day}`);
+  return cell.querySelector('button') as HTMLButtonElement;
+}
+
+describe('AbsensiCalendar', () => {
+  it('opens on the current month with today selected, Sunday first, six weeks', () => {
+    render(<AbsensiCalendar today={today} onPick={() => undefined} />);
+    const headers = [...document.querySelectorAll('th[scope="col"]')].map((th) => th.getAttribute('aria-label'));
+    expect(headers[0]).toBe('Sunday');
+    expect(document.querySelectorAll('tbody tr')).toHaveLength(6);
+    expect(document.querySelector('td[data-day="2024-05-15"]')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each([
+    [14, true],
+    [11, true],
+    [1, true],
+    [15, true],
+    [12, false],
+    [5, false],
+    [16, false],
+    [31, false],
+  ])('day %d of the month can be picked: %s', (day, pickable) => {
+    const onPick = vi.fn();
+    render(<AbsensiCalendar today={today} onPick={onPick} />);
+    const button = dayButton(day);
+    expect(button.disabled).toBe(!pickable);
+    fireEvent.click(button);
+    if (pickable) {
+      expect(onPick).toHaveBeenCalledOnce();
+      const picked: Date = onPick.mock.calls[0][0];
+      expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2024, 4, day]);
+    } else {
+      expect(onPick).not.toHaveBeenCalled();
+    }
+  });
+
+  it('cannot move past the current month, but can go back', () => {
+    render(<AbsensiCalendar today={today} onPick={() => undefined} />);
+    const next = () => screen.getByRole('button', { name: /next month/i });
+    expect(next()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(next());
+    expect(document.querySelector('td[data-day="2024-06-12"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /previous month/i }));
+    expect(document.querySelector('td[data-day="2024-04-30"]')).not.toBeNull();
+    expect(next()).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('shows no year after the current one and none before 1900', () => {
+    render(<AbsensiCalendar today={today} onPick={() => undefined} />);
+    const years = [...document.querySelectorAll('select')]
+      .flatMap((s) => [...s.querySelectorAll('option')].map((o) => Number(o.value)))
+      .filter((v) => v > 1000);
+    expect(Math.min(...years)).toBe(1900);
+    expect(Math.max(...years)).toBe(2024);
+  });
+});
