@@ -1,5 +1,75 @@
-import PlaceholderPage from '../../components/placeholderPage';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { detach } from '../../core/detach';
+import { displayText } from '../../core/json';
+import { useRouteArgs } from '../../core/navigation';
+import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { NilaiProvider } from '../../providers/nilaiProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { routes } from '../../routes';
+import { oneDecimal } from '../../utilities/numberText';
+import './nilai.css';
+
+/** One school year of the year list, as the grades screen hands it over. */
+export interface NilaiDetailArgs {
+  nisn: unknown;
+  ajaranId: unknown;
+  kelas: unknown;
+  thnAjaran: unknown;
+}
+
+function gradeText(value: unknown): string {
+  return value === null ? '-' : displayText(value);
+}
 
 export default function NilaiDetailScreen() {
-  return <PlaceholderPage title="Detail Nilai" />;
+  const nilai = useWatch(NilaiProvider);
+  const profile = useRead(ProfileProvider);
+  const args = useRouteArgs<NilaiDetailArgs>();
+  const kelas = args ? displayText(args.kelas) : '-';
+  const thnAjaran = args ? displayText(args.thnAjaran) : '-';
+
+  useOpeningTask(() => {
+    detach(profile.getProfile(), 'getProfile');
+    // Without the year (the page was reloaded) there is nothing to ask for.
+    if (args) detach(nilai.getRekapNilai(args.nisn, kelas, args.ajaranId, profile), 'getRekapNilai');
+  });
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.nilai} />
+          </IonButtons>
+          <IonTitle>Nilai Semester</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="nilai-column">
+          <div className="rekap-header" data-testid="rekap-header">
+            {`Rekap Nilai ${thnAjaran} \nKelas : ${kelas}`}
+          </div>
+          {nilai.rekapNilai.map((group, g) => (
+            <section className="rekap-card" key={g} data-testid="rekap-card">
+              <div className="rekap-band">{displayText(group.mapel_short)}</div>
+              <div className="rekap-row rekap-heading" role="row">
+                <span>Deskripsi</span>
+                <span>Nilai</span>
+                <span>{kelas}</span>
+                <span>All</span>
+              </div>
+              {group.result.map((row, r) => (
+                <div className="rekap-row" role="row" key={r}>
+                  <span className="rekap-category">{displayText(row.kategori_nilai)}</span>
+                  <span>{gradeText(row.nilai)}</span>
+                  <span>{oneDecimal(row.kelas)}</span>
+                  <span>{oneDecimal(row.all)}</span>
+                </div>
+              ))}
+            </section>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,80 @@
+import {
+  CategoryScale,
+  Chart as ChartJS,
+  LinearScale,
+  LineElement,
+  PointElement,
+  Title,
+  Tooltip,
+  type ChartData,
+  type ChartOptions,
+} from 'chart.js';
+import { useEffect, useRef } from 'react';
+import { Line } from 'react-chartjs-2';
+import type { NilaiProvider } from '../../providers/nilaiProvider';
+import { attachSeriesHandle, createSeriesHandle } from './chartHandle';
+
+ChartJS.register(CategoryScale, LinearScale, PointElement, LineElement, Title, Tooltip);
+
+export interface NilaiChartProps {
+  provider: NilaiProvider;
+  title: string;
+  seriesName: string;
+}
+
+/** The grade line chart; its own chunk, so the chart library loads with the grades screen only. */
+export default function NilaiChart({ provider, title, seriesName }: NilaiChartProps) {
+  const chartRef = useRef<ChartJS<'line'> | null>(null);
+
+  useEffect(() => {
+    // The line chart exists by now (child effects run first); the handle goes when it does.
+    const handle = createSeriesHandle(
+      () => chartRef.current,
+      () => provider.chartData,
+    );
+    return attachSeriesHandle(provider, handle);
+  }, [provider]);
+
+  const data: ChartData<'line', (number | null)[], string> = {
+    labels: provider.chartData.map((p) => p.x),
+    datasets: [
+      {
+        label: seriesName,
+        data: provider.chartData.map((p) => p.y),
+        borderColor: '#6f43c0',
+        backgroundColor: '#6f43c0',
+        pointStyle: 'circle',
+        pointRadius: 5,
+        pointHoverRadius: 7,
+        spanGaps: false,
+        tension: 0,
+      },
+    ],
+  };
+
+  const options: ChartOptions<'line'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    interaction: { mode: 'nearest', intersect: true },
+    scales: {
+      x: { type: 'category' },
+      y: { type: 'linear', max: 100 },
+    },
+    plugins: {
+      legend: { display: false },
+      title: { display: true, text: title, font: { family: 'Poppins', size: 14, weight: 'bold' } },
+      tooltip: {
+        callbacks: {
+          title: () => seriesName,
+          label: (item) => `${item.label}: ${item.formattedValue}`,
+        },
+      },
+    },
+  };
+
+  return (
+    <div className="nilai-chart" data-testid="nilai-chart">
+      <Line ref={chartRef} data={data} options={options} aria-label={title} role="img" />
+    </div>
+  );
+}
