@@ -1,5 +1,110 @@
-import PlaceholderPage from '../../components/placeholderPage';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { detach } from '../../core/detach';
+import { displayText, type JsonObject } from '../../core/json';
+import { useOpeningTask, useWatch } from '../../core/registry';
+import { PerformaProvider } from '../../providers/performaProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { routes } from '../../routes';
+import { oneDecimal } from '../../utilities/numberText';
+import './performaScreen.css';
+
+const levelsOf: Record<string, number[]> = {
+  SD: [1, 2, 3, 4, 5, 6],
+  SMP: [7, 8, 9],
+  SMA: [10, 11, 12],
+};
+
+/** The class levels shown for a school level; none for anything but the three level texts. */
+export function levelsFor(jenjang: string): number[] {
+  return Object.hasOwn(levelsOf, jenjang) ? levelsOf[jenjang] : [];
+}
+
+function LevelSection({ level, rows }: { level: number; rows: JsonObject[] }) {
+  const own = rows.filter((row) => typeof row.tingkat === 'number' && row.tingkat === level);
+  return (
+    <section className="performa-card" data-testid="performa-section">
+      <h2 className="performa-title">Kelas {level}</h2>
+      <div className="performa-row performa-heading" role="row">
+        <span>Mata Pelajaran</span>
+        <span>Rata&quot;</span>
+        <span>Max</span>
+        <span>Min</span>
+      </div>
+      {own.map((row, i) => (
+        <div className="performa-row" role="row" key={i}>
+          <span>{displayText(row.mapel_short)}</span>
+          <span>{oneDecimal(row.nilai_avg)}</span>
+          <span>{displayText(row.nilai_max)}</span>
+          <span>{displayText(row.nilai_min)}</span>
+        </div>
+      ))}
+    </section>
+  );
+}
 
 export default function PerformaScreen() {
-  return <PlaceholderPage title="Performa" />;
+  const performa = useWatch(PerformaProvider);
+  const profile = useWatch(ProfileProvider);
+  const [year, setYear] = useState<number>();
+
+  useOpeningTask(() => {
+    detach(profile.getProfile(), 'getProfile');
+    detach(performa.getThnAjaran(profile), 'getThnAjaran');
+  });
+
+  const options = performa.listThnAjaran;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>Performa</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="performa-column">
+          <div className="performa-picker">
+            <div className="performa-label">Tahun Ajaran</div>
+            <IonSelect
+              data-testid="picker-tahun"
+              aria-label="Tahun Ajaran"
+              fill="outline"
+              interface="popover"
+              placeholder="Pilih Tahun Ajaran"
+              value={year !== undefined && year < options.length ? year : undefined}
+              onIonChange={(event) => {
+                const index = event.detail.value as number;
+                const option = options[index];
+                if (!option) return;
+                setYear(index);
+                detach(performa.getPerforma(profile, option.value), 'getPerforma');
+              }}
+            >
+              {options.map((option, index) => (
+                <IonSelectOption key={index} value={index}>
+                  {option.name}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+          {levelsFor(performa.jenjang).map((level) => (
+            <LevelSection key={level} level={level} rows={performa.dataPerforma} />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
