@@ -24,7 +24,7 @@ function open(records: Record<number, unknown[]>) {
     </StrictMode>,
     { backend, stored: signedInStore() },
   );
-  return { backend, ...rendered };
+  return { ...rendered, backend };
 }
 
 async function pickYear(index: number) {
