@@ -8,8 +8,6 @@ import { signedInStore, testProfile } from '../../testing/studentSession';
 import type { NilaiChartProps } from './nilaiChart';
 import NilaiScreen from './nilaiScreen';
 
-vi.mock('@ionic/react', async (original) => (await import('../../testing/ionSelectStandIn')).ionSelectStandIn(original));
-
 const drawnCharts = vi.hoisted(() => [] as { destroyed: boolean; updatesAfterDestroy: number; updates: number }[]);
 
 // jsdom has no canvas: a stand-in chart that holds its series like the real one and counts any
@@ -68,7 +66,7 @@ function backend(series: (body: Record<string, unknown>) => Promise<Response> | 
 
 function choose(testId: string, index: number) {
   act(() => {
-    fireEvent.change(screen.getByTestId(testId), { target: { value: String(index) } });
+    fireEvent(screen.getByTestId(testId), new CustomEvent('ionChange', { detail: { value: String(index) } }));
   });
 }
 

@@ -5,8 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -15,7 +13,7 @@ import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
 import { useNavigator } from '../../core/navigation';
 import { useOpeningTask, useWatch } from '../../core/registry';
-import type { PickerOption } from '../../models/pickerOption';
+import { SelectField } from '../../components/selectField';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
@@ -24,43 +22,6 @@ import './nilai.css';
 
 // The chart library loads with this screen only.
 const NilaiChart = lazy(() => import('./nilaiChart'));
-
-interface PickerProps {
-  label: string;
-  hint: string;
-  options: PickerOption[];
-  chosen: number | undefined;
-  onChoose: (option: PickerOption, index: number) => void;
-  testId: string;
-}
-
-/** A drop-down field whose options are shown by name; the choice is kept by its position. */
-function Picker({ label, hint, options, chosen, onChoose, testId }: PickerProps) {
-  return (
-    <div className="nilai-picker">
-      <div className="nilai-label">{label}</div>
-      <IonSelect
-        data-testid={testId}
-        aria-label={label}
-        fill="outline"
-        interface="popover"
-        placeholder={hint}
-        value={chosen !== undefined && chosen < options.length ? chosen : undefined}
-        onIonChange={(event) => {
-          const index = event.detail.value as number;
-          const option = options[index];
-          if (option) onChoose(option, index);
-        }}
-      >
-        {options.map((option, index) => (
-          <IonSelectOption key={index} value={index}>
-            {option.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-    </div>
-  );
-}
 
 export default function NilaiScreen() {
   const nilai = useWatch(NilaiProvider);
@@ -92,7 +53,7 @@ export default function NilaiScreen() {
       </IonHeader>
       <IonContent>
         <div className="nilai-column">
-          <Picker
+          <SelectField
             label="Mata Pelajaran"
             hint="Pilih Mata Pelajaran"
             options={nilai.listMapel}
@@ -105,7 +66,7 @@ export default function NilaiScreen() {
               detach(nilai.performaSiswa(profile), 'performaSiswa');
             }}
           />
-          <Picker
+          <SelectField
             label="Kategori Nilai"
             hint="Pilih Kategori Nilai"
             options={nilai.listKategoriNilai}

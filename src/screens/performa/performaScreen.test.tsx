@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PerformaProvider } from '../../providers/performaProvider';
 import { FakeBackend, json } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { signedInStore, testProfile } from '../../testing/studentSession';
 import PerformaScreen, { levelsFor } from './performaScreen';
-
-vi.mock('@ionic/react', async (original) => (await import('../../testing/ionSelectStandIn')).ionSelectStandIn(original));
 
 const years = [
   { thn_ajaran: '2024-2025', ajaran_id: 11 },
@@ -30,7 +28,7 @@ function open(records: Record<number, unknown[]>) {
 async function pickYear(index: number) {
   await screen.findByText('2025-2026');
   act(() => {
-    fireEvent.change(screen.getByTestId('picker-tahun'), { target: { value: String(index) } });
+    fireEvent(screen.getByTestId('picker-tahun'), new CustomEvent('ionChange', { detail: { value: String(index) } }));
   });
 }
 
@@ -64,7 +62,7 @@ describe('PerformaScreen', () => {
     await screen.findByText('2025-2026');
     expect(backend.paths()).toEqual(['/nilai/thnAjaranPerforma']);
     expect(backend.requests[0].body).toEqual({ npsn: testProfile.npsn });
-    expect(screen.getByText('Pilih Tahun Ajaran')).toBeInTheDocument();
+    expect(screen.getByTestId('picker-tahun')).toHaveProperty('placeholder', 'Pilih Tahun Ajaran');
     expect(sections()).toEqual([]);
   });
 
@@ -121,7 +119,7 @@ describe('PerformaScreen', () => {
     first.unmount();
     renderWithRegistry(<PerformaScreen />, { backend: first.backend, registry: first.registry, stored: signedInStore() });
     expect(sections().map((s) => s.title)).toEqual(['Kelas 10', 'Kelas 11', 'Kelas 12']);
-    expect((screen.getByTestId('picker-tahun') as HTMLSelectElement).value).toBe('');
+    expect((screen.getByTestId('picker-tahun') as HTMLElement & { value?: string }).value).toBeUndefined();
     expect(first.registry.lookup(PerformaProvider).jenjang).toBe('SMA');
   });
 });

@@ -4,12 +4,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useState } from 'react';
+import { SelectField } from '../../components/selectField';
 import { detach } from '../../core/detach';
 import { displayText, type JsonObject } from '../../core/json';
 import { useOpeningTask, useWatch } from '../../core/registry';
@@ -63,7 +62,6 @@ export default function PerformaScreen() {
     detach(performa.getThnAjaran(profile), 'getThnAjaran');
   });
 
-  const options = performa.listThnAjaran;
   return (
     <IonPage>
       <IonHeader>
@@ -76,30 +74,17 @@ export default function PerformaScreen() {
       </IonHeader>
       <IonContent>
         <div className="performa-column">
-          <div className="performa-picker">
-            <div className="performa-label">Tahun Ajaran</div>
-            <IonSelect
-              data-testid="picker-tahun"
-              aria-label="Tahun Ajaran"
-              fill="outline"
-              interface="popover"
-              placeholder="Pilih Tahun Ajaran"
-              value={year !== undefined && year < options.length ? year : undefined}
-              onIonChange={(event) => {
-                const index = event.detail.value as number;
-                const option = options[index];
-                if (!option) return;
-                setYear(index);
-                detach(performa.getPerforma(profile, option.value), 'getPerforma');
-              }}
-            >
-              {options.map((option, index) => (
-                <IonSelectOption key={index} value={index}>
-                  {option.name}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </div>
+          <SelectField
+            label="Tahun Ajaran"
+            hint="Pilih Tahun Ajaran"
+            options={performa.listThnAjaran}
+            chosen={year}
+            testId="picker-tahun"
+            onChoose={(option, index) => {
+              setYear(index);
+              detach(performa.getPerforma(profile, option.value), 'getPerforma');
+            }}
+          />
           {levelsFor(performa.jenjang).map((level) => (
             <LevelSection key={level} level={level} rows={performa.dataPerforma} />
           ))}

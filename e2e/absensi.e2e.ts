@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+import { arrivalOn, schoolDay } from '../server/seed/absensi';
+import { students } from '../server/seed/students';
+import { signInDirectly, watchPageErrors } from './helpers';
+
+// The seed's times are the schools' clock (UTC+7); the device shows today's on its own clock.
+test.use({ timezoneId: 'Asia/Jakarta' });
+
+const onTime = students[0];
+const late = students[1];
+
+const box = (page: Page) => page.getByTestId('arrival-box');
+
+test('an on-time student sees today\'s arrival without a late mark', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await signInDirectly(page, onTime);
+  await page.goto('/absensi');
+  await expect(page.getByText('Jam Masuk : 07.15')).toBeVisible();
+  await expect(box(page)).toContainText('07.05');
+  await expect(box(page)).not.toContainText('Terlambat');
+  await expect(page.getByText(`Info Absensi - ${onTime.name}`)).toBeVisible();
+  await expect(page.getByTestId('last-month-card')).toHaveAttribute('data-band', '1');
+  expect(errors).toEqual([]);
+});
+
+test('a late student sees the late mark in the larger box', async ({ page }) => {
+  await signInDirectly(page, late);
+  await page.goto('/absensi');
+  await expect(box(page)).toContainText('07.32');
+  await expect(box(page)).toContainText('Terlambat');
+  expect((await box(page).boundingBox())?.width).toBeCloseTo(200, 0);
+  await expect(page.getByTestId('last-month-card')).toHaveAttribute('data-band', '2');
+});
+
+test('picking an earlier weekday shows that day\'s arrival', async ({ page }) => {
+  await signInDirectly(page, onTime);
+  await page.goto('/absensi');
+  await expect(box(page)).toContainText('07.05');
+
+  // A weekday in the middle of last month: the seed has a record on every weekday.
+  const today = schoolDay(new Date());
+  const [year, month] = today.split('-').map(Number);
+  let day = '';
+  for (let d = 10; d <= 16 && !day; d++) {
+    const date = new Date(Date.UTC(year, month - 2, d));
+    if (date.getUTCDay() >= 1 && date.getUTCDay() <= 5) day = date.toISOString().slice(0, 10);
+  }
+  const expected = arrivalOn(onTime.nisn, day, today)!.replace(':', '.');
+
+  await page.getByRole('button', { name: /previous month/i }).click();
+  const sunday = page.locator('td[data-day] button[disabled]').first();
+  await expect(sunday).toBeVisible();
+  await page.locator(`td[data-day="${day}"] button`).click();
+  await expect(box(page)).toContainText(expected);
+  await expect(page.locator(`td[data-day="${day}"]`)).toHaveAttribute('aria-selected', 'true');
+});
