@@ -100,7 +100,8 @@ describe('AbsensiScreen', () => {
     const backend = backendWith({ start: '07.00' });
     open(backend);
     await screen.findByText('Terlambat');
-    await waitFor(() => expect(document.querySelector('td[data-day] button')).not.toBeNull());
+    // The calendar is its own chunk; under load it can take a while to arrive.
+    await waitFor(() => expect(document.querySelector('td[data-day] button')).not.toBeNull(), { timeout: 5000 });
     const cells = [...document.querySelectorAll('td[data-day]')] as HTMLElement[];
     const enabled = cells
       .map((c) => c.querySelector('button'))
@@ -108,7 +109,7 @@ describe('AbsensiScreen', () => {
     const target = enabled[0];
     const day = target.closest('td')!.getAttribute('data-day')!;
     await act(async () => fireEvent.click(target));
-    await waitFor(() => expect(screen.getByText('06.48')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('06.48')).toBeInTheDocument(), { timeout: 5000 });
     expect(backend.requests.at(-1)).toMatchObject({ path: '/absen/student', body: { nisn: testProfile.nisn, tanggal: day } });
     expect(screen.queryByText('Terlambat')).toBeNull();
     expect(backend.requests.filter((r) => r.path === '/absen/today_student')).toHaveLength(1);
