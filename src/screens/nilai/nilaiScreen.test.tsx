@@ -158,4 +158,17 @@ describe('NilaiScreen', () => {
     const nilai = first.registry.lookup(NilaiProvider);
     expect([nilai.mapelId, nilai.kategoriNilaiId]).toEqual(['', '']);
   });
+
+  it('shows "-" for a year entry without a class, and keeps going after a bad subject list', async () => {
+    const fake = new FakeBackend()
+      .on('/nilai/mapel', { body: { val: [{ mapel: 'Matematika', mapel_id: 1 }, { mapel: null, mapel_id: 2 }] } })
+      .on('/nilai/kategoriNilaiSiswa', { body: { val: 'none' } })
+      .on('/nilai/th_ajaran', { body: { val: [{ thn_ajaran: '2022-2023', nisn: testProfile.nisn, ajaran_id: 11 }] } });
+    const { registry } = open(fake);
+    expect(await screen.findByText('2022-2023 (-)')).toBeInTheDocument();
+    const nilai = registry.lookup(NilaiProvider);
+    await waitFor(() => expect(nilai.listMapel.map((o) => o.name)).toEqual(['Matematika']));
+    expect(nilai.listKategoriNilai).toEqual([]);
+    expect(document.body.textContent).not.toMatch(/undefined|NaN|null/);
+  });
 });
