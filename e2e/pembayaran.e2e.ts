@@ -74,7 +74,7 @@ test('opening the payments screen again from home fetches again and starts on th
   await expect(shown.getByTestId('transaksi-tab').locator('.pembayaran-row')).toHaveCount(3);
   await shown.getByTestId('tab-tunggakan').click();
   await expect(shown.getByTestId('arrears-total')).toBeVisible();
-  await shown.locator('ion-back-button').click();
+  await shown.locator('.back-button').click();
   await expect(page).toHaveURL(/\/home$/);
 
   await shown.getByRole('button', { name: 'Pembayaran' }).click();

@@ -92,7 +92,7 @@ test('the poll rides out an unreachable backend and stops when the screen closes
   await expect(ownNumber(page)).toHaveText('4', { timeout: 5000 });
 
   // Leaving the screen ends the poll.
-  await visiblePage(page).locator('ion-back-button').click();
+  await visiblePage(page).locator('.back-button').click();
   await expect(page).toHaveURL(/\/home$/);
   await page.waitForTimeout(1000);
   const afterLeaving = polls();

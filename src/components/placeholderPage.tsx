@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { BackButton } from './backButton';
 
 /** A plain page for a screen that is not built yet. */
 export default function PlaceholderPage({ title }: { title: string }) {
@@ -6,9 +7,7 @@ export default function PlaceholderPage({ title }: { title: string }) {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
+          <BackButton defaultHref="/home" />
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { displayText } from '../../core/json';
@@ -8,6 +8,7 @@ import { routes } from '../../routes';
 import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
+import { BackButton } from '../../components/backButton';
 
 // The calendar library loads with this screen only.
 const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
@@ -94,9 +95,7 @@ export default function AbsensiScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Absensi</IonTitle>
         </IonToolbar>
       </IonHeader>

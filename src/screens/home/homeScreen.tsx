@@ -3,12 +3,9 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
@@ -23,6 +20,7 @@ import { routes } from '../../routes';
 import { detailArgsOf } from '../kabar/kabarItem';
 import { UpdatePrompt } from './updatePrompt';
 import './home.css';
+import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 // The swipe library loads with the first news to show.
 const NewsCarousel = lazy(() => import('./newsCarousel'));
@@ -61,7 +59,7 @@ export default function HomeScreen() {
   useIonViewWillLeave(() => setCovered(true));
   useIonViewDidEnter(() => setCovered(false));
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = async (event: RefreshEvent) => {
     try {
       await kabar.getListMainKabar(profile);
     } catch (error) {
@@ -84,9 +82,7 @@ export default function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-content">
-        <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <Refresher className="home-refresher" onRefresh={(e) => void refresh(e)} />
 
         <section className="home-greeting">
           <p className="home-greeting__line">

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { HtmlView } from '../../components/htmlView';
 import { YoutubePlayer } from '../../components/youtubePlayer';
@@ -7,6 +7,7 @@ import { useNavigator, useRouteArgs } from '../../core/navigation';
 import { routes } from '../../routes';
 import { hasPdfLink, newsDateText, newsPicture, newsText, newsVideoId, type DetailKabarArgs } from './kabarItem';
 import './kabar.css';
+import { BackButton } from '../../components/backButton';
 
 export interface ViewPdfArgs {
   pdfUrl: string;
@@ -25,9 +26,7 @@ export default function DetailKabarScreen() {
     <IonPage className="detail-kabar-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.kabar} />
-          </IonButtons>
+          <BackButton defaultHref={routes.kabar} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

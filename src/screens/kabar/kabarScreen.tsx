@@ -1,19 +1,14 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
@@ -27,6 +22,8 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
+import { BackButton } from '../../components/backButton';
+import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -58,7 +55,7 @@ export default function KabarScreen() {
     detach(kabar.getKabar(profile), 'getKabar');
   });
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = async (event: RefreshEvent) => {
     try {
       await kabar.getKabar(profile);
     } finally {
@@ -124,17 +121,13 @@ export default function KabarScreen() {
     <IonPage className="kabar-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Kabar Sekolah</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {/* Only the list itself can be pulled; the other views do not scroll. */}
-        <IonRefresher slot="fixed" disabled={!showsList} onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <Refresher disabled={!showsList} onRefresh={(e) => void refresh(e)} />
         {body}
       </IonContent>
     </IonPage>

@@ -1,8 +1,9 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { PdfViewer } from '../../components/pdfViewer';
 import { useRouteArgs } from '../../core/navigation';
 import { routes } from '../../routes';
 import type { ViewPdfArgs } from './detailKabarScreen';
+import { BackButton } from '../../components/backButton';
 
 /** A news attachment in the PDF viewer; the viewer shows its own progress and errors. */
 export default function ViewPdfScreen() {
@@ -12,9 +13,7 @@ export default function ViewPdfScreen() {
     <IonPage className="view-pdf-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.kabar} />
-          </IonButtons>
+          <BackButton defaultHref={routes.kabar} />
         </IonToolbar>
       </IonHeader>
       <IonContent>{pdfUrl !== null && <PdfViewer url={pdfUrl} />}</IonContent>

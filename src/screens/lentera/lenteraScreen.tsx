@@ -1,16 +1,11 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
@@ -25,6 +20,8 @@ import { isOpenableLink } from '../../platform/ports/linkOpener';
 import { LenteraProvider } from '../../providers/lenteraProvider';
 import { routes } from '../../routes';
 import './lenteraScreen.css';
+import { BackButton } from '../../components/backButton';
+import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 function field(item: unknown, key: string): unknown {
   return isObject(item) ? item[key] : undefined;
@@ -43,7 +40,7 @@ export default function LenteraScreen() {
     filterLentera(next);
   };
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = (event: RefreshEvent) => {
     detach(
       provider.getListLentera().finally(() => event.detail.complete()),
       'getListLentera',
@@ -61,18 +58,14 @@ export default function LenteraScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Lentera</IonTitle>
         </IonToolbar>
         <SearchBar hint="Cari Judul Video" value={text} onChange={onSearch} />
       </IonHeader>
       <IonContent scrollY={view.kind === 'items'}>
         {/* Only the list can be pulled; the spinner and the empty text stay put. */}
-        <IonRefresher slot="fixed" disabled={view.kind !== 'items'} onIonRefresh={onRefresh}>
-          <IonRefresherContent className="lentera-refresher" />
-        </IonRefresher>
+        <Refresher disabled={view.kind !== 'items'} onRefresh={onRefresh} contentClassName="lentera-refresher" />
         {view.kind === 'waiting' && (
           <div className="lentera-centre">
             <IonSpinner name="circular" aria-label="Loading ..." />

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
 import { useRouteArgs } from '../../core/navigation';
@@ -8,6 +8,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
+import { BackButton } from '../../components/backButton';
 
 /** One school year of the year list, as the grades screen hands it over. */
 export interface NilaiDetailArgs {
@@ -38,9 +39,7 @@ export default function NilaiDetailScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.nilai} />
-          </IonButtons>
+          <BackButton defaultHref={routes.nilai} />
           <IonTitle>Nilai Semester</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,7 +1,5 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonPage,
@@ -19,6 +17,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
+import { BackButton } from '../../components/backButton';
 
 // The chart library loads with this screen only.
 const NilaiChart = lazy(() => import('./nilaiChart'));
@@ -45,9 +44,7 @@ export default function NilaiScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Rekam Didik</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,12 +1,7 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
   useIonViewDidLeave,
@@ -17,6 +12,8 @@ import { routes } from '../../routes';
 import { TransaksiScreen } from './transaksiScreen';
 import { TunggakanScreen } from './tunggakanScreen';
 import './pembayaran.css';
+import { SegmentTabs } from './segmentTabs';
+import { BackButton } from '../../components/backButton';
 
 const tabs = [
   { value: 'transaksi', label: 'Laporan Transaksi' },
@@ -66,19 +63,11 @@ export default function PembayaranScreen() {
     <IonPage className="pembayaran-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Pembayaran</IonTitle>
         </IonToolbar>
         <IonToolbar className="pembayaran-tabbar">
-          <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'tunggakan' ? 'tunggakan' : 'transaksi')}>
-            {tabs.map((t) => (
-              <IonSegmentButton key={t.value} value={t.value} data-testid={`tab-${t.value}`}>
-                <IonLabel>{t.label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+          <SegmentTabs tabs={tabs} value={tab} onChange={setTab} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,6 +1,4 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonPage,
@@ -17,6 +15,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
+import { BackButton } from '../../components/backButton';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -66,9 +65,7 @@ export default function PerformaScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Performa</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,7 +1,5 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -23,6 +21,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { asDisplayText, avatarAsset } from './avatar';
 import './profileScreen.css';
+import { BackButton } from '../../components/backButton';
 
 function Avatar({ level, gender }: { level: unknown; gender: string }) {
   const asset = avatarAsset(level, gender);
@@ -76,9 +75,7 @@ export default function ProfileScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Profil Siswa</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,4 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonHeader,
@@ -18,6 +16,7 @@ import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
 import './ptc.css';
+import { BackButton } from '../../components/backButton';
 
 // Queue screens shown now. A screen opened again before the old one is gone, or StrictMode's
 // second mount, must not stop the poll the shown screen relies on.
@@ -70,9 +69,7 @@ export default function PtcScreen() {
     <IonPage className="ptc-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Online PTC</IonTitle>
         </IonToolbar>
       </IonHeader>

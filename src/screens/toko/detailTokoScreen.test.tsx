@@ -91,7 +91,7 @@ describe('DetailTokoScreen', () => {
     );
     await screen.findByText('Detail Barang');
     expect(screen.getByText('- - -')).toBeInTheDocument();
-    await waitFor(() => expect(document.querySelector('ion-button')!.disabled).toBe(true));
+    await waitFor(() => expect((screen.getByText('Hubungi Via Whatsapp').closest('ion-button') as HTMLIonButtonElement).disabled).toBe(true));
     expect(await pressOrder(linkOpener)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaWhatsapp } from 'react-icons/fa';
 import { HtmlView } from '../../components/htmlView';
@@ -12,6 +12,7 @@ import { routes } from '../../routes';
 import { orderLink } from '../../utilities/whatsappLink';
 import { priceText, type DetailTokoArgs } from './tokoArgs';
 import './detailTokoScreen.css';
+import { BackButton } from '../../components/backButton';
 
 export default function DetailTokoScreen() {
   // Arguments live in memory only; after a reload the screen shows its empty form.
@@ -31,9 +32,7 @@ export default function DetailTokoScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.toko} />
-          </IonButtons>
+          <BackButton defaultHref={routes.toko} />
           <IonTitle>Detail Barang</IonTitle>
         </IonToolbar>
       </IonHeader>

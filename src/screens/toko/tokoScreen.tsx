@@ -1,15 +1,10 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
@@ -24,6 +19,8 @@ import { TokoProvider } from '../../providers/tokoProvider';
 import { routes } from '../../routes';
 import { detailTokoArgs, priceText } from './tokoArgs';
 import './tokoScreen.css';
+import { BackButton } from '../../components/backButton';
+import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 export default function TokoScreen() {
   const provider = useRead(TokoProvider);
@@ -39,7 +36,7 @@ export default function TokoScreen() {
     filterToko(next);
   };
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = (event: RefreshEvent) => {
     detach(
       provider.getListToko().finally(() => event.detail.complete()),
       'getListToko',
@@ -53,18 +50,14 @@ export default function TokoScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
+          <BackButton defaultHref={routes.home} />
           <IonTitle>Toko</IonTitle>
         </IonToolbar>
         <SearchBar hint="Cari Nama Barang" value={text} onChange={onSearch} />
       </IonHeader>
       <IonContent scrollY={view.kind === 'items'}>
         {/* Only the grid can be pulled; the spinner and the empty view stay put. */}
-        <IonRefresher slot="fixed" disabled={view.kind !== 'items'} onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <Refresher disabled={view.kind !== 'items'} onRefresh={onRefresh} />
         {view.kind === 'waiting' && (
           <div className="toko-centre">
             <IonSpinner name="circular" aria-label="Loading ..." />
