@@ -1,28 +1,17 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { failure, type BackendClient } from '../core/backendClient';
-import type { HolderDeps } from '../core/holderDeps';
+import { BackendHolder } from '../core/backendHolder';
+import { failure } from '../core/backendClient';
 import { asArray, asNumber, asObject } from '../core/json';
-import type { Preferences } from '../core/preferences';
 import { formatLocal, formatPattern, formatTime } from '../utilities/formatDate';
 import type { ProfileProvider } from './profileProvider';
 
 /** The attendance of the signed-in student: school times, arrival times, last month's count. */
-export class AbsensiProvider extends ChangeNotifier {
+export class AbsensiProvider extends BackendHolder {
   /** "HH.mm", "--" when there is no record, "" while a picked date's reply is applied. */
   arrivalTime = '--';
   /** Stored as received; compared with the arrival time as text. */
   schoolStartTime: unknown = '';
   schoolEndTime: unknown = '';
   lastMonthTotal: number | string = 0;
-
-  protected readonly client: BackendClient;
-  protected readonly prefs: Preferences;
-
-  constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
-  }
 
   private async send(path: string, body: (profile: ProfileProvider) => object, profile: ProfileProvider) {
     const store = await this.prefs.obtain();

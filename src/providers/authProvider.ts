@@ -1,12 +1,10 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import type { BackendClient } from '../core/backendClient';
+import { BackendHolder } from '../core/backendHolder';
 import type { HolderDeps } from '../core/holderDeps';
 import { asInt, asObject, asText } from '../core/json';
-import type { Preferences } from '../core/preferences';
 import { TextController } from '../core/textController';
 
 /** Signing in, the stored session and signing out. */
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends BackendHolder {
   readonly nisnInput = new TextController();
   readonly dayInput = new TextController();
   readonly monthInput = new TextController();
@@ -14,14 +12,10 @@ export class AuthProvider extends ChangeNotifier {
   isLoading = false;
   authToken: string | null = null;
 
-  private readonly client: BackendClient;
-  private readonly prefs: Preferences;
   private readonly now: () => Date;
 
   constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
+    super(deps);
     this.now = deps.now;
   }
 

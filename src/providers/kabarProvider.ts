@@ -1,9 +1,7 @@
 import { Broadcast, type BroadcastStream } from '../core/broadcast';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { failure, type BackendClient } from '../core/backendClient';
-import type { HolderDeps } from '../core/holderDeps';
+import { BackendHolder } from '../core/backendHolder';
+import { failure } from '../core/backendClient';
 import { asArray, asObject, type JsonObject } from '../core/json';
-import type { Preferences } from '../core/preferences';
 import type { ProfileProvider } from './profileProvider';
 
 /** One news item as the backend sends it; read by key, values are not trusted to be texts. */
@@ -13,18 +11,9 @@ export type KabarItem = JsonObject;
 export type KabarResult = JsonObject | unknown[];
 
 /** The school's news: the main items for the home carousel and the full list on a channel. */
-export class KabarProvider extends ChangeNotifier {
+export class KabarProvider extends BackendHolder {
   listMainKabar: unknown[] = [];
   readonly kabarController = new Broadcast<KabarResult>();
-
-  protected readonly client: BackendClient;
-  protected readonly prefs: Preferences;
-
-  constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
-  }
 
   /** The same stream every time, so a screen that asks on each redraw keeps one subscription. */
   get getKabarController(): BroadcastStream<KabarResult> {

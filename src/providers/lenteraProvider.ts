@@ -1,21 +1,9 @@
 import { Broadcast, type BroadcastStream } from '../core/broadcast';
-import { ChangeNotifier } from '../core/changeNotifier';
-import type { BackendClient } from '../core/backendClient';
-import type { HolderDeps } from '../core/holderDeps';
-import type { Preferences } from '../core/preferences';
+import { BackendHolder } from '../core/backendHolder';
 
 /** The learning video library: each fetch publishes its reply body on the result channel. */
-export class LenteraProvider extends ChangeNotifier {
+export class LenteraProvider extends BackendHolder {
   readonly lenteraController = new Broadcast<unknown>();
-
-  protected readonly client: BackendClient;
-  protected readonly prefs: Preferences;
-
-  constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
-  }
 
   get getLenteraController(): BroadcastStream<unknown> {
     return this.lenteraController.stream;

@@ -1,8 +1,6 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { failure, type BackendClient } from '../core/backendClient';
-import type { HolderDeps } from '../core/holderDeps';
+import { BackendHolder } from '../core/backendHolder';
+import { failure } from '../core/backendClient';
 import { asArray, asObject, asText, type JsonObject } from '../core/json';
-import type { Preferences } from '../core/preferences';
 import { NilaiModel } from '../models/nilai';
 import type { PickerOption } from '../models/pickerOption';
 import type { ProfileProvider } from './profileProvider';
@@ -50,7 +48,7 @@ function grade(value: unknown): number | null {
 }
 
 /** The grades of the signed-in student: pickers, the chart series and the semester recap. */
-export class NilaiProvider extends ChangeNotifier {
+export class NilaiProvider extends BackendHolder {
   listAjaran: JsonObject[] = [];
   listMapel: PickerOption[] = [];
   listKategoriNilai: PickerOption[] = [];
@@ -62,20 +60,6 @@ export class NilaiProvider extends ChangeNotifier {
   kategoriNilaiId: unknown = null;
   mapelSingle: string | null = null;
   kategoriNilaiSingle: string | null = null;
-
-  protected readonly client: BackendClient;
-  protected readonly prefs: Preferences;
-
-  constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
-  }
-
-  private async token(): Promise<string | undefined> {
-    const store = await this.prefs.obtain();
-    return store.getString('token');
-  }
 
   setMapelId(value: unknown): void {
     this.mapelId = value;

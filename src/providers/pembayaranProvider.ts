@@ -1,13 +1,11 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import type { BackendClient } from '../core/backendClient';
+import { BackendHolder } from '../core/backendHolder';
 import type { HolderDeps } from '../core/holderDeps';
 import { asArray, asInt, asNumber, asObject, member } from '../core/json';
-import type { Preferences } from '../core/preferences';
 import { parseIsoDate } from '../utilities/formatDate';
 import type { ProfileProvider } from './profileProvider';
 
 /** Tuition: the fee rate, the payments made and the fees overdue at `createdAt`. */
-export class PembayaranProvider extends ChangeNotifier {
+export class PembayaranProvider extends BackendHolder {
   tuitionRate = 0;
   transactions: unknown[] = [];
   arrears: unknown[] = [];
@@ -15,13 +13,8 @@ export class PembayaranProvider extends ChangeNotifier {
   /** Fixed when the holder is made, so fees falling due later in the run stay out. */
   readonly createdAt: Date;
 
-  protected readonly client: BackendClient;
-  protected readonly prefs: Preferences;
-
   constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
+    super(deps);
     this.createdAt = deps.now();
   }
 

@@ -1,8 +1,6 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { failure, type BackendClient } from '../core/backendClient';
-import type { HolderDeps } from '../core/holderDeps';
+import { BackendHolder } from '../core/backendHolder';
+import { failure } from '../core/backendClient';
 import { asArray, asNumber, asObject, asText, type JsonObject } from '../core/json';
-import type { Preferences } from '../core/preferences';
 import type { PickerOption } from '../models/pickerOption';
 import type { ProfileProvider } from './profileProvider';
 
@@ -16,24 +14,10 @@ export function jenjangOf(tingkat: number): Jenjang {
 }
 
 /** The school's performance record of one school year: averages, maxima and minima per subject. */
-export class PerformaProvider extends ChangeNotifier {
+export class PerformaProvider extends BackendHolder {
   listThnAjaran: PickerOption[] = [];
   dataPerforma: JsonObject[] = [];
   jenjang = '';
-
-  protected readonly client: BackendClient;
-  protected readonly prefs: Preferences;
-
-  constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
-  }
-
-  private async token(): Promise<string | undefined> {
-    const store = await this.prefs.obtain();
-    return store.getString('token');
-  }
 
   async getThnAjaran(profile: ProfileProvider): Promise<void> {
     try {

@@ -1,11 +1,10 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { failure, type BackendClient } from '../core/backendClient';
+import { BackendHolder } from '../core/backendHolder';
+import { failure } from '../core/backendClient';
 import { config } from '../core/config';
 import type { HolderDeps } from '../core/holderDeps';
 import { asObject, asText } from '../core/json';
-import type { Preferences } from '../core/preferences';
 import type { MessagingPort } from '../platform/ports/messaging';
 import { formatLocal } from '../utilities/formatDate';
 import { youtubeId } from '../utilities/youtubeId';
@@ -55,7 +54,7 @@ export function decryptProfileToken(
 }
 
 /** The signed-in student's identity, decoded from the stored profile token. */
-export class ProfileProvider extends ChangeNotifier {
+export class ProfileProvider extends BackendHolder {
   fullName = '';
   studentNisn = '';
   schoolNpsn = '';
@@ -68,15 +67,11 @@ export class ProfileProvider extends ChangeNotifier {
   schoolVideoId: string | null = null;
   schoolVideoLink: string | null = null;
 
-  private readonly client: BackendClient;
-  private readonly prefs: Preferences;
   private readonly messaging: MessagingPort;
   private readonly passphrase: string;
 
   constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
+    super(deps);
     this.messaging = deps.platform.messaging;
     this.passphrase = deps.config.profileTokenPassphrase;
   }

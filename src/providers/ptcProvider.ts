@@ -1,9 +1,8 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { failure, type BackendClient } from '../core/backendClient';
+import { BackendHolder } from '../core/backendHolder';
+import { failure } from '../core/backendClient';
 import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
 import { asArray, asObject, isObject, member } from '../core/json';
-import type { Preferences } from '../core/preferences';
 import type { ProfileProvider } from './profileProvider';
 
 export type QueueHandler = (...args: unknown[]) => void;
@@ -56,14 +55,12 @@ export const pollIntervalMs = 2000;
 const maxEarlyEvents = 100;
 
 /** The conference queue: the student's own number by polling, the served number by live events. */
-export class PtcProvider extends ChangeNotifier {
+export class PtcProvider extends BackendHolder {
   ownNumber = 0;
   currentNumber = 0;
   /** The queue server connection, once the client library has loaded. */
   socket: QueueSocket | null = null;
 
-  protected readonly client: BackendClient;
-  protected readonly prefs: Preferences;
   private readonly socketReady: Promise<QueueSocket>;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private handler: { event: string; fn: QueueHandler } | null = null;
@@ -81,9 +78,7 @@ export class PtcProvider extends ChangeNotifier {
   };
 
   constructor(deps: HolderDeps, connect: QueueSocketFactory = connectSocketIo) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
+    super(deps);
     this.socketReady = Promise.resolve()
       .then(() => connect(deps.config.queueServerUrl, queueConnectOptions))
       .then((socket) => {

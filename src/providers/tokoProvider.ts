@@ -1,22 +1,15 @@
 import { Broadcast, type BroadcastStream } from '../core/broadcast';
-import { ChangeNotifier } from '../core/changeNotifier';
-import type { BackendClient } from '../core/backendClient';
+import { BackendHolder } from '../core/backendHolder';
 import type { HolderDeps } from '../core/holderDeps';
-import type { Preferences } from '../core/preferences';
 
 /** The school shop catalogue: each fetch publishes its reply body on the result channel. */
-export class TokoProvider extends ChangeNotifier {
+export class TokoProvider extends BackendHolder {
   readonly tokoController = new Broadcast<unknown>();
   /** Where the order link for a seller starts (a build setting). */
   readonly whatsappBaseUrl: string;
 
-  protected readonly client: BackendClient;
-  protected readonly prefs: Preferences;
-
   constructor(deps: HolderDeps) {
-    super();
-    this.client = deps.client;
-    this.prefs = deps.prefs;
+    super(deps);
     this.whatsappBaseUrl = deps.config.whatsappBaseUrl;
   }
 
