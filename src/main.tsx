@@ -15,6 +15,7 @@ import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
 import { config } from './core/config';
 import { Preferences } from './core/preferences';
+import { PreferencesProvider } from './core/preferencesContext';
 import { RegistryProvider } from './core/registry';
 import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import { createPlatform } from './platform';
@@ -43,9 +44,11 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <PlatformProvider platform={platform}>
-        <RegistryProvider registry={registry}>
-          <MyApp />
-        </RegistryProvider>
+        <PreferencesProvider prefs={prefs}>
+          <RegistryProvider registry={registry}>
+            <MyApp />
+          </RegistryProvider>
+        </PreferencesProvider>
       </PlatformProvider>
     </StrictMode>,
   );

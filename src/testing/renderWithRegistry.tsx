@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createAppRegistry } from '../appRegistry';
 import { Preferences } from '../core/preferences';
+import { PreferencesProvider } from '../core/preferencesContext';
 import { RegistryProvider, type StateRegistry } from '../core/registry';
 import { PlatformProvider } from '../platform/context';
 import type { Platform } from '../platform/platform';
@@ -28,14 +29,17 @@ export function renderWithRegistry(ui: ReactElement, options: RenderOptions = {}
   const platform = fakePlatform({ keyValue, ...options.platform });
   const prefs = new Preferences(platform.keyValue);
   const registry =
-    options.registry ?? createAppRegistry({ platform, prefs, config: testConfig, fetch: backend.fetch, now: options.now });
+    options.registry ??
+    createAppRegistry({ platform, prefs, config: testConfig, fetch: backend.fetch, now: options.now });
   const result = render(
     <PlatformProvider platform={platform}>
-      <RegistryProvider registry={registry}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={[options.path ?? '/']}>{ui}</IonReactMemoryRouter>
-        </IonApp>
-      </RegistryProvider>
+      <PreferencesProvider prefs={prefs}>
+        <RegistryProvider registry={registry}>
+          <IonApp>
+            <IonReactMemoryRouter initialEntries={[options.path ?? '/']}>{ui}</IonReactMemoryRouter>
+          </IonApp>
+        </RegistryProvider>
+      </PreferencesProvider>
     </PlatformProvider>,
   );
   return { ...result, registry, backend, platform, keyValue, prefs };

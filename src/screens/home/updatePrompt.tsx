@@ -1,22 +1,10 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePreferences } from '../../core/preferencesContext';
 import { useOpeningTask } from '../../core/registry';
 import { usePlatform } from '../../platform/context';
-import type { KeyValuePort } from '../../platform/ports/keyValue';
 import type { StoreListing } from '../../platform/ports/appUpdate';
 import { promptBody, shouldPrompt } from './updateRule';
-
-// The prompt's keys, stored as JSON texts like every other value of the preferences store.
-async function readText(keyValue: KeyValuePort, key: string): Promise<string | undefined> {
-  const raw = await keyValue.get(key);
-  if (raw === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'string' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Compares the installed version with the store's when the home screen is first shown and
@@ -25,7 +13,8 @@ async function readText(keyValue: KeyValuePort, key: string): Promise<string | u
 const systemClock = () => new Date();
 
 export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
-  const { appUpdate, keyValue } = usePlatform();
+  const { appUpdate } = usePlatform();
+  const prefs = usePreferences();
   const [shown, setShown] = useState<StoreListing | null>(null);
   const busy = useRef(false);
   const open = useRef(false);
@@ -35,22 +24,23 @@ export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
     busy.current = true;
     try {
       const listing = await appUpdate.readListing();
+      const store = await prefs.obtain();
       const memory = {
-        lastTimeAlerted: await readText(keyValue, 'lastTimeAlerted'),
-        userIgnoredVersion: await readText(keyValue, 'userIgnoredVersion'),
+        lastTimeAlerted: store.getString('lastTimeAlerted'),
+        userIgnoredVersion: store.getString('userIgnoredVersion'),
       };
       const at = now();
       if (!listing || !shouldPrompt(listing, memory, at)) return;
       open.current = true;
       setShown(listing);
-      await keyValue.set('lastTimeAlerted', JSON.stringify(at.toISOString()));
-      await keyValue.set('lastVersionAlerted', JSON.stringify(listing.storeVersion ?? ''));
+      await store.setString('lastTimeAlerted', at.toISOString());
+      await store.setString('lastVersionAlerted', listing.storeVersion ?? '');
     } catch (error) {
       console.warn('update check failed:', error instanceof Error ? error.message : error);
     } finally {
       busy.current = false;
     }
-  }, [appUpdate, keyValue, now]);
+  }, [appUpdate, prefs, now]);
 
   useOpeningTask(() => void check());
   useEffect(() => appUpdate.onResume(() => void check()), [appUpdate, check]);
@@ -69,7 +59,12 @@ export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
       aria-labelledby="update-dialog-title"
     >
       {shown && (
-        <div className="update-dialog__box" role="alertdialog" aria-modal="true" aria-labelledby="update-dialog-title">
+        <div
+          className="update-dialog__box"
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby="update-dialog-title"
+        >
           <h2 id="update-dialog-title">Perbarui Aplikasi?</h2>
           <p>{promptBody(shown)}</p>
           {shown.releaseNotes && (
