@@ -145,6 +145,18 @@ describe('NilaiProvider pickers and years', () => {
     expect(notifications()).toBe(0);
   });
 
+  it.each([
+    ['a val that is not a list', { val: 'UTS' }],
+    ['a body that is not an object', ['UTS']],
+  ])('a 200 category reply with %s empties the list, then fails without notifying', async (_, body) => {
+    const backend = new FakeBackend().on('/nilai/kategoriNilaiSiswa', { body });
+    const { provider, profile, notifications } = setup(backend);
+    provider.listKategoriNilai = [{ name: 'UTS', value: 1 }];
+    await expect(provider.getKategoriNilai(profile)).rejects.toThrow('getKategoriNilai failed');
+    expect(provider.listKategoriNilai).toEqual([]);
+    expect(notifications()).toBe(0);
+  });
+
   it('a category reply other than 200 leaves the list untouched', async () => {
     const backend = new FakeBackend().on('/nilai/kategoriNilaiSiswa', () => json({ val: [] }, 202));
     const { provider, profile } = setup(backend);

@@ -123,8 +123,9 @@ export class NilaiProvider extends BackendHolder {
       const token = await this.token();
       const reply = await this.client.post('/nilai/kategoriNilaiSiswa', { nisn: profile.studentNisn }, { token });
       if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      // Emptied as soon as a 200 reply is in, so a reply without a list still clears the old options.
       this.listKategoriNilai = [];
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
       for (const [i, item] of val.entries()) {
         const row = asObject(item, `val[${i}]`);
         this.listKategoriNilai.push({ name: asText(row.kategori_nilai, 'kategori_nilai'), value: row.kategori_nilai_id });
