@@ -54,3 +54,23 @@ test('picking an earlier weekday shows that day\'s arrival', async ({ page }) =>
   await expect(box(page)).toContainText(expected);
   await expect(page.locator(`td[data-day="${day}"]`)).toHaveAttribute('aria-selected', 'true');
 });
+
+test('on a 360 px wide phone nothing runs past the edge and the calendar takes the theme', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signInDirectly(page, students[2]);
+  await page.goto('/absensi');
+  await expect(page.getByText('Jam Masuk : 07:00:00')).toBeVisible();
+  await expect(page.locator('td[data-day] button').first()).toBeVisible();
+  for (const selector of ['.school-times span', '[data-testid="arrival-box"]', '[data-testid="last-month-card"]', '.rdp-root']) {
+    for (const item of await page.locator(selector).all()) {
+      const bounds = (await item.boundingBox())!;
+      expect(bounds.x, selector).toBeGreaterThanOrEqual(4);
+      expect(bounds.x + bounds.width, selector).toBeLessThanOrEqual(356);
+    }
+  }
+  const accent = await page
+    .locator('.rdp-root')
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('--rdp-accent-color').trim());
+  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
+  expect(accent).toBe(primary);
+});
