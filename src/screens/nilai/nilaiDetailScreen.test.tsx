@@ -1,5 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { routes } from '../../routes';
@@ -12,7 +13,13 @@ import NilaiScreen from './nilaiScreen';
 // jsdom has no canvas; the chart is not what this test looks at.
 vi.mock('./nilaiChart', () => ({ default: () => null }));
 
-const row = (mapel: string, kategori: string, nilai: unknown, kelas: unknown = 81.27, all: unknown = 72.449) => ({
+const row = (
+  mapel: string,
+  kategori: string,
+  nilai: unknown,
+  kelas: unknown = 81.27,
+  all: unknown = 72.449,
+) => ({
   ajaran_id: 12,
   mapel_short: mapel,
   kategori_nilai_id: 1,
@@ -36,12 +43,14 @@ function openFromYearList(summary: unknown[]) {
     })
     .on('/nilai/summary', { body: { val: summary } });
   renderWithRegistry(
-    <IonRouterOutlet>
-      <Routes>
-        <Route path={routes.nilai} element={<NilaiScreen />} />
-        <Route path={routes.nilaiDetail} element={<NilaiDetailScreen />} />
-      </Routes>
-    </IonRouterOutlet>,
+    <StrictMode>
+      <IonRouterOutlet>
+        <Routes>
+          <Route path={routes.nilai} element={<NilaiScreen />} />
+          <Route path={routes.nilaiDetail} element={<NilaiDetailScreen />} />
+        </Routes>
+      </IonRouterOutlet>
+    </StrictMode>,
     { backend, stored: signedInStore(), path: routes.nilai },
   );
   return backend;
