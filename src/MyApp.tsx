@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, Routes } from 'react-router-dom';
+import { RootBackAction } from './components/rootBackAction';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
 
@@ -29,6 +30,7 @@ export default function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
+        <RootBackAction />
         <IonRouterOutlet>
           <Routes>
             <Route path={routes.splash} element={<SplashScreen />} />

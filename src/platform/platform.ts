@@ -4,6 +4,7 @@ import type { MessagingPort } from './ports/messaging';
 import type { LocalNotificationsPort } from './ports/localNotifications';
 import type { PermissionsPort } from './ports/permissions';
 import type { AppUpdatePort } from './ports/appUpdate';
+import type { AppExitPort } from './ports/appExit';
 
 /** Every platform facility the app uses, as chosen at start-up. */
 export interface Platform {
@@ -14,4 +15,5 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   permissions: PermissionsPort;
   appUpdate: AppUpdatePort;
+  appExit: AppExitPort;
 }

@@ -3,6 +3,7 @@ import type { AppConfig } from '../core/config';
 import type { HolderDeps } from '../core/holderDeps';
 import { Preferences, type KeyValuePort } from '../core/preferences';
 import type { Platform } from '../platform/platform';
+import type { AppExitPort } from '../platform/ports/appExit';
 import type { AppUpdatePort, StoreListing } from '../platform/ports/appUpdate';
 import type { LinkOpenerPort } from '../platform/ports/linkOpener';
 import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from '../platform/ports/localNotifications';
@@ -134,6 +135,13 @@ export class FakeAppUpdate implements AppUpdatePort {
   }
 }
 
+export class FakeAppExit implements AppExitPort {
+  exits = 0;
+  async exit() {
+    this.exits += 1;
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     kind: 'web',
@@ -143,6 +151,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),
     appUpdate: new FakeAppUpdate(),
+    appExit: new FakeAppExit(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import { AndroidMessaging } from './messaging';
 import { AndroidLocalNotifications } from './localNotifications';
 import { AndroidPermissions } from './permissions';
 import { AndroidAppUpdate } from './appUpdate';
+import { AndroidAppExit } from './appExit';
 
 export function createAndroidPlatform(): Platform {
   return {
@@ -15,5 +16,6 @@ export function createAndroidPlatform(): Platform {
     localNotifications: new AndroidLocalNotifications(),
     permissions: new AndroidPermissions(),
     appUpdate: new AndroidAppUpdate(),
+    appExit: new AndroidAppExit(),
   };
 }

@@ -6,6 +6,7 @@ import { WebMessaging } from './messaging';
 import { WebLocalNotifications } from './localNotifications';
 import { WebPermissions } from './permissions';
 import { WebAppUpdate } from './appUpdate';
+import { WebAppExit } from './appExit';
 
 export function createWebPlatform(): Platform {
   return {
@@ -16,5 +17,6 @@ export function createWebPlatform(): Platform {
     localNotifications: new WebLocalNotifications(),
     permissions: new WebPermissions(),
     appUpdate: new WebAppUpdate(),
+    appExit: new WebAppExit(),
   };
 }

@@ -85,6 +85,32 @@ describe('UpdatePrompt', () => {
     expect(keyValue.value('lastTimeAlerted')).toBe(new Date(now.getTime() + 1800_000).toISOString());
   });
 
+  it('stays open on the back action, which goes no further while it is up', async () => {
+    open();
+    await screen.findByRole('alertdialog');
+    const press = () => {
+      const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+        }),
+      );
+      return handlers;
+    };
+    const whileOpen = press();
+    const top = whileOpen.reduce((a, b) => (b.priority >= a.priority ? b : a));
+    // Above the toolkit's overlays and the root back action, and it hands on to nobody.
+    expect(top.priority).toBeGreaterThan(100);
+    const handedOn = vi.fn();
+    act(() => top.handler(handedOn));
+    expect(handedOn).not.toHaveBeenCalled();
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('NANTI'));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(press().filter((h) => h.priority > 100)).toEqual([]);
+  });
+
   it('opens the store listing and closes on PERBARUI SEKARANG', async () => {
     const { appUpdate } = open();
     fireEvent.click(await screen.findByText('PERBARUI SEKARANG'));

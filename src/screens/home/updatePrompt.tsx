@@ -6,12 +6,19 @@ import { usePlatform } from '../../platform/context';
 import type { StoreListing } from '../../platform/ports/appUpdate';
 import { promptBody, shouldPrompt } from './updateRule';
 
+const systemClock = () => new Date();
+
+// Above the toolkit's overlays (100), which would otherwise see no handler for this dialog.
+const swallowBackPriority = 101;
+
+interface BackButtonEvent extends Event {
+  detail: { register: (priority: number, handler: () => void) => void };
+}
+
 /**
  * Compares the installed version with the store's when the home screen is first shown and
  * each time the app returns to the foreground, and asks once per 1800 s to update.
  */
-const systemClock = () => new Date();
-
 export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
   const { appUpdate } = usePlatform();
   const prefs = usePreferences();
@@ -44,6 +51,16 @@ export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
 
   useOpeningTask(() => void check());
   useEffect(() => appUpdate.onResume(() => void check()), [appUpdate, check]);
+
+  // While the dialog is up the back action does nothing: it neither closes the dialog nor
+  // leaves the app behind it.
+  const isOpen = shown !== null;
+  useEffect(() => {
+    if (!isOpen) return;
+    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(swallowBackPriority, () => {});
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [isOpen]);
 
   const close = () => {
     open.current = false;

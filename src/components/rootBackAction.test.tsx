@@ -1,0 +1,102 @@
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { Route, Routes, useLocation } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import { useNavigator } from '../core/navigation';
+import { FakeAppExit, settle } from '../testing/fakes';
+import { renderWithRegistry } from '../testing/renderWithRegistry';
+import { RootBackAction } from './rootBackAction';
+
+/** A page that names where it is and offers the three kinds of navigation. */
+function Page({ name }: { name: string }) {
+  const nav = useNavigator();
+  return (
+    <IonPage>
+      <button onClick={() => nav.push('/profile')}>push {name}</button>
+      <button onClick={() => nav.root('/login')}>root {name}</button>
+    </IonPage>
+  );
+}
+
+function Address() {
+  return <div data-testid="where">{useLocation().pathname}</div>;
+}
+
+function Start() {
+  const nav = useNavigator();
+  useEffect(() => nav.replace('/home'), [nav]);
+  return <IonPage />;
+}
+
+const app = (
+  <>
+    <RootBackAction />
+    <Address />
+    <IonRouterOutlet>
+      <Routes>
+        <Route path="/" element={<Start />} />
+        <Route path="/home" element={<Page name="home" />} />
+        <Route path="/profile" element={<Page name="profile" />} />
+        <Route path="/login" element={<Page name="login" />} />
+      </Routes>
+    </IonRouterOutlet>
+  </>
+);
+
+/** The system back action as the toolkit delivers it: highest priority first, each may hand on. */
+async function pressBack() {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  act(() => {
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+      }),
+    );
+  });
+  handlers.sort((a, b) => b.priority - a.priority);
+  const run = (i: number) => {
+    if (i < handlers.length) handlers[i].handler(() => run(i + 1));
+  };
+  await act(async () => {
+    run(0);
+    await settle();
+  });
+}
+
+async function where(): Promise<string> {
+  await act(async () => {
+    await settle();
+  });
+  return screen.getByTestId('where').textContent ?? '';
+}
+
+describe('RootBackAction', () => {
+  it('leaves the app from the first screen, steps back from a pushed one, and leaves after a cleared stack', async () => {
+    const appExit = new FakeAppExit();
+    renderWithRegistry(app, { platform: { appExit } });
+    expect(await screen.findByText('push home')).toBeInTheDocument();
+    expect(await where()).toBe('/home');
+
+    // The home screen replaced the first one: nothing behind it.
+    await pressBack();
+    expect(appExit.exits).toBe(1);
+    expect(await where()).toBe('/home');
+
+    // A pushed screen steps back to home without leaving.
+    fireEvent.click(screen.getByText('push home'));
+    expect(await where()).toBe('/profile');
+    await pressBack();
+    expect(appExit.exits).toBe(1);
+    expect(await where()).toBe('/home');
+
+    // After clearing the stack for the login screen, back leaves instead of returning to home.
+    fireEvent.click(screen.getByText('push home'));
+    expect(await where()).toBe('/profile');
+    fireEvent.click(screen.getByText('root profile'));
+    expect(await where()).toBe('/login');
+    await pressBack();
+    expect(appExit.exits).toBe(2);
+    expect(await where()).toBe('/login');
+  });
+});
