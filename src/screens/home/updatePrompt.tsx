@@ -57,7 +57,8 @@ export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
   const isOpen = shown !== null;
   useEffect(() => {
     if (!isOpen) return;
-    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(swallowBackPriority, () => {});
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(swallowBackPriority, () => {});
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [isOpen]);
