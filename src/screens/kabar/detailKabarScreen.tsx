@@ -8,13 +8,14 @@ import { routes } from '../../routes';
 import { hasPdfLink, newsDateText, newsPicture, newsText, newsVideoId, type DetailKabarArgs } from './kabarItem';
 import './kabar.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 
 export interface ViewPdfArgs {
   pdfUrl: string;
 }
 
 /** One news item, entirely from the values it was opened with; nothing is fetched. */
-export default function DetailKabarScreen() {
+function DetailKabarView() {
   const args = useRouteArgs<DetailKabarArgs>();
   const navigator = useNavigator();
   // The player's video id is fixed once, when the screen is set up.
@@ -23,7 +24,7 @@ export default function DetailKabarScreen() {
   const pdfLink = args?.pdfLink;
 
   return (
-    <IonPage className="detail-kabar-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.kabar} />
@@ -57,6 +58,16 @@ export default function DetailKabarScreen() {
           )}
         </article>
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function DetailKabarScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage className="detail-kabar-screen">
+      <DetailKabarView key={opening} />
     </IonPage>
   );
 }

@@ -23,6 +23,7 @@ import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 function errorText(error: unknown): string {
@@ -40,7 +41,7 @@ function rowsOf(value: KabarResult): unknown[] {
 }
 
 /** Every news item of the student's school, from the last result on the news channel. */
-export default function KabarScreen() {
+function KabarView() {
   const kabar = useRead(KabarProvider);
   const profile = useRead(ProfileProvider);
   const navigator = useNavigator();
@@ -118,7 +119,7 @@ export default function KabarScreen() {
   }
 
   return (
-    <IonPage className="kabar-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -130,6 +131,16 @@ export default function KabarScreen() {
         <Refresher disabled={!showsList} onRefresh={(e) => void refresh(e)} />
         {body}
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function KabarScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage className="kabar-screen">
+      <KabarView key={opening} />
     </IonPage>
   );
 }

@@ -4,19 +4,30 @@ import { useRouteArgs } from '../../core/navigation';
 import { routes } from '../../routes';
 import type { ViewPdfArgs } from './detailKabarScreen';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 
 /** A news attachment in the PDF viewer; the viewer shows its own progress and errors. */
-export default function ViewPdfScreen() {
+function ViewPdfView() {
   const args = useRouteArgs<ViewPdfArgs>();
   const pdfUrl = typeof args?.pdfUrl === 'string' ? args.pdfUrl : null;
   return (
-    <IonPage className="view-pdf-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.kabar} />
         </IonToolbar>
       </IonHeader>
       <IonContent>{pdfUrl !== null && <PdfViewer url={pdfUrl} />}</IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function ViewPdfScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage className="view-pdf-screen">
+      <ViewPdfView key={opening} />
     </IonPage>
   );
 }

@@ -21,13 +21,14 @@ import { LenteraProvider } from '../../providers/lenteraProvider';
 import { routes } from '../../routes';
 import './lenteraScreen.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 function field(item: unknown, key: string): unknown {
   return isObject(item) ? item[key] : undefined;
 }
 
-export default function LenteraScreen() {
+function LenteraView() {
   const provider = useRead(LenteraProvider);
   const { linkOpener } = usePlatform();
   const [text, setText] = useState('');
@@ -55,7 +56,7 @@ export default function LenteraScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -89,6 +90,16 @@ export default function LenteraScreen() {
           </IonList>
         )}
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function LenteraScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage>
+      <LenteraView key={opening} />
     </IonPage>
   );
 }

@@ -13,8 +13,9 @@ import { orderLink } from '../../utilities/whatsappLink';
 import { priceText, type DetailTokoArgs } from './tokoArgs';
 import './detailTokoScreen.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 
-export default function DetailTokoScreen() {
+function DetailTokoView() {
   // Arguments live in memory only; after a reload the screen shows its empty form.
   const args = useRouteArgs<DetailTokoArgs>();
   const { whatsappBaseUrl } = useRead(TokoProvider);
@@ -29,7 +30,7 @@ export default function DetailTokoScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.toko} />
@@ -51,6 +52,16 @@ export default function DetailTokoScreen() {
           Hubungi Via Whatsapp
         </IonButton>
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function DetailTokoScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage>
+      <DetailTokoView key={opening} />
     </IonPage>
   );
 }

@@ -20,9 +20,10 @@ import { routes } from '../../routes';
 import { detailTokoArgs, priceText } from './tokoArgs';
 import './tokoScreen.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
 
-export default function TokoScreen() {
+function TokoView() {
   const provider = useRead(TokoProvider);
   const navigator = useNavigator();
   const screen = useScreenSize();
@@ -47,7 +48,7 @@ export default function TokoScreen() {
   const cellRatio = screen.height > 0 ? screen.width / (screen.height / 1.4) : 1;
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -90,6 +91,16 @@ export default function TokoScreen() {
           </div>
         )}
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function TokoScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage>
+      <TokoView key={opening} />
     </IonPage>
   );
 }
