@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { encryptProfileToken } from '../../../server/crypto';
 import { FakeBackend, settle, testPassphrase } from '../../testing/fakes';
@@ -112,5 +113,28 @@ describe('PembayaranScreen', () => {
     expect(screen.getByText('Tunggakan')).toBeInTheDocument();
     expect(screen.queryByTestId('tunggakan-tab')).toBeNull();
     expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history']);
+  });
+
+  it('sends each tab its requests once under StrictMode, and again on each switch', async () => {
+    const fake = backend(
+      [{ month_name: 'Januari 2026', transaksi_date: '2026-01-05', amount: 1 }],
+      [{ month_name: 'Januari 2026', due_date: '2026-01-10', spp: 150000 }],
+    );
+    renderWithRegistry(
+      <StrictMode>
+        <PembayaranScreen />
+      </StrictMode>,
+      { stored, backend: fake, now },
+    );
+    await waitFor(() => expect(screen.getByTestId('transaksi-tab')).toHaveTextContent('Januari 2026'));
+    await settle();
+    expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history']);
+
+    screen.getByTestId('tab-tunggakan').dispatchEvent(
+      new CustomEvent('ionChange', { bubbles: true, detail: { value: 'tunggakan' } }),
+    );
+    await waitFor(() => expect(screen.getByTestId('arrears-total')).toHaveTextContent('Rp150.000'));
+    await settle();
+    expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history', '/tuition/tunggakan']);
   });
 });
