@@ -148,3 +148,16 @@ describe('AuthProvider session', () => {
     expect(keyValue.data.has('token')).toBe(true);
   });
 });
+
+describe('AuthProvider store writes', () => {
+  it('a persistent write that fails still signs in and leaves the value readable', async () => {
+    const backend = new FakeBackend().on('/login/siswa', { body: goodReply });
+    const { auth, keyValue, prefs } = setup({ backend });
+    keyValue.set = () => Promise.reject(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await auth.login('1', '1', '1', '2000')).toBe(true);
+    await settle();
+    expect((await prefs.obtain()).getString('token')).toBe('bearer-1');
+    expect(warn).toHaveBeenCalledWith('storing token failed:', 'disk full');
+  });
+});

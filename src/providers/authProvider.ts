@@ -1,4 +1,5 @@
 import { BackendHolder } from '../core/backendHolder';
+import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
 import { asInt, asObject, asText } from '../core/json';
 import { TextController } from '../core/textController';
@@ -42,12 +43,12 @@ export class AuthProvider extends BackendHolder {
       const reply = await this.client.post('/login/siswa', body, { acceptAll: true });
       if (reply.status !== 200) return false;
       const values = asObject(reply.body, 'login reply');
-      // Writes are not awaited; the in-memory copy has them at once.
-      void store.setString('userToken', asText(values.val, 'val'));
-      void store.setString('npsnToken', asText(values.npsnToken, 'npsnToken'));
-      void store.setString('token', asText(values.token, 'token'));
-      void store.setString('nisnToken', asText(values.nisnToken, 'nisnToken'));
-      void store.setInt('expires', asInt(values.expires_at, 'expires_at'));
+      // Writes are not awaited; the in-memory copy has them at once, and a failed write is logged.
+      detach(store.setString('userToken', asText(values.val, 'val')), 'storing userToken');
+      detach(store.setString('npsnToken', asText(values.npsnToken, 'npsnToken')), 'storing npsnToken');
+      detach(store.setString('token', asText(values.token, 'token')), 'storing token');
+      detach(store.setString('nisnToken', asText(values.nisnToken, 'nisnToken')), 'storing nisnToken');
+      detach(store.setInt('expires', asInt(values.expires_at, 'expires_at')), 'storing expires');
       return true;
     } catch (error) {
       console.warn('login failed', error instanceof Error ? error.message : error);
