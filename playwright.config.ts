@@ -1,18 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-// Use the Chromium installed on the machine; never a downloaded browser.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8790);
 export const baseURL = `http://localhost:${port}`;
@@ -31,14 +18,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
     trace: 'retain-on-failure',
   },
@@ -47,6 +27,7 @@ export default defineConfig({
     url: `${baseURL}/files/health.json`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
-    env: { PUBLIC_ORIGIN: baseURL, PORT: String(port) },
+    // The fault suite needs the fault mode and a short request time-out (npm start keeps 30 s).
+    env: { PUBLIC_ORIGIN: baseURL, PORT: String(port), DEMO_FAULTS: '1', VITE_REQUEST_TIMEOUT_MS: '3000' },
   },
 });

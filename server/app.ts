@@ -18,6 +18,7 @@ import { registerTuition } from './routes/tuition';
 import { registerAntrian } from './routes/antrian';
 import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
+import { registerFaults } from './faults';
 
 export interface DemoServer {
   app: FastifyInstance;
@@ -40,6 +41,7 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     // A setting; the default only serves the local demo.
     tokenSecret: process.env.DEMO_TOKEN_SECRET ?? 'kavro-demo-token-secret',
     now: () => new Date(),
+    faults: process.env.DEMO_FAULTS === '1',
     ...overrides,
   };
 }
@@ -48,6 +50,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const ctx = new ServerContext(options);
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  if (options.faults) registerFaults(app);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error);

@@ -19,6 +19,8 @@ export interface ServerOptions {
   /** Signs bearer tokens, so sessions survive a restart of the demo backend. */
   tokenSecret: string;
   now: () => Date;
+  /** Fault-injecting mode for the end-to-end fault suite (server/faults.ts). */
+  faults?: boolean;
 }
 
 export class HttpError extends Error {

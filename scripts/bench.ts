@@ -1,0 +1,714 @@
+// Builds the app, starts the demo backend and drives the built app in Chromium with its CPU
+// slowed down, then prints one table of sizes, times, memory and requests against the budgets
+// in benchBudgets.json. Exits with 1 when a figure is over its budget.
+//
+//   npm run bench                      print the table
+//   npm run bench -- --write-readme    also put it into README.md under "Performance"
+//   BENCH_PORT=8807 (default)          port of the demo backend
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { students } from '../server/seed/students';
+import { chunkName, measureBundle } from './bundleSize';
+import { chromiumArgs, chromiumPath } from './chromium';
+
+interface Budgets {
+  firstPageKb: number;
+  tapToDataMs: number;
+  heapGrowthPct: number;
+  cpuThrottling: number;
+  timedOpenings: number;
+  heapRounds: number;
+  polls: Record<string, number>;
+  openings: Record<string, Record<string, number>>;
+}
+
+const root = new URL('..', import.meta.url).pathname;
+const budgets = JSON.parse(readFileSync(join(root, 'scripts/benchBudgets.json'), 'utf8')) as Budgets;
+const port = Number(process.env.BENCH_PORT ?? 8807);
+const origin = `http://localhost:${port}`;
+const student = students[0];
+const writeReadme = process.argv.includes('--write-readme');
+const skipBuild = process.argv.includes('--no-build');
+
+// ---------------------------------------------------------------------------------------------
+// What is measured
+
+/** Replies of the demo backend, read directly, so the bench knows which texts mean "data shown". */
+type Seed = Record<string, unknown>;
+
+interface Opening {
+  id: string;
+  title: string;
+  /** The screen's source file; a placeholder there means the screen is not built yet. */
+  file: string;
+  /** What to tap on the screen below (exact text). */
+  tap: (seed: Seed) => string | null;
+  /** Texts that are on the screen once its data is shown. */
+  ready: (seed: Seed) => string[];
+  /** Opens inside its parent's page instead of pushing a new one. */
+  inPage?: boolean;
+  children?: Opening[];
+}
+
+const val = (seed: Seed, path: string): unknown => (seed[path] as { val?: unknown } | undefined)?.val;
+const first = (seed: Seed, path: string): Record<string, unknown> | undefined => {
+  const v = val(seed, path);
+  return Array.isArray(v) && v.length > 0 && typeof v[0] === 'object' ? (v[0] as Record<string, unknown>) : undefined;
+};
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+const head = (v: unknown, n = 30): string | undefined => text(v)?.slice(0, n).trim();
+const rupiah = (n: number) => 'Rp' + Math.round(Math.abs(n)).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+const defined = (xs: (string | undefined)[]): string[] => xs.filter((x): x is string => x !== undefined);
+
+const menu: Opening[] = [
+  {
+    id: 'absensi',
+    title: 'Absensi',
+    file: 'src/screens/absensi/absensiScreen.tsx',
+    tap: () => 'Absensi',
+    ready: (s) => {
+      const start = (val(s, '/tuition/tarif') as Record<string, unknown> | undefined)?.jam_masuk;
+      return defined([`Info Absensi - ${student.name}`, text(start) && `Jam Masuk : ${start}`]);
+    },
+  },
+  {
+    id: 'kabar',
+    title: 'Kabar',
+    file: 'src/screens/kabar/kabarScreen.tsx',
+    tap: () => 'Kabar',
+    ready: (s) => defined([head(first(s, '/kabar')?.kabar_title)]),
+    children: [
+      {
+        id: 'kabarDetail',
+        title: 'Kabar → detail',
+        file: 'src/screens/kabar/detailKabarScreen.tsx',
+        tap: (s) => text(first(s, '/kabar')?.kabar_title) ?? null,
+        ready: (s) => defined([text(first(s, '/kabar')?.added_by)]),
+      },
+    ],
+  },
+  {
+    id: 'nilai',
+    title: 'Nilai',
+    file: 'src/screens/nilai/nilaiScreen.tsx',
+    tap: () => 'Nilai',
+    ready: (s) => defined(['Detail Nilai', text(first(s, '/nilai/th_ajaran')?.thn_ajaran)]),
+    children: [
+      {
+        id: 'nilaiDetail',
+        title: 'Nilai → semester',
+        file: 'src/screens/nilai/nilaiDetailScreen.tsx',
+        tap: (s) => {
+          const year = first(s, '/nilai/th_ajaran');
+          return year ? `${String(year.thn_ajaran)} (${String(year.kelas)})` : null;
+        },
+        ready: (s) => {
+          const rows = val(s, '/nilai/summary');
+          const row = Array.isArray(rows) ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0) : undefined;
+          return defined(['Kelas : ', text(row?.mapel_short)]);
+        },
+      },
+    ],
+  },
+  {
+    id: 'pembayaran',
+    title: 'Pembayaran',
+    file: 'src/screens/pembayaran/pembayaranScreen.tsx',
+    tap: () => 'Pembayaran',
+    ready: (s) => {
+      const spp = (val(s, '/tuition/tarif') as Record<string, unknown> | undefined)?.spp;
+      return defined([
+        typeof spp === 'number' ? `Tarif Uang Sekolah : ${rupiah(spp)}` : undefined,
+        text(first(s, '/tuition/history')?.month_name),
+      ]);
+    },
+    children: [
+      {
+        id: 'tunggakan',
+        title: 'Pembayaran → Tunggakan',
+        file: 'src/screens/pembayaran/pembayaranScreen.tsx',
+        tap: () => 'Tunggakan',
+        inPage: true,
+        ready: (s) => {
+          const rows = val(s, '/tuition/tunggakan');
+          const due = Array.isArray(rows) && rows.some((r) => Date.parse(String((r as Record<string, unknown>).due_date)) < Date.now());
+          return [due ? 'Total Tunggakan' : 'Tidak Ada Laporan Tunggakan Uang Sekolah'];
+        },
+      },
+    ],
+  },
+  {
+    id: 'performa',
+    title: 'Performa',
+    file: 'src/screens/performa/performaScreen.tsx',
+    tap: () => 'Performa',
+    ready: () => ['Tahun Ajaran'],
+  },
+  {
+    id: 'ptc',
+    title: 'PTC Online',
+    file: 'src/screens/ptc/ptcScreen.tsx',
+    tap: () => 'PTC Online',
+    ready: () => ['Nomor Antrian Saya', `Kelas ${student.kelas}`],
+  },
+  {
+    id: 'toko',
+    title: 'Toko',
+    file: 'src/screens/toko/tokoScreen.tsx',
+    tap: () => 'Toko',
+    ready: (s) => defined([text(first(s, '/toko/getProduk')?.nama_barang)]),
+    children: [
+      {
+        id: 'tokoDetail',
+        title: 'Toko → detail',
+        file: 'src/screens/toko/detailTokoScreen.tsx',
+        tap: (s) => text(first(s, '/toko/getProduk')?.nama_barang) ?? null,
+        ready: () => ['Hubungi Via Whatsapp'],
+      },
+    ],
+  },
+  {
+    id: 'lentera',
+    title: 'Lentera',
+    file: 'src/screens/lentera/lenteraScreen.tsx',
+    tap: () => 'Lentera',
+    ready: (s) => defined([head(first(s, '/lentera/getLentera')?.title)]),
+  },
+  {
+    id: 'profile',
+    title: 'Profil',
+    file: 'src/screens/profile/profileScreen.tsx',
+    tap: () => 'Profil',
+    ready: () => [student.name, student.nisn],
+  },
+];
+
+const isBuilt = (file: string) => existsSync(join(root, file)) && !/placeholderPage/.test(readFileSync(join(root, file), 'utf8'));
+
+// ---------------------------------------------------------------------------------------------
+// Instrumentation inside the page
+
+interface BenchWindow {
+  __bench: {
+    pending: number;
+    started: number;
+    tapAt: number;
+    startedAtTap: number;
+    splashPaint: number | null;
+    splashEnd: number | null;
+    loginUsable: number | null;
+  };
+}
+
+function instrument() {
+  const b: BenchWindow['__bench'] = { pending: 0, started: 0, tapAt: 0, startedAtTap: 0, splashPaint: null, splashEnd: null, loginUsable: null };
+  (window as unknown as BenchWindow).__bench = b;
+
+  // The splash logo is the first large picture painted.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { url?: string; renderTime?: number })[]) {
+        if (b.splashPaint === null && (e.url ?? '').endsWith('/assets/logo/logo.png')) b.splashPaint = e.renderTime || e.startTime;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // no paint timing in this browser
+  }
+
+  const watchLogin = () => {
+    const tick = () => {
+      const input = document.querySelector<HTMLInputElement>('input[placeholder="Masukkan Nisn Anda"]');
+      if (input) {
+        const r = input.getBoundingClientRect();
+        const hit = r.width > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+        const host = input.closest('ion-input') ?? input;
+        if (hit && (hit === input || host.contains(hit))) {
+          b.loginUsable = performance.now();
+          return;
+        }
+      }
+      if (performance.now() - (b.splashEnd ?? 0) < 15000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = history[method];
+    history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+      const result = original.apply(this, args);
+      if (b.splashEnd === null && location.pathname !== '/') {
+        b.splashEnd = performance.now();
+        watchLogin();
+      }
+      return result;
+    } as History['pushState'];
+  }
+
+  // Backend requests in flight, counted until their body has arrived.
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const url = new URL(href, location.href);
+    if (url.origin !== location.origin || url.pathname.startsWith('/files/')) return originalFetch(input, init);
+    b.pending += 1;
+    b.started += 1;
+    const reply = originalFetch(input, init);
+    reply
+      .then((r) => r.clone().arrayBuffer())
+      .catch(() => undefined)
+      .finally(() => {
+        b.pending -= 1;
+      });
+    return reply;
+  };
+  addEventListener(
+    'click',
+    () => {
+      b.tapAt = performance.now();
+      b.startedAtTap = b.started;
+    },
+    true,
+  );
+}
+
+interface ReadyResult {
+  ms: number | null;
+  missing?: string[];
+  pending?: number;
+  sent?: number;
+  pages?: number;
+}
+
+/** Waits, frame by frame, until the top page shows the texts and its requests have answered. */
+function waitReady({ texts, minRequests, depth, timeoutMs }: { texts: string[]; minRequests: number; depth: number; timeoutMs: number }) {
+  return new Promise<ReadyResult>((resolve) => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const norm = (s: string) => s.replace(/\s+/g, ' ');
+    const wanted = texts.map(norm);
+    const start = performance.now();
+    const tick = () => {
+      const pages = document.querySelectorAll('ion-app > ion-router-outlet > .ion-page');
+      const top = pages[pages.length - 1];
+      const shown = top ? norm(top.textContent ?? '') : '';
+      const sent = b.started - b.startedAtTap;
+      if (pages.length === depth && b.pending === 0 && sent >= minRequests && wanted.every((t) => shown.includes(t))) {
+        resolve({ ms: performance.now() - b.tapAt });
+      } else if (performance.now() - start > timeoutMs) {
+        resolve({ ms: null, missing: wanted.filter((t) => !shown.includes(t)), pending: b.pending, sent, pages: pages.length });
+      } else {
+        requestAnimationFrame(tick);
+      }
+    };
+    tick();
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Driving the app
+
+const topPage = (page: Page) => page.locator('ion-app > ion-router-outlet > .ion-page').last();
+
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: budgets.cpuThrottling });
+  await cdp.send('Performance.enable');
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.addInitScript(instrument);
+  return { page, cdp };
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
+}
+
+/** Requests to the backend, per opening: "METHOD /path" -> count. */
+class RequestLog {
+  private current: Record<string, number> | null = null;
+  constructor(page: Page) {
+    page.on('request', (request) => {
+      const type = request.resourceType();
+      if (type !== 'fetch' && type !== 'xhr') return;
+      const url = new URL(request.url());
+      if (url.origin !== origin || url.pathname.startsWith('/socket.io') || url.pathname.startsWith('/files/')) return;
+      const key = `${request.method()} ${url.pathname}`;
+      if (this.current) this.current[key] = (this.current[key] ?? 0) + 1;
+    });
+  }
+  start(): Record<string, number> {
+    this.current = {};
+    return this.current;
+  }
+}
+
+interface RequestCheck {
+  ok: boolean;
+  text: string;
+}
+
+function compareRequests(id: string, sent: Record<string, number>, windowMs: number): RequestCheck {
+  const expected = budgets.openings[id] ?? {};
+  const keys = [...new Set([...Object.keys(expected), ...Object.keys(sent)])].sort();
+  const diffs: string[] = [];
+  for (const key of keys) {
+    const want = expected[key] ?? 0;
+    const got = sent[key] ?? 0;
+    const every = budgets.polls[key];
+    // A polled request is sent once at once and then once per interval while the screen is open.
+    const most = every && want > 0 ? want + Math.floor(windowMs / every) : want;
+    if (got < want || got > most) diffs.push(`${key} ×${got} (listed ×${want}${most > want ? `-${most}` : ''})`);
+  }
+  const shown = Object.entries(sent)
+    .sort()
+    .map(([k, n]) => `${k} ×${n}`)
+    .join(', ');
+  return { ok: diffs.length === 0, text: diffs.length ? diffs.join('; ') : shown || 'none' };
+}
+
+interface OpeningStats {
+  opening: Opening;
+  depth: number;
+  times: number[];
+  failures: string[];
+  requestFaults: string[];
+  firstRequests?: RequestCheck;
+  openings: number;
+}
+
+async function backTo(page: Page, depth: number): Promise<void> {
+  const back = topPage(page).locator('ion-back-button');
+  if (await back.count()) await back.first().click();
+  else await page.goBack();
+  await page.waitForFunction((d) => document.querySelectorAll('ion-app > ion-router-outlet > .ion-page').length === d, depth, { timeout: 10000 });
+  // The page left behind is interactive again once Ionic has finished the transition.
+  await page.waitForFunction(
+    () => {
+      const pages = document.querySelectorAll('ion-app > ion-router-outlet > .ion-page');
+      const top = pages[pages.length - 1];
+      return !!top && !top.classList.contains('ion-page-hidden') && !top.classList.contains('ion-page-invisible');
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+async function openOnce(page: Page, log: RequestLog, stats: OpeningStats, seed: Seed, timed: boolean): Promise<boolean> {
+  const { opening, depth } = stats;
+  const label = opening.tap(seed);
+  if (!label) {
+    stats.failures.push('nothing to tap (no data)');
+    return false;
+  }
+  const target = topPage(page).getByText(label, { exact: true }).first();
+  try {
+    await target.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    stats.failures.push(`"${label}" not found`);
+    return false;
+  }
+  const sent = log.start();
+  const minRequests = Object.values(budgets.openings[opening.id] ?? {}).reduce((a, b) => a + b, 0);
+  const openedAt = Date.now();
+  await target.click();
+  const result = await page.evaluate(waitReady, {
+    texts: opening.ready(seed),
+    minRequests,
+    depth: opening.inPage ? depth - 1 : depth,
+    timeoutMs: 8000,
+  });
+  stats.openings += 1;
+  if (result.ms === null) {
+    stats.failures.push(`no data after 8 s (missing ${JSON.stringify(result.missing)}, ${result.sent} sent, ${result.pending} open, ${result.pages} pages)`);
+  } else if (timed) {
+    stats.times.push(result.ms);
+  }
+  for (const child of opening.children ?? []) {
+    const childStats = allStats.get(child.id);
+    if (childStats && isBuilt(child.file)) {
+      const opened = await openOnce(page, log, childStats, seed, timed);
+      if (opened && !child.inPage) await backTo(page, depth);
+    }
+  }
+  // Leaving the screen belongs to its opening: a request sent then is one too many.
+  const check = compareRequests(opening.id, sent, Date.now() - openedAt);
+  if (!stats.firstRequests) stats.firstRequests = check;
+  if (!check.ok) stats.requestFaults.push(check.text);
+  log.start();
+  return result.ms !== null || opening.inPage === true;
+}
+
+const allStats = new Map<string, OpeningStats>();
+function collect(openings: Opening[], depth: number): void {
+  for (const opening of openings) {
+    allStats.set(opening.id, { opening, depth, times: [], failures: [], requestFaults: [], openings: 0 });
+    collect(opening.children ?? [], opening.inPage ? depth : depth + 1);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The run
+
+function median(xs: number[]): number | null {
+  if (!xs.length) return null;
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function waitForServer(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`demo backend did not start at ${url}`);
+}
+
+async function signIn(): Promise<Record<string, string | number>> {
+  const [year, month, day] = student.birthDate.split('-');
+  const reply = await fetch(`${origin}/login/siswa`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nisn: student.nisn, tanggal: day, bulan: month, tahun: year }),
+  });
+  const body = (await reply.json()) as Record<string, string | number>;
+  return { userToken: body.val, npsnToken: body.npsnToken, token: body.token, nisnToken: body.nisnToken, expires: body.expires_at };
+}
+
+async function readSeed(token: string): Promise<Seed> {
+  const seed: Seed = {};
+  const body = { nisn: student.nisn, npsn: student.npsn };
+  const posts = ['/tuition/tarif', '/kabar', '/kabar/main', '/nilai/th_ajaran', '/tuition/history', '/tuition/tunggakan', '/antrian/nisn'];
+  for (const path of posts) {
+    const reply = await fetch(origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    if (reply.status === 200) seed[path] = await reply.json().catch(() => undefined);
+  }
+  for (const path of ['/lentera/getLentera', '/toko/getProduk']) {
+    const reply = await fetch(origin + path, { headers: { authorization: `Bearer ${token}` } });
+    if (reply.status === 200) seed[path] = await reply.json().catch(() => undefined);
+  }
+  const year = first(seed, '/nilai/th_ajaran');
+  if (year) {
+    const kelas = String(year.kelas);
+    const reply = await fetch(origin + '/nilai/summary', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ nisn: year.nisn, ajaran_id: year.ajaran_id, kelas, tingkat: kelas.split('-')[0], npsn: student.npsn }),
+    });
+    if (reply.status === 200) seed['/nilai/summary'] = await reply.json().catch(() => undefined);
+  }
+  return seed;
+}
+
+interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  result: 'ok' | 'OVER' | 'not built' | '' | 'FAIL';
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  if (!skipBuild) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  const rows: Row[] = [];
+  const size = measureBundle(join(root, 'dist'));
+  rows.push({
+    figure: 'First page JavaScript (gzip)',
+    value: `${size.firstPageKb.toFixed(1)} KB`,
+    budget: `≤ ${budgets.firstPageKb} KB`,
+    result: size.firstPageKb <= budgets.firstPageKb ? 'ok' : 'OVER',
+  });
+  for (const chunk of size.lazy) rows.push({ figure: `Lazy chunk ${chunkName(chunk.file)}`, value: `${chunk.kb.toFixed(1)} KB`, budget: '', result: '' });
+
+  const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--quiet'], {
+    cwd: root,
+    env: { ...process.env, PUBLIC_ORIGIN: origin, PORT: String(port) },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  const stopServer = () => {
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('exit', stopServer);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  try {
+    await waitForServer(`${origin}/files/health.json`, 60000);
+
+    // Cold start: splash, then the login form.
+    const loginBuilt = isBuilt('src/screens/auth/loginScreen.tsx');
+    const splashTimes: number[] = [];
+    const loginTimes: number[] = [];
+    let loginRequests: RequestCheck | undefined;
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+      const { page } = await throttledPage(context);
+      const log = new RequestLog(page);
+      const sent = log.start();
+      await page.goto('/');
+      await page
+        .waitForFunction(() => (window as unknown as BenchWindow).__bench.loginUsable !== null, undefined, { timeout: 15000 })
+        .catch(() => undefined);
+      const b = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
+      if (b.splashPaint !== null) splashTimes.push(b.splashPaint);
+      if (b.loginUsable !== null && b.splashEnd !== null) loginTimes.push(b.loginUsable - b.splashEnd);
+      loginRequests ??= compareRequests('login', sent, 0);
+      await context.close();
+    }
+    const splash = median(splashTimes);
+    const logoDrawn = existsSync(join(root, 'public/assets/logo/logo.png'));
+    rows.push({
+      figure: 'Navigation → splash logo painted (median of 3)',
+      value: splash === null ? 'not seen' : `${splash.toFixed(0)} ms`,
+      budget: '',
+      result: !logoDrawn ? 'not built' : splash === null ? 'FAIL' : '',
+    });
+    const login = median(loginTimes);
+    rows.push({
+      figure: 'End of splash → login form usable (median of 3)',
+      value: login === null ? '—' : `${login.toFixed(0)} ms`,
+      budget: '',
+      result: !loginBuilt ? 'not built' : login === null ? 'FAIL' : '',
+    });
+    if (loginBuilt && loginRequests) {
+      rows.push({ figure: 'Requests: splash + login', value: loginRequests.text, budget: 'as listed', result: loginRequests.ok ? 'ok' : 'FAIL' });
+    }
+
+    // Signed in: the home screen, then rounds through every screen.
+    const stored = await signIn();
+    const seed = await readSeed(String(stored.token));
+    const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+    await context.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`kavro.${k}`, JSON.stringify(v));
+    }, stored);
+    const { page, cdp } = await throttledPage(context);
+    const log = new RequestLog(page);
+    const homeBuilt = isBuilt('src/screens/home/homeScreen.tsx');
+    const homeSent = log.start();
+    const homeOpened = Date.now();
+    await page.goto('/home');
+    const homeReady = await page.evaluate(waitReady, {
+      texts: homeBuilt ? defined([student.name, head(first(seed, '/kabar/main')?.kabar_title, 20)]) : [],
+      minRequests: homeBuilt ? Object.values(budgets.openings.home).reduce((a, b) => a + b, 0) : 0,
+      depth: 1,
+      timeoutMs: 15000,
+    });
+    await page.waitForTimeout(1000);
+    if (homeBuilt) {
+      const check = compareRequests('home', homeSent, Date.now() - homeOpened);
+      rows.push({
+        figure: 'Navigation → home screen data (once)',
+        value: homeReady.ms === null ? `no data (missing ${JSON.stringify(homeReady.missing)})` : `${homeReady.ms.toFixed(0)} ms`,
+        budget: '',
+        result: homeReady.ms === null ? 'FAIL' : '',
+      });
+      rows.push({ figure: 'Requests: home opening', value: check.text, budget: 'as listed', result: check.ok ? 'ok' : 'FAIL' });
+    } else {
+      rows.push({ figure: 'Home screen', value: '—', budget: '', result: 'not built' });
+    }
+
+    collect(menu, 2);
+    const built = homeBuilt ? menu.filter((o) => isBuilt(o.file)) : [];
+    let heapFirst: number | null = null;
+    let heapLast: number | null = null;
+    if (built.length) {
+      for (let round = 1; round <= budgets.heapRounds; round++) {
+        for (const opening of built) {
+          const stats = allStats.get(opening.id)!;
+          const opened = await openOnce(page, log, stats, seed, round <= budgets.timedOpenings);
+          if (opened) await backTo(page, 1).catch((e) => stats.failures.push(`back failed: ${String(e).slice(0, 120)}`));
+        }
+        if (round === 1) heapFirst = await heapMb(cdp);
+        if (round === budgets.heapRounds) heapLast = await heapMb(cdp);
+      }
+    }
+
+    for (const stats of allStats.values()) {
+      const { opening } = stats;
+      const topLevel = menu.includes(opening);
+      if (!homeBuilt || !isBuilt(opening.file)) {
+        rows.push({ figure: `Tap → data: ${opening.title}`, value: '—', budget: '', result: 'not built' });
+        continue;
+      }
+      const m = median(stats.times);
+      const failed = stats.failures.length > 0;
+      rows.push({
+        figure: `Tap → data: ${opening.title} (median of ${stats.times.length})`,
+        value: m === null ? stats.failures[0] ?? '—' : `${m.toFixed(0)} ms${failed ? ` (${stats.failures.length} failed: ${stats.failures[0]})` : ''}`,
+        budget: topLevel ? `≤ ${budgets.tapToDataMs} ms` : '',
+        result: failed || m === null ? 'FAIL' : topLevel && m > budgets.tapToDataMs ? 'OVER' : topLevel ? 'ok' : '',
+      });
+      rows.push({
+        figure: `Requests: ${opening.title}`,
+        value: stats.requestFaults.length ? `${stats.requestFaults[0]} (in ${stats.requestFaults.length} of ${stats.openings} openings)` : stats.firstRequests?.text ?? '—',
+        budget: 'as listed',
+        result: stats.requestFaults.length || !stats.firstRequests ? 'FAIL' : 'ok',
+      });
+    }
+    if (heapFirst !== null && heapLast !== null) {
+      const growth = ((heapLast - heapFirst) / heapFirst) * 100;
+      rows.push({ figure: 'JS heap after round 1', value: `${heapFirst.toFixed(2)} MB`, budget: '', result: '' });
+      rows.push({ figure: `JS heap after round ${budgets.heapRounds}`, value: `${heapLast.toFixed(2)} MB`, budget: '', result: '' });
+      rows.push({ figure: 'JS heap growth', value: `${growth.toFixed(1)} %`, budget: `≤ ${budgets.heapGrowthPct} %`, result: growth <= budgets.heapGrowthPct ? 'ok' : 'OVER' });
+    } else {
+      rows.push({ figure: 'JS heap growth', value: '—', budget: '', result: 'not built' });
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    stopServer();
+  }
+
+  const table = renderTable(rows, Date.now() - started);
+  console.log('\n' + table);
+  if (writeReadme) updateReadme(table);
+  const over = rows.filter((r) => r.result === 'OVER' || r.result === 'FAIL');
+  if (over.length) {
+    console.error(`\n${over.length} figure(s) over budget or failed.`);
+    process.exit(1);
+  }
+}
+
+function machine(): string {
+  const version = execSync(`"${chromiumPath()}" --version`, { encoding: 'utf8' }).trim();
+  return `${cpus().length} CPUs (nproc), ${(totalmem() / 2 ** 30).toFixed(0)} GB memory, ${version}, CPU throttled ${budgets.cpuThrottling}×`;
+}
+
+function renderTable(rows: Row[], ms: number): string {
+  const lines = [
+    `Measured on ${machine()}; whole bench ${(ms / 1000).toFixed(0)} s.`,
+    '',
+    '| Figure | Value | Budget | Result |',
+    '|---|---|---|---|',
+    ...rows.map((r) => `| ${r.figure} | ${r.value.replace(/\|/g, '\\|')} | ${r.budget} | ${r.result} |`),
+  ];
+  return lines.join('\n');
+}
+
+function updateReadme(table: string): void {
+  const file = join(root, 'README.md');
+  const readme = readFileSync(file, 'utf8');
+  const section = `## Performance\n\n\`npm run bench\` (budgets in \`scripts/benchBudgets.json\`):\n\n<!-- bench:start -->\n${table}\n<!-- bench:end -->\n`;
+  const existing = /## Performance\n[\s\S]*?<!-- bench:end -->\n/;
+  writeFileSync(file, existing.test(readme) ? readme.replace(existing, section) : `${readme.trimEnd()}\n\n${section}`);
+}
+
+await main();
+process.exit(0);
