@@ -134,18 +134,25 @@ export function rewriteBody(kind: FaultKind, decoded: unknown, patch: Record<str
 export function registerFaults(app: FastifyInstance): void {
   // scope -> path -> fault
   const faults = new Map<string, Map<string, Fault>>();
-  const held = new Set<ServerResponse>();
+  // Held requests per scope, so clearing one test's faults leaves another's alone.
+  const held = new Map<string, Set<ServerResponse>>();
   const chosen = new WeakMap<FastifyRequest, Fault>();
 
-  const releaseHeld = () => {
-    for (const raw of held) raw.destroy();
-    held.clear();
+  const releaseHeld = (scope?: string) => {
+    for (const [key, set] of held) {
+      if (scope !== undefined && key !== scope) continue;
+      for (const raw of set) raw.destroy();
+      held.delete(key);
+    }
   };
 
-  const faultFor = (request: FastifyRequest): Fault | undefined => {
+  const faultFor = (request: FastifyRequest): { fault: Fault; scope: string } | undefined => {
     const path = request.url.split('?')[0];
     const scope = scopeOf(request.headers.cookie);
-    return (scope !== undefined ? faults.get(scope)?.get(path) : undefined) ?? faults.get('*')?.get(path);
+    const own = scope !== undefined ? faults.get(scope)?.get(path) : undefined;
+    if (own) return { fault: own, scope: scope! };
+    const shared = faults.get('*')?.get(path);
+    return shared ? { fault: shared, scope: '*' } : undefined;
   };
 
   app.post('/demo/faults', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -154,7 +161,7 @@ export function registerFaults(app: FastifyInstance): void {
     const scope = typeof command.scope === 'string' && command.scope !== '' ? command.scope : '*';
     if (command.clear) {
       faults.delete(scope);
-      releaseHeld();
+      releaseHeld(scope);
       return { status: 200, message: 'cleared' };
     }
     if (typeof command.path !== 'string' || !command.path.startsWith('/')) {
@@ -163,7 +170,7 @@ export function registerFaults(app: FastifyInstance): void {
     const fault = command.fault;
     if (fault === null || fault === undefined) {
       faults.get(scope)?.delete(command.path);
-      releaseHeld();
+      releaseHeld(scope);
       return { status: 200, message: 'removed' };
     }
     if (!faultKinds.includes(fault.kind)) return reply.code(400).send({ status: 400, message: 'unknown fault kind' });
@@ -174,8 +181,9 @@ export function registerFaults(app: FastifyInstance): void {
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/demo/faults')) return;
-    const fault = faultFor(request);
-    if (!fault) return;
+    const found = faultFor(request);
+    if (!found) return;
+    const { fault, scope } = found;
     if (rewriting.has(fault.kind)) {
       chosen.set(request, fault);
       return;
@@ -195,8 +203,9 @@ export function registerFaults(app: FastifyInstance): void {
         return reply.code(204).send();
       case 'hang':
         reply.hijack();
-        held.add(reply.raw);
-        reply.raw.on('close', () => held.delete(reply.raw));
+        if (!held.has(scope)) held.set(scope, new Set());
+        held.get(scope)!.add(reply.raw);
+        reply.raw.on('close', () => held.get(scope)?.delete(reply.raw));
         return;
       case 'drop':
         reply.hijack();

@@ -1,0 +1,425 @@
+// Every endpoint in turn answers badly: an error status, an HTML page, cut-off JSON, a body of the
+// wrong shape, a 2xx other than 200, or nothing at all. The screen that uses it must keep working,
+// show what it shows for that failure, and keep the login.
+import { expect, request as apiRequest, test, type Page } from '@playwright/test';
+import { students, type Student } from '../server/seed/students';
+import { faultScope, fillLogin, isBuilt, storedValues, topPage, type FaultKind } from './faultMode';
+import { demoStudent, signInDirectly, watchPageErrors } from './helpers';
+
+test.describe.configure({ mode: 'parallel' });
+
+const kinds: FaultKind[] = [
+  'status500',
+  'html',
+  'truncated',
+  'nullBody',
+  'noVal',
+  'valNull',
+  'wrongTypes',
+  'nullLeaves',
+  'emptyItems',
+  'status202',
+  'status204',
+  'hang',
+];
+/** Kinds after which the client itself fails: the request is as good as not answered. */
+const transportFailures = new Set<FaultKind>(['status500', 'html', 'truncated', 'status204', 'hang']);
+/** Shape faults that leave no usable "val" at all. */
+const noPayload = new Set<FaultKind>(['nullBody', 'noVal', 'valNull']);
+const failsOrNoPayload = (k: FaultKind) => transportFailures.has(k) || noPayload.has(k);
+
+// Replies of the healthy backend, to tell data from no data.
+type Seed = Record<string, { val?: unknown } | undefined>;
+const seeds = new Map<string, Seed>();
+
+async function seedOf(student: Student): Promise<Seed> {
+  const cached = seeds.get(student.nisn);
+  if (cached) return cached;
+  const api = await apiRequest.newContext({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 8790)}` });
+  const [year, month, day] = student.birthDate.split('-');
+  const login = await (await api.post('/login/siswa', { data: { nisn: student.nisn, tanggal: day, bulan: month, tahun: year } })).json();
+  const headers = { authorization: `Bearer ${login.token}` };
+  const seed: Seed = {};
+  const body = { nisn: student.nisn, npsn: student.npsn };
+  for (const path of ['/kabar/main', '/kabar', '/sekolah', '/tuition/tarif', '/tuition/history', '/tuition/tunggakan', '/nilai/th_ajaran']) {
+    const reply = await api.post(path, { data: body, headers });
+    if (reply.status() === 200) seed[path] = await reply.json();
+  }
+  for (const path of ['/lentera/getLentera', '/toko/getProduk']) {
+    const reply = await api.get(path, { headers });
+    if (reply.status() === 200) seed[path] = await reply.json();
+  }
+  const yearRow = firstOf(seed, '/nilai/th_ajaran');
+  if (yearRow) {
+    const kelas = String(yearRow.kelas);
+    const reply = await api.post('/nilai/summary', {
+      data: { nisn: yearRow.nisn, ajaran_id: yearRow.ajaran_id, kelas, tingkat: kelas.split('-')[0], npsn: student.npsn },
+      headers,
+    });
+    if (reply.status() === 200) seed['/nilai/summary'] = await reply.json();
+  }
+  await api.dispose();
+  seeds.set(student.nisn, seed);
+  return seed;
+}
+
+function firstOf(seed: Seed, path: string): Record<string, unknown> | undefined {
+  const val = seed[path]?.val;
+  return Array.isArray(val) && val.length ? (val[0] as Record<string, unknown>) : undefined;
+}
+const textOf = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined);
+
+interface Ctx {
+  page: Page;
+  top: ReturnType<typeof topPage>;
+  seed: Seed;
+  kind: FaultKind;
+  student: Student;
+}
+
+interface Screen {
+  file: string;
+  /** App bar title once open. */
+  title?: string;
+  /** Texts tapped from the home screen, in order; none for the home screen itself. */
+  taps: (seed: Seed) => (string | undefined)[];
+  /** Opens inside the page before it (a tab), so the back action leaves the page before. */
+  inPage?: boolean;
+}
+
+const screens = {
+  home: { file: 'src/screens/home/homeScreen.tsx', taps: () => [] },
+  absensi: { file: 'src/screens/absensi/absensiScreen.tsx', title: 'Absensi', taps: () => ['Absensi'] },
+  kabar: { file: 'src/screens/kabar/kabarScreen.tsx', title: 'Kabar Sekolah', taps: () => ['Kabar'] },
+  nilai: { file: 'src/screens/nilai/nilaiScreen.tsx', title: 'Rekam Didik', taps: () => ['Nilai'] },
+  nilaiDetail: {
+    file: 'src/screens/nilai/nilaiDetailScreen.tsx',
+    title: 'Nilai Semester',
+    taps: (s: Seed) => {
+      const y = firstOf(s, '/nilai/th_ajaran');
+      return ['Nilai', y && `${String(y.thn_ajaran)} (${String(y.kelas)})`];
+    },
+  },
+  performa: { file: 'src/screens/performa/performaScreen.tsx', title: 'Performa', taps: () => ['Performa'] },
+  pembayaran: { file: 'src/screens/pembayaran/pembayaranScreen.tsx', title: 'Pembayaran', taps: () => ['Pembayaran'] },
+  tunggakan: {
+    file: 'src/screens/pembayaran/pembayaranScreen.tsx',
+    title: 'Pembayaran',
+    taps: () => ['Pembayaran', 'Tunggakan'],
+    inPage: true,
+  },
+  ptc: { file: 'src/screens/ptc/ptcScreen.tsx', title: 'Online PTC', taps: () => ['PTC Online'] },
+  toko: { file: 'src/screens/toko/tokoScreen.tsx', title: 'Toko', taps: () => ['Toko'] },
+  lentera: { file: 'src/screens/lentera/lenteraScreen.tsx', title: 'Lentera', taps: () => ['Lentera'] },
+} satisfies Record<string, Screen>;
+
+interface EndpointCase {
+  path: string;
+  screen: Screen;
+  student?: Student;
+  /** What the screen shows once the faulty reply has been handled. */
+  expectShown?: (ctx: Ctx) => Promise<void>;
+  /** Leaves and reopens the screen after the fault is gone, as the user's way to retry. */
+  retry?: (ctx: Ctx) => Promise<void>;
+}
+
+const spinner = (ctx: Ctx) => ctx.top.locator('ion-spinner').first();
+
+async function showsSpinnerStill(ctx: Ctx) {
+  await ctx.page.waitForTimeout(500);
+  await expect(spinner(ctx)).toBeVisible();
+}
+
+// A queue number for the student whose queue screen is broken, so that 0 means "not received".
+const queueStudent = students[6];
+
+const cases: EndpointCase[] = [
+  {
+    path: '/kabar/main',
+    screen: screens.home,
+    expectShown: async (ctx) => {
+      await expect(ctx.top.getByText(`Semangat Pagi,`)).toBeVisible();
+      if (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202') {
+        await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
+      }
+    },
+  },
+  {
+    path: '/sekolah',
+    screen: screens.home,
+    expectShown: async (ctx) => {
+      await expect(ctx.top.getByText('Kabar Sekolahku')).toBeVisible();
+      await expect(ctx.top.getByText('Video Profil Sekolahku')).toHaveCount(0);
+    },
+  },
+  ...['/siswa/history', '/siswa/fcm'].map((path) => ({
+    path,
+    screen: screens.home,
+    // Nothing depends on these replies: the home screen shows its news as usual.
+    expectShown: async (ctx: Ctx) => {
+      const title = textOf(firstOf(ctx.seed, '/kabar/main')?.kabar_title);
+      if (title) await expect(ctx.top.getByText(title.slice(0, 20)).first()).toBeVisible();
+    },
+  })),
+  {
+    path: '/tuition/tarif',
+    screen: screens.absensi,
+    expectShown: async (ctx) => {
+      await expect(ctx.top.getByText(`Info Absensi - ${ctx.student.name}`)).toBeVisible();
+      if (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202') {
+        await expect(ctx.top.getByText(/^Jam Masuk :/)).toHaveText(/^Jam Masuk :\s*$/);
+      }
+    },
+  },
+  {
+    path: '/absen/today_student',
+    screen: screens.absensi,
+    expectShown: async (ctx) => {
+      if (failsOrNoPayload(ctx.kind)) {
+        await expect(ctx.top.getByTestId('arrival-box').or(ctx.top.getByText('Masuk', { exact: true })).first()).toBeVisible();
+        await expect(ctx.top.getByText('--', { exact: true })).toBeVisible();
+        await expect(ctx.top.getByText('Terlambat')).toHaveCount(0);
+      }
+    },
+  },
+  {
+    path: '/absen/studentLastMonth',
+    screen: screens.absensi,
+    expectShown: async (ctx) => {
+      if (failsOrNoPayload(ctx.kind)) await expect(ctx.top.getByText(`Ayo Semangat ${ctx.student.name}!`)).toBeVisible();
+    },
+  },
+  {
+    path: '/kabar',
+    screen: screens.kabar,
+    // Every outcome becomes an event: the waiting indicator always gives way.
+    expectShown: async (ctx) => {
+      await expect(spinner(ctx)).toBeHidden();
+      const title = textOf(firstOf(ctx.seed, '/kabar')?.kabar_title);
+      if (transportFailures.has(ctx.kind)) {
+        if (title) await expect(ctx.top.getByText(title)).toHaveCount(0);
+        await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toHaveCount(0);
+        await expect(ctx.top.locator('ion-content')).not.toHaveText(/^\s*$/);
+      }
+      if (ctx.kind === 'status202') await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
+    },
+    retry: async (ctx) => {
+      const title = textOf(firstOf(ctx.seed, '/kabar')?.kabar_title);
+      if (title) await expect(ctx.top.getByText(title).first()).toBeVisible();
+    },
+  },
+  {
+    path: '/nilai/th_ajaran',
+    screen: screens.nilai,
+    expectShown: async (ctx) => {
+      await expect(ctx.top.getByText('Detail Nilai')).toBeVisible();
+      const year = firstOf(ctx.seed, '/nilai/th_ajaran');
+      if (year && (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202')) {
+        await expect(ctx.top.getByText(`${String(year.thn_ajaran)} (${String(year.kelas)})`)).toHaveCount(0);
+      }
+    },
+  },
+  ...['/nilai/mapel', '/nilai/kategoriNilaiSiswa'].map((path) => ({
+    path,
+    screen: screens.nilai,
+    // The year list does not depend on the pickers' lists.
+    expectShown: async (ctx: Ctx) => {
+      const year = firstOf(ctx.seed, '/nilai/th_ajaran');
+      if (year) await expect(ctx.top.getByText(`${String(year.thn_ajaran)} (${String(year.kelas)})`)).toBeVisible();
+    },
+  })),
+  {
+    path: '/nilai/summary',
+    screen: screens.nilaiDetail,
+    expectShown: async (ctx) => {
+      await expect(ctx.top.getByText(/Rekap Nilai/)).toBeVisible();
+      const rows = ctx.seed['/nilai/summary']?.val;
+      const row = Array.isArray(rows) ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0) : undefined;
+      if (row && textOf(row.mapel_short) && (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202')) {
+        await expect(ctx.top.getByText(String(row.mapel_short), { exact: true })).toHaveCount(0);
+      }
+    },
+  },
+  {
+    path: '/nilai/thnAjaranPerforma',
+    screen: screens.performa,
+    expectShown: async (ctx) => {
+      await expect(ctx.top.getByText('Tahun Ajaran', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    path: '/tuition/tarif',
+    screen: screens.pembayaran,
+    // Every bad reply leaves the rate at 0 (no reply, other status, or an "spp" that is no integer).
+    expectShown: async (ctx) => {
+      await expect(ctx.top.getByText(/Tarif Uang Sekolah : /).first()).toHaveText(/Tarif Uang Sekolah : Rp0\s*$/);
+      const month = textOf(firstOf(ctx.seed, '/tuition/history')?.month_name);
+      if (month) await expect(ctx.top.getByText(month).first()).toBeVisible();
+    },
+  },
+  {
+    path: '/tuition/history',
+    screen: screens.pembayaran,
+    expectShown: async (ctx) => {
+      if (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202') {
+        await expect(ctx.top.getByText('Tidak Ada Laporan Transaksi Tersedia!')).toBeVisible();
+      }
+      const spp = (ctx.seed['/tuition/tarif']?.val as { spp?: unknown } | undefined)?.spp;
+      if (typeof spp === 'number' && spp > 0) await expect(ctx.top.getByText(/Tarif Uang Sekolah : Rp[1-9]/).first()).toBeVisible();
+    },
+  },
+  {
+    path: '/tuition/tunggakan',
+    screen: screens.tunggakan,
+    expectShown: async (ctx) => {
+      if (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202') {
+        await expect(ctx.top.getByText('Tidak Ada Laporan Tunggakan Uang Sekolah')).toBeVisible();
+        await expect(ctx.top.getByText('Total Tunggakan')).toHaveCount(0);
+      }
+    },
+  },
+  {
+    path: '/antrian/nisn',
+    screen: screens.ptc,
+    student: queueStudent,
+    // No bad reply sets a number; once the backend answers again the poll, still running, shows it.
+    expectShown: async (ctx) => {
+      await expect(ctx.top.getByTestId('own-number').or(ctx.top.locator('ion-card').filter({ hasText: 'Nomor Antrian Saya' })).first()).toContainText(/Nomor Antrian Saya\s*0\s*$/);
+    },
+  },
+  {
+    path: '/toko/getProduk',
+    screen: screens.toko,
+    expectShown: async (ctx) => {
+      if (transportFailures.has(ctx.kind) || ctx.kind === 'status202') await showsSpinnerStill(ctx);
+      else await expect(spinner(ctx)).toBeHidden();
+      if (ctx.kind === 'nullBody') await expect(ctx.top.getByText('Tidak Ada Barang Tersedia!')).toBeVisible();
+    },
+    retry: async (ctx) => {
+      const name = textOf(firstOf(ctx.seed, '/toko/getProduk')?.nama_barang);
+      if (name) await expect(ctx.top.getByText(name).first()).toBeVisible();
+    },
+  },
+  {
+    path: '/lentera/getLentera',
+    screen: screens.lentera,
+    expectShown: async (ctx) => {
+      if (transportFailures.has(ctx.kind) || ctx.kind === 'status202') await showsSpinnerStill(ctx);
+      else await expect(spinner(ctx)).toBeHidden();
+      if (ctx.kind === 'nullBody') await expect(ctx.top.getByText('Tidak Ada Video Lentera Tersedia!')).toBeVisible();
+    },
+    retry: async (ctx) => {
+      const title = textOf(firstOf(ctx.seed, '/lentera/getLentera')?.title);
+      if (title) await expect(ctx.top.getByText(title).first()).toBeVisible();
+    },
+  },
+];
+
+/** Resolves once the app's request to `path` has been answered or has failed (time-out included). */
+function settled(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (r: { url(): string }) => {
+      if (new URL(r.url()).pathname !== path) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+async function tapThrough(page: Page, taps: (string | undefined)[]) {
+  for (const label of taps) {
+    expect(label, 'the healthy backend gives something to tap').toBeTruthy();
+    await topPage(page).getByText(label!, { exact: true }).first().click();
+  }
+}
+
+async function homeIsShown(page: Page) {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(topPage(page).getByText('Absensi', { exact: true })).toBeVisible();
+}
+
+for (const c of cases) {
+  for (const kind of kinds) {
+    test(`${c.path} answering ${kind}: ${c.screen.title ?? 'home'} keeps working`, async ({ page }) => {
+      test.skip(!isBuilt(screens.home.file) || !isBuilt(c.screen.file), 'screen not built yet');
+      const student = c.student ?? demoStudent;
+      const errors = watchPageErrors(page);
+      const seed = await seedOf(student);
+      await signInDirectly(page, student);
+      if (c.student === queueStudent) {
+        const set = await page.request.post('/demo/queue', { data: { nisn: student.nisn, no: 41 } });
+        expect(set.status()).toBe(200);
+      }
+      const faults = await faultScope(page);
+      await faults.set(c.path, kind);
+
+      const answered = settled(page, c.path);
+      await page.goto('/home');
+      const taps = c.screen.taps(seed);
+      if (taps.length) {
+        await homeIsShown(page);
+        await tapThrough(page, taps);
+      }
+      await answered;
+      const ctx: Ctx = { page, top: topPage(page), seed, kind, student };
+      if (c.screen.title) await expect(ctx.top.locator('ion-title').first()).toHaveText(c.screen.title);
+      await c.expectShown?.(ctx);
+
+      // Still responsive, nothing uncaught, and the login untouched.
+      expect(await page.evaluate(() => document.readyState)).toBe('complete');
+      expect(errors.map(String)).toEqual([]);
+      const stored = await storedValues(page);
+      for (const key of ['token', 'userToken', 'npsnToken', 'nisnToken', 'expires']) expect(stored[`kavro.${key}`], key).toBeTruthy();
+
+      if (c.path === '/antrian/nisn') {
+        // The poll goes on: with the backend healthy again the number arrives by itself.
+        await faults.clear();
+        await expect(ctx.top.getByText('41', { exact: true })).toBeVisible({ timeout: 6000 });
+      }
+      if (taps.length) {
+        // A tab lives in its screen's page, so one back action leaves both.
+        await topPage(page).locator('ion-back-button').first().click();
+        await homeIsShown(page);
+        if (c.retry && (transportFailures.has(kind) || kind === 'status202')) {
+          await faults.clear();
+          await tapThrough(page, taps);
+          await c.retry(ctx);
+        }
+      } else {
+        // The home screen still opens a feature and comes back.
+        await tapThrough(page, ['Profil']);
+        await expect(topPage(page).getByText(student.name).first()).toBeVisible();
+        await topPage(page).locator('ion-back-button').first().click();
+        await homeIsShown(page);
+      }
+      expect(errors.map(String)).toEqual([]);
+      expect(await storedValues(page)).toEqual(stored);
+      await faults.clear();
+    });
+  }
+}
+
+test.describe('signing in against a faulty backend', () => {
+  for (const kind of kinds.filter((k) => k !== 'emptyItems')) {
+    test(`/login/siswa answering ${kind} shows "Login Gagal"`, async ({ page }) => {
+      test.skip(!isBuilt('src/screens/auth/loginScreen.tsx'), 'login screen not built yet');
+      const errors = watchPageErrors(page);
+      const faults = await faultScope(page);
+      await faults.set('/login/siswa', kind);
+      await page.goto('/');
+      await fillLogin(page, demoStudent);
+      await page.getByText('Masuk', { exact: true }).click();
+      await expect(page.getByText('Login Gagal')).toBeVisible({ timeout: 8000 });
+      await expect(page.getByText('NISN atau Tanggal Lahir Salah')).toBeVisible();
+      expect((await storedValues(page))['kavro.token']).toBeUndefined();
+      // The alert closes and the form keeps what was typed.
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByPlaceholder('Masukkan Nisn Anda')).toHaveValue(demoStudent.nisn);
+      expect(errors.map(String)).toEqual([]);
+      await faults.clear();
+    });
+  }
+});

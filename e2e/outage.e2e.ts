@@ -1,0 +1,96 @@
+// The backend or the queue server goes away: the app reaches its screens, says "Login Gagal"
+// instead of hanging, and picks the live queue up again by itself.
+import { expect, test, type Page } from '@playwright/test';
+import { students } from '../server/seed/students';
+import { fillLogin, isBuilt, storedValues, topPage } from './faultMode';
+import { demoStudent, signInDirectly, watchPageErrors } from './helpers';
+import { TcpProxy } from './tcpProxy';
+
+test.describe.configure({ mode: 'parallel' });
+
+const e2ePort = Number(process.env.E2E_PORT ?? 8790);
+
+/** Every backend request fails at the network level: refused at once, or never answered. */
+async function backendUnreachable(page: Page, how: 'refused' | 'silent'): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const type = route.request().resourceType();
+    if (type !== 'fetch' && type !== 'xhr') return route.continue();
+    if (how === 'refused') return route.abort('connectionrefused');
+    // Never answered: the app's own time-out has to end the wait.
+  });
+}
+
+for (const how of ['refused', 'silent'] as const) {
+  test(`with the backend unreachable (${how}) the app reaches the login and a login says "Login Gagal"`, async ({ page }) => {
+    test.skip(!isBuilt('src/screens/auth/loginScreen.tsx'), 'login screen not built yet');
+    const errors = watchPageErrors(page);
+    await backendUnreachable(page, how);
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Masukkan Nisn Anda')).toBeVisible({ timeout: 10000 });
+    await fillLogin(page, demoStudent);
+    const tapped = Date.now();
+    await page.getByText('Masuk', { exact: true }).click();
+    await expect(page.getByText('Login Gagal')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText('NISN atau Tanggal Lahir Salah')).toBeVisible();
+    // Refused connections fail at once; silence ends with the 3 s request time-out of the e2e build.
+    expect(Date.now() - tapped).toBeLessThan(how === 'refused' ? 2500 : 6000);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Masuk', { exact: true })).toBeVisible();
+    expect((await storedValues(page))['kavro.token']).toBeUndefined();
+    expect(errors.map(String)).toEqual([]);
+  });
+}
+
+test('with a stored session and the backend unreachable the home screen opens and shows no news', async ({ page }) => {
+  test.skip(!isBuilt('src/screens/home/homeScreen.tsx'), 'home screen not built yet');
+  const errors = watchPageErrors(page);
+  await signInDirectly(page);
+  await backendUnreachable(page, 'refused');
+  await page.goto('/');
+  await expect(topPage(page).getByText(`Semangat Pagi,`)).toBeVisible({ timeout: 10000 });
+  await expect(topPage(page).getByText(demoStudent.name)).toBeVisible();
+  await expect(topPage(page).getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
+  expect((await storedValues(page))['kavro.token']).toBeTruthy();
+  expect(errors.map(String)).toEqual([]);
+});
+
+test.describe('the queue server restarts while the queue screen is open', () => {
+  // A class no other journey moves.
+  const student = students[6];
+  let proxy: TcpProxy;
+
+  test.beforeEach(async () => {
+    proxy = new TcpProxy(e2ePort);
+    await proxy.start();
+  });
+  test.afterEach(async () => proxy.stop());
+
+  test('the live number shows again within 6 s, without user action', async ({ page }) => {
+    test.skip(!isBuilt('src/screens/ptc/ptcScreen.tsx') || !isBuilt('src/screens/home/homeScreen.tsx'), 'queue screen not built yet');
+    const errors = watchPageErrors(page);
+    const serve = async (n: number) => {
+      const reply = await page.request.post('/demo/queue', { data: { kelas: student.kelas, serving: n, npsn: student.npsn } });
+      expect(reply.status(), await reply.text()).toBe(200);
+    };
+    await signInDirectly(page, student);
+    await serve(31);
+    // The app, its backend and its queue server all behind the proxy.
+    await page.goto(`${proxy.origin}/home`);
+    await topPage(page).getByText('PTC Online', { exact: true }).click();
+    const current = topPage(page).locator('ion-card').filter({ hasText: 'Antrian Saat Ini' });
+    await expect(current).toContainText('31');
+
+    await proxy.stop();
+    // Moved while the app cannot hear it.
+    await serve(32);
+    await page.waitForTimeout(3000);
+    await expect(current).toContainText('31');
+    await proxy.start();
+    await expect(current).toContainText('32', { timeout: 6000 });
+
+    // And it follows the queue live again.
+    await serve(33);
+    await expect(current).toContainText('33', { timeout: 3000 });
+    expect(errors.map(String)).toEqual([]);
+  });
+});
