@@ -35,13 +35,25 @@ const seeds = new Map<string, Seed>();
 async function seedOf(student: Student): Promise<Seed> {
   const cached = seeds.get(student.nisn);
   if (cached) return cached;
-  const api = await apiRequest.newContext({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 8790)}` });
+  const api = await apiRequest.newContext({
+    baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 8790)}`,
+  });
   const [year, month, day] = student.birthDate.split('-');
-  const login = await (await api.post('/login/siswa', { data: { nisn: student.nisn, tanggal: day, bulan: month, tahun: year } })).json();
+  const login = await (
+    await api.post('/login/siswa', { data: { nisn: student.nisn, tanggal: day, bulan: month, tahun: year } })
+  ).json();
   const headers = { authorization: `Bearer ${login.token}` };
   const seed: Seed = {};
   const body = { nisn: student.nisn, npsn: student.npsn };
-  for (const path of ['/kabar/main', '/kabar', '/sekolah', '/tuition/tarif', '/tuition/history', '/tuition/tunggakan', '/nilai/th_ajaran']) {
+  for (const path of [
+    '/kabar/main',
+    '/kabar',
+    '/sekolah',
+    '/tuition/tarif',
+    '/tuition/history',
+    '/tuition/tunggakan',
+    '/nilai/th_ajaran',
+  ]) {
     const reply = await api.post(path, { data: body, headers });
     if (reply.status() === 200) seed[path] = await reply.json();
   }
@@ -53,7 +65,13 @@ async function seedOf(student: Student): Promise<Seed> {
   if (yearRow) {
     const kelas = String(yearRow.kelas);
     const reply = await api.post('/nilai/summary', {
-      data: { nisn: yearRow.nisn, ajaran_id: yearRow.ajaran_id, kelas, tingkat: kelas.split('-')[0], npsn: student.npsn },
+      data: {
+        nisn: yearRow.nisn,
+        ajaran_id: yearRow.ajaran_id,
+        kelas,
+        tingkat: kelas.split('-')[0],
+        npsn: student.npsn,
+      },
       headers,
     });
     if (reply.status() === 200) seed['/nilai/summary'] = await reply.json();
@@ -101,7 +119,11 @@ const screens = {
     },
   },
   performa: { file: 'src/screens/performa/performaScreen.tsx', title: 'Performa', taps: () => ['Performa'] },
-  pembayaran: { file: 'src/screens/pembayaran/pembayaranScreen.tsx', title: 'Pembayaran', taps: () => ['Pembayaran'] },
+  pembayaran: {
+    file: 'src/screens/pembayaran/pembayaranScreen.tsx',
+    title: 'Pembayaran',
+    taps: () => ['Pembayaran'],
+  },
   tunggakan: {
     file: 'src/screens/pembayaran/pembayaranScreen.tsx',
     title: 'Pembayaran',
@@ -176,7 +198,12 @@ const cases: EndpointCase[] = [
     screen: screens.absensi,
     expectShown: async (ctx) => {
       if (failsOrNoPayload(ctx.kind)) {
-        await expect(ctx.top.getByTestId('arrival-box').or(ctx.top.getByText('Masuk', { exact: true })).first()).toBeVisible();
+        await expect(
+          ctx.top
+            .getByTestId('arrival-box')
+            .or(ctx.top.getByText('Masuk', { exact: true }))
+            .first(),
+        ).toBeVisible();
         await expect(ctx.top.getByText('--', { exact: true })).toBeVisible();
         await expect(ctx.top.getByText('Terlambat')).toHaveCount(0);
       }
@@ -186,7 +213,8 @@ const cases: EndpointCase[] = [
     path: '/absen/studentLastMonth',
     screen: screens.absensi,
     expectShown: async (ctx) => {
-      if (failsOrNoPayload(ctx.kind)) await expect(ctx.top.getByText(`Ayo Semangat ${ctx.student.name}!`)).toBeVisible();
+      if (failsOrNoPayload(ctx.kind))
+        await expect(ctx.top.getByText(`Ayo Semangat ${ctx.student.name}!`)).toBeVisible();
     },
   },
   {
@@ -201,7 +229,8 @@ const cases: EndpointCase[] = [
         await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toHaveCount(0);
         await expect(ctx.top.locator('ion-content')).not.toHaveText(/^\s*$/);
       }
-      if (ctx.kind === 'status202') await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
+      if (ctx.kind === 'status202')
+        await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
     },
     retry: async (ctx) => {
       const title = textOf(firstOf(ctx.seed, '/kabar')?.kabar_title);
@@ -225,7 +254,8 @@ const cases: EndpointCase[] = [
     // The year list does not depend on the pickers' lists.
     expectShown: async (ctx: Ctx) => {
       const year = firstOf(ctx.seed, '/nilai/th_ajaran');
-      if (year) await expect(ctx.top.getByText(`${String(year.thn_ajaran)} (${String(year.kelas)})`)).toBeVisible();
+      if (year)
+        await expect(ctx.top.getByText(`${String(year.thn_ajaran)} (${String(year.kelas)})`)).toBeVisible();
     },
   })),
   {
@@ -234,7 +264,9 @@ const cases: EndpointCase[] = [
     expectShown: async (ctx) => {
       await expect(ctx.top.getByText(/Rekap Nilai/)).toBeVisible();
       const rows = ctx.seed['/nilai/summary']?.val;
-      const row = Array.isArray(rows) ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0) : undefined;
+      const row = Array.isArray(rows)
+        ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0)
+        : undefined;
       if (row && textOf(row.mapel_short) && (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202')) {
         await expect(ctx.top.getByText(String(row.mapel_short), { exact: true })).toHaveCount(0);
       }
@@ -252,7 +284,9 @@ const cases: EndpointCase[] = [
     screen: screens.pembayaran,
     // Every bad reply leaves the rate at 0 (no reply, other status, or an "spp" that is no integer).
     expectShown: async (ctx) => {
-      await expect(ctx.top.getByText(/Tarif Uang Sekolah : /).first()).toHaveText(/Tarif Uang Sekolah : Rp0\s*$/);
+      await expect(ctx.top.getByText(/Tarif Uang Sekolah : /).first()).toHaveText(
+        /Tarif Uang Sekolah : Rp0\s*$/,
+      );
       const month = textOf(firstOf(ctx.seed, '/tuition/history')?.month_name);
       if (month) await expect(ctx.top.getByText(month).first()).toBeVisible();
     },
@@ -265,7 +299,8 @@ const cases: EndpointCase[] = [
         await expect(ctx.top.getByText('Tidak Ada Laporan Transaksi Tersedia!')).toBeVisible();
       }
       const spp = (ctx.seed['/tuition/tarif']?.val as { spp?: unknown } | undefined)?.spp;
-      if (typeof spp === 'number' && spp > 0) await expect(ctx.top.getByText(/Tarif Uang Sekolah : Rp[1-9]/).first()).toBeVisible();
+      if (typeof spp === 'number' && spp > 0)
+        await expect(ctx.top.getByText(/Tarif Uang Sekolah : Rp[1-9]/).first()).toBeVisible();
     },
   },
   {
@@ -284,7 +319,12 @@ const cases: EndpointCase[] = [
     student: queueStudent,
     // No bad reply sets a number; once the backend answers again the poll, still running, shows it.
     expectShown: async (ctx) => {
-      await expect(ctx.top.getByTestId('own-number').or(ctx.top.locator('ion-card').filter({ hasText: 'Nomor Antrian Saya' })).first()).toContainText(/Nomor Antrian Saya\s*0\s*$/);
+      await expect(
+        ctx.top
+          .getByTestId('own-number')
+          .or(ctx.top.locator('ion-card').filter({ hasText: 'Nomor Antrian Saya' }))
+          .first(),
+      ).toContainText(/Nomor Antrian Saya\s*0\s*$/);
     },
   },
   {
@@ -293,7 +333,8 @@ const cases: EndpointCase[] = [
     expectShown: async (ctx) => {
       if (transportFailures.has(ctx.kind) || ctx.kind === 'status202') await showsSpinnerStill(ctx);
       else await expect(spinner(ctx)).toBeHidden();
-      if (ctx.kind === 'nullBody') await expect(ctx.top.getByText('Tidak Ada Barang Tersedia!')).toBeVisible();
+      if (ctx.kind === 'nullBody')
+        await expect(ctx.top.getByText('Tidak Ada Barang Tersedia!')).toBeVisible();
     },
     retry: async (ctx) => {
       const name = textOf(firstOf(ctx.seed, '/toko/getProduk')?.nama_barang);
@@ -306,7 +347,8 @@ const cases: EndpointCase[] = [
     expectShown: async (ctx) => {
       if (transportFailures.has(ctx.kind) || ctx.kind === 'status202') await showsSpinnerStill(ctx);
       else await expect(spinner(ctx)).toBeHidden();
-      if (ctx.kind === 'nullBody') await expect(ctx.top.getByText('Tidak Ada Video Lentera Tersedia!')).toBeVisible();
+      if (ctx.kind === 'nullBody')
+        await expect(ctx.top.getByText('Tidak Ada Video Lentera Tersedia!')).toBeVisible();
     },
     retry: async (ctx) => {
       const title = textOf(firstOf(ctx.seed, '/lentera/getLentera')?.title);
@@ -372,7 +414,8 @@ for (const c of cases) {
       expect(await page.evaluate(() => document.readyState)).toBe('complete');
       expect(errors.map(String)).toEqual([]);
       const stored = await storedValues(page);
-      for (const key of ['token', 'userToken', 'npsnToken', 'nisnToken', 'expires']) expect(stored[`kavro.${key}`], key).toBeTruthy();
+      for (const key of ['token', 'userToken', 'npsnToken', 'nisnToken', 'expires'])
+        expect(stored[`kavro.${key}`], key).toBeTruthy();
 
       if (c.path === '/antrian/nisn') {
         // The poll goes on: with the backend healthy again the number arrives by itself.

@@ -21,7 +21,9 @@ async function backendUnreachable(page: Page, how: 'refused' | 'silent'): Promis
 }
 
 for (const how of ['refused', 'silent'] as const) {
-  test(`with the backend unreachable (${how}) the app reaches the login and a login says "Login Gagal"`, async ({ page }) => {
+  test(`with the backend unreachable (${how}) the app reaches the login and a login says "Login Gagal"`, async ({
+    page,
+  }) => {
     test.skip(!isBuilt('src/screens/auth/loginScreen.tsx'), 'login screen not built yet');
     const errors = watchPageErrors(page);
     await backendUnreachable(page, how);
@@ -41,7 +43,9 @@ for (const how of ['refused', 'silent'] as const) {
   });
 }
 
-test('with a stored session and the backend unreachable the home screen opens and shows no news', async ({ page }) => {
+test('with a stored session and the backend unreachable the home screen opens and shows no news', async ({
+  page,
+}) => {
   test.skip(!isBuilt('src/screens/home/homeScreen.tsx'), 'home screen not built yet');
   const errors = watchPageErrors(page);
   await signInDirectly(page);
@@ -66,10 +70,15 @@ test.describe('the queue server restarts while the queue screen is open', () => 
   test.afterEach(async () => proxy.stop());
 
   test('the live number shows again within 6 s, without user action', async ({ page }) => {
-    test.skip(!isBuilt('src/screens/ptc/ptcScreen.tsx') || !isBuilt('src/screens/home/homeScreen.tsx'), 'queue screen not built yet');
+    test.skip(
+      !isBuilt('src/screens/ptc/ptcScreen.tsx') || !isBuilt('src/screens/home/homeScreen.tsx'),
+      'queue screen not built yet',
+    );
     const errors = watchPageErrors(page);
     const serve = async (n: number) => {
-      const reply = await page.request.post('/demo/queue', { data: { kelas: student.kelas, serving: n, npsn: student.npsn } });
+      const reply = await page.request.post('/demo/queue', {
+        data: { kelas: student.kelas, serving: n, npsn: student.npsn },
+      });
       expect(reply.status(), await reply.text()).toBe(200);
     };
     await signInDirectly(page, student);

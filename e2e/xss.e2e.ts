@@ -14,29 +14,59 @@ const corpus: [string, string][] = [
   ['img onerror without quotes', '<img src=x onerror=window.__xss=1//>'],
   ['body onload', '<body onload="window.__xss = \'body\'">'],
   ['details ontoggle', '<details open ontoggle="window.__xss = \'toggle\'"><summary>a</summary>b</details>'],
-  ['autofocus onfocus', '<input autofocus onfocus="window.__xss = \'focus\'"><div tabindex="0" autofocus onfocus="window.__xss = \'focus\'">x</div>'],
+  [
+    'autofocus onfocus',
+    '<input autofocus onfocus="window.__xss = \'focus\'"><div tabindex="0" autofocus onfocus="window.__xss = \'focus\'">x</div>',
+  ],
   ['video source onerror', '<video><source onerror="window.__xss = \'video\'"></video>'],
   ['javascript link', '<a href="javascript:window.__xss = \'js-link\'; alert(1)">klik</a>'],
   ['javascript link, mixed case and blanks', '<a href="  JaVaScRiPt:window.__xss = \'js-case\'">klik</a>'],
-  ['javascript link, entity-encoded', '<a href="jav&#x09;ascript:window.__xss = \'js-entity\'">klik</a><a href="&#106;avascript:window.__xss=1">klik2</a>'],
+  [
+    'javascript link, entity-encoded',
+    '<a href="jav&#x09;ascript:window.__xss = \'js-entity\'">klik</a><a href="&#106;avascript:window.__xss=1">klik2</a>',
+  ],
   ['data link', '<a href="data:text/html,<script>parent.__xss = \'data\'</script>">data</a>'],
-  ['data link base64', '<a href="data:text/html;base64,PHNjcmlwdD5wYXJlbnQuX194c3M9MTwvc2NyaXB0Pg==">b64</a>'],
+  [
+    'data link base64',
+    '<a href="data:text/html;base64,PHNjcmlwdD5wYXJlbnQuX194c3M9MTwvc2NyaXB0Pg==">b64</a>',
+  ],
   ['vbscript link', '<a href="vbscript:msgbox(1)">vb</a>'],
   ['iframe javascript', '<iframe src="javascript:parent.__xss = \'iframe\'"></iframe>'],
   ['iframe srcdoc', '<iframe srcdoc="<script>parent.__xss = \'srcdoc\'</script>"></iframe>'],
-  ['object and embed', '<object data="javascript:parent.__xss=1"></object><embed src="data:text/html,<script>parent.__xss=1</script>">'],
+  [
+    'object and embed',
+    '<object data="javascript:parent.__xss=1"></object><embed src="data:text/html,<script>parent.__xss=1</script>">',
+  ],
   ['svg onload', '<svg onload="window.__xss = \'svg\'"><circle r="5"/></svg>'],
   ['svg script', '<svg><script>window.__xss = "svg-script"</script></svg>'],
-  ['svg link', '<svg width="100" height="30"><a xlink:href="javascript:window.__xss = \'svg-link\'"><text x="5" y="20">svg link</text></a></svg>'],
-  ['svg animate', '<svg><animate onbegin="window.__xss = \'animate\'" attributeName="x" dur="1s"/><set attributeName="onmouseover" to="window.__xss=1"/></svg>'],
-  ['math mutation', '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss = \'mxss\'"></style></mglyph></table></mtext></math>'],
+  [
+    'svg link',
+    '<svg width="100" height="30"><a xlink:href="javascript:window.__xss = \'svg-link\'"><text x="5" y="20">svg link</text></a></svg>',
+  ],
+  [
+    'svg animate',
+    '<svg><animate onbegin="window.__xss = \'animate\'" attributeName="x" dur="1s"/><set attributeName="onmouseover" to="window.__xss=1"/></svg>',
+  ],
+  [
+    'math mutation',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss = \'mxss\'"></style></mglyph></table></mtext></math>',
+  ],
   ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=window.__xss=1>">'],
   ['form action', '<form action="javascript:window.__xss=1"><button type="submit">kirim</button></form>'],
   ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.__xss=1">'],
   ['base href', '<base href="javascript:/"><a href="x">relatif</a>'],
-  ['style expression', '<div style="background:url(javascript:window.__xss=1)">css</div><style>@import "javascript:window.__xss=1";</style>'],
-  ['broken markup', '<p>Terbuka <b>tebal <i>miring</p><img src="x" onerror="window.__xss=1" <a href="javascript:window.__xss=1">tak tertutup'],
-  ['unclosed comment', '<!-- <img src=x onerror=window.__xss=1> --!><img src=x onerror="window.__xss=\'comment\'">'],
+  [
+    'style expression',
+    '<div style="background:url(javascript:window.__xss=1)">css</div><style>@import "javascript:window.__xss=1";</style>',
+  ],
+  [
+    'broken markup',
+    '<p>Terbuka <b>tebal <i>miring</p><img src="x" onerror="window.__xss=1" <a href="javascript:window.__xss=1">tak tertutup',
+  ],
+  [
+    'unclosed comment',
+    '<!-- <img src=x onerror=window.__xss=1> --!><img src=x onerror="window.__xss=\'comment\'">',
+  ],
 ];
 
 interface Surface {
@@ -75,7 +105,10 @@ const surfaces: Surface[] = [
 for (const surface of surfaces) {
   for (const [name, html] of corpus) {
     test(`${surface.name}: ${name} neither runs nor opens a link`, async ({ page }) => {
-      test.skip(!isBuilt(surface.file) || !isBuilt('src/screens/home/homeScreen.tsx'), 'screen not built yet');
+      test.skip(
+        !isBuilt(surface.file) || !isBuilt('src/screens/home/homeScreen.tsx'),
+        'screen not built yet',
+      );
       const errors = watchPageErrors(page);
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
@@ -85,7 +118,10 @@ for (const surface of surfaces) {
       await recordOpenedLinks(page);
       await signInDirectly(page);
       const faults = await faultScope(page);
-      await faults.set(surface.path, { kind: 'patchItems', patch: { [surface.field]: `<p>Isi</p>${html}<p>Akhir</p>` } });
+      await faults.set(surface.path, {
+        kind: 'patchItems',
+        patch: { [surface.field]: `<p>Isi</p>${html}<p>Akhir</p>` },
+      });
       await page.goto('/home');
       await surface.open(page);
       const view = topPage(page).locator('.html-view').first();
@@ -104,8 +140,16 @@ for (const surface of surfaces) {
       expect(dialogs).toEqual([]);
       expect(await openedLinks(page)).toEqual([]);
       expect(page.url()).toBe(url);
-      expect(await view.locator('script, iframe[srcdoc], object, embed, form, meta, base, style').count()).toBe(0);
-      expect(await view.evaluate((root) => [...root.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((a) => /^on/i.test(a))))).toEqual([]);
+      expect(
+        await view.locator('script, iframe[srcdoc], object, embed, form, meta, base, style').count(),
+      ).toBe(0);
+      expect(
+        await view.evaluate((root) =>
+          [...root.querySelectorAll('*')].flatMap((el) =>
+            el.getAttributeNames().filter((a) => /^on/i.test(a)),
+          ),
+        ),
+      ).toEqual([]);
       expect(errors.map(String)).toEqual([]);
       await faults.clear();
     });

@@ -56,11 +56,17 @@ interface Opening {
 const val = (seed: Seed, path: string): unknown => (seed[path] as { val?: unknown } | undefined)?.val;
 const first = (seed: Seed, path: string): Record<string, unknown> | undefined => {
   const v = val(seed, path);
-  return Array.isArray(v) && v.length > 0 && typeof v[0] === 'object' ? (v[0] as Record<string, unknown>) : undefined;
+  return Array.isArray(v) && v.length > 0 && typeof v[0] === 'object'
+    ? (v[0] as Record<string, unknown>)
+    : undefined;
 };
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
 const head = (v: unknown, n = 30): string | undefined => text(v)?.slice(0, n).trim();
-const rupiah = (n: number) => 'Rp' + Math.round(Math.abs(n)).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+const rupiah = (n: number) =>
+  'Rp' +
+  Math.round(Math.abs(n))
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 const defined = (xs: (string | undefined)[]): string[] => xs.filter((x): x is string => x !== undefined);
 
 const menu: Opening[] = [
@@ -107,7 +113,9 @@ const menu: Opening[] = [
         },
         ready: (s) => {
           const rows = val(s, '/nilai/summary');
-          const row = Array.isArray(rows) ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0) : undefined;
+          const row = Array.isArray(rows)
+            ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0)
+            : undefined;
           return defined(['Kelas : ', text(row?.mapel_short)]);
         },
       },
@@ -134,7 +142,9 @@ const menu: Opening[] = [
         inPage: true,
         ready: (s) => {
           const rows = val(s, '/tuition/tunggakan');
-          const due = Array.isArray(rows) && rows.some((r) => Date.parse(String((r as Record<string, unknown>).due_date)) < Date.now());
+          const due =
+            Array.isArray(rows) &&
+            rows.some((r) => Date.parse(String((r as Record<string, unknown>).due_date)) < Date.now());
           return [due ? 'Total Tunggakan' : 'Tidak Ada Laporan Tunggakan Uang Sekolah'];
         },
       },
@@ -186,7 +196,8 @@ const menu: Opening[] = [
   },
 ];
 
-const isBuilt = (file: string) => existsSync(join(root, file)) && !/placeholderPage/.test(readFileSync(join(root, file), 'utf8'));
+const isBuilt = (file: string) =>
+  existsSync(join(root, file)) && !/placeholderPage/.test(readFileSync(join(root, file), 'utf8'));
 
 // ---------------------------------------------------------------------------------------------
 // Instrumentation inside the page
@@ -204,14 +215,23 @@ interface BenchWindow {
 }
 
 function instrument() {
-  const b: BenchWindow['__bench'] = { pending: 0, started: 0, tapAt: 0, startedAtTap: 0, splashPaint: null, splashEnd: null, loginUsable: null };
+  const b: BenchWindow['__bench'] = {
+    pending: 0,
+    started: 0,
+    tapAt: 0,
+    startedAtTap: 0,
+    splashPaint: null,
+    splashEnd: null,
+    loginUsable: null,
+  };
   (window as unknown as BenchWindow).__bench = b;
 
   // The splash logo is the first large picture painted.
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { url?: string; renderTime?: number })[]) {
-        if (b.splashPaint === null && (e.url ?? '').endsWith('/assets/logo/logo.png')) b.splashPaint = e.renderTime || e.startTime;
+        if (b.splashPaint === null && (e.url ?? '').endsWith('/assets/logo/logo.png'))
+          b.splashPaint = e.renderTime || e.startTime;
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
@@ -223,7 +243,8 @@ function instrument() {
       const input = document.querySelector<HTMLInputElement>('input[placeholder="Masukkan Nisn Anda"]');
       if (input) {
         const r = input.getBoundingClientRect();
-        const hit = r.width > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+        const hit =
+          r.width > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
         const host = input.closest('ion-input') ?? input;
         if (hit && (hit === input || host.contains(hit))) {
           b.loginUsable = performance.now();
@@ -251,7 +272,8 @@ function instrument() {
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const url = new URL(href, location.href);
-    if (url.origin !== location.origin || url.pathname.startsWith('/files/')) return originalFetch(input, init);
+    if (url.origin !== location.origin || url.pathname.startsWith('/files/'))
+      return originalFetch(input, init);
     b.pending += 1;
     b.started += 1;
     const reply = originalFetch(input, init);
@@ -282,7 +304,17 @@ interface ReadyResult {
 }
 
 /** Waits, frame by frame, until the top page shows the texts and its requests have answered. */
-function waitReady({ texts, minRequests, depth, timeoutMs }: { texts: string[]; minRequests: number; depth: number; timeoutMs: number }) {
+function waitReady({
+  texts,
+  minRequests,
+  depth,
+  timeoutMs,
+}: {
+  texts: string[];
+  minRequests: number;
+  depth: number;
+  timeoutMs: number;
+}) {
   return new Promise<ReadyResult>((resolve) => {
     const b = (window as unknown as BenchWindow).__bench;
     const norm = (s: string) => s.replace(/\s+/g, ' ');
@@ -293,10 +325,21 @@ function waitReady({ texts, minRequests, depth, timeoutMs }: { texts: string[]; 
       const top = pages[pages.length - 1];
       const shown = top ? norm(top.textContent ?? '') : '';
       const sent = b.started - b.startedAtTap;
-      if (pages.length === depth && b.pending === 0 && sent >= minRequests && wanted.every((t) => shown.includes(t))) {
+      if (
+        pages.length === depth &&
+        b.pending === 0 &&
+        sent >= minRequests &&
+        wanted.every((t) => shown.includes(t))
+      ) {
         resolve({ ms: performance.now() - b.tapAt });
       } else if (performance.now() - start > timeoutMs) {
-        resolve({ ms: null, missing: wanted.filter((t) => !shown.includes(t)), pending: b.pending, sent, pages: pages.length });
+        resolve({
+          ms: null,
+          missing: wanted.filter((t) => !shown.includes(t)),
+          pending: b.pending,
+          sent,
+          pages: pages.length,
+        });
       } else {
         requestAnimationFrame(tick);
       }
@@ -324,7 +367,9 @@ async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
 }
 
@@ -336,7 +381,12 @@ class RequestLog {
       const type = request.resourceType();
       if (type !== 'fetch' && type !== 'xhr') return;
       const url = new URL(request.url());
-      if (url.origin !== origin || url.pathname.startsWith('/socket.io') || url.pathname.startsWith('/files/')) return;
+      if (
+        url.origin !== origin ||
+        url.pathname.startsWith('/socket.io') ||
+        url.pathname.startsWith('/files/')
+      )
+        return;
       const key = `${request.method()} ${url.pathname}`;
       if (this.current) this.current[key] = (this.current[key] ?? 0) + 1;
     });
@@ -362,7 +412,8 @@ function compareRequests(id: string, sent: Record<string, number>, windowMs: num
     const every = budgets.polls[key];
     // A polled request is sent once at once and then once per interval while the screen is open.
     const most = every && want > 0 ? want + Math.floor(windowMs / every) : want;
-    if (got < want || got > most) diffs.push(`${key} ×${got} (listed ×${want}${most > want ? `-${most}` : ''})`);
+    if (got < want || got > most)
+      diffs.push(`${key} ×${got} (listed ×${want}${most > want ? `-${most}` : ''})`);
   }
   const shown = Object.entries(sent)
     .sort()
@@ -385,20 +436,32 @@ async function backTo(page: Page, depth: number): Promise<void> {
   const back = topPage(page).locator('ion-back-button');
   if (await back.count()) await back.first().click();
   else await page.goBack();
-  await page.waitForFunction((d) => document.querySelectorAll('ion-app > ion-router-outlet > .ion-page').length === d, depth, { timeout: 10000 });
+  await page.waitForFunction(
+    (d) => document.querySelectorAll('ion-app > ion-router-outlet > .ion-page').length === d,
+    depth,
+    { timeout: 10000 },
+  );
   // The page left behind is interactive again once Ionic has finished the transition.
   await page.waitForFunction(
     () => {
       const pages = document.querySelectorAll('ion-app > ion-router-outlet > .ion-page');
       const top = pages[pages.length - 1];
-      return !!top && !top.classList.contains('ion-page-hidden') && !top.classList.contains('ion-page-invisible');
+      return (
+        !!top && !top.classList.contains('ion-page-hidden') && !top.classList.contains('ion-page-invisible')
+      );
     },
     undefined,
     { timeout: 10000 },
   );
 }
 
-async function openOnce(page: Page, log: RequestLog, stats: OpeningStats, seed: Seed, timed: boolean): Promise<boolean> {
+async function openOnce(
+  page: Page,
+  log: RequestLog,
+  stats: OpeningStats,
+  seed: Seed,
+  timed: boolean,
+): Promise<boolean> {
   const { opening, depth } = stats;
   const label = opening.tap(seed);
   if (!label) {
@@ -424,7 +487,9 @@ async function openOnce(page: Page, log: RequestLog, stats: OpeningStats, seed: 
   });
   stats.openings += 1;
   if (result.ms === null) {
-    stats.failures.push(`no data after 8 s (missing ${JSON.stringify(result.missing)}, ${result.sent} sent, ${result.pending} open, ${result.pages} pages)`);
+    stats.failures.push(
+      `no data after 8 s (missing ${JSON.stringify(result.missing)}, ${result.sent} sent, ${result.pending} open, ${result.pages} pages)`,
+    );
   } else if (timed) {
     stats.times.push(result.ms);
   }
@@ -482,13 +547,27 @@ async function signIn(): Promise<Record<string, string | number>> {
     body: JSON.stringify({ nisn: student.nisn, tanggal: day, bulan: month, tahun: year }),
   });
   const body = (await reply.json()) as Record<string, string | number>;
-  return { userToken: body.val, npsnToken: body.npsnToken, token: body.token, nisnToken: body.nisnToken, expires: body.expires_at };
+  return {
+    userToken: body.val,
+    npsnToken: body.npsnToken,
+    token: body.token,
+    nisnToken: body.nisnToken,
+    expires: body.expires_at,
+  };
 }
 
 async function readSeed(token: string): Promise<Seed> {
   const seed: Seed = {};
   const body = { nisn: student.nisn, npsn: student.npsn };
-  const posts = ['/tuition/tarif', '/kabar', '/kabar/main', '/nilai/th_ajaran', '/tuition/history', '/tuition/tunggakan', '/antrian/nisn'];
+  const posts = [
+    '/tuition/tarif',
+    '/kabar',
+    '/kabar/main',
+    '/nilai/th_ajaran',
+    '/tuition/history',
+    '/tuition/tunggakan',
+    '/antrian/nisn',
+  ];
   for (const path of posts) {
     const reply = await fetch(origin + path, {
       method: 'POST',
@@ -507,7 +586,13 @@ async function readSeed(token: string): Promise<Seed> {
     const reply = await fetch(origin + '/nilai/summary', {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ nisn: year.nisn, ajaran_id: year.ajaran_id, kelas, tingkat: kelas.split('-')[0], npsn: student.npsn }),
+      body: JSON.stringify({
+        nisn: year.nisn,
+        ajaran_id: year.ajaran_id,
+        kelas,
+        tingkat: kelas.split('-')[0],
+        npsn: student.npsn,
+      }),
     });
     if (reply.status === 200) seed['/nilai/summary'] = await reply.json().catch(() => undefined);
   }
@@ -532,7 +617,13 @@ async function main(): Promise<void> {
     budget: `≤ ${budgets.firstPageKb} KB`,
     result: size.firstPageKb <= budgets.firstPageKb ? 'ok' : 'OVER',
   });
-  for (const chunk of size.lazy) rows.push({ figure: `Lazy chunk ${chunkName(chunk.file)}`, value: `${chunk.kb.toFixed(1)} KB`, budget: '', result: '' });
+  for (const chunk of size.lazy)
+    rows.push({
+      figure: `Lazy chunk ${chunkName(chunk.file)}`,
+      value: `${chunk.kb.toFixed(1)} KB`,
+      budget: '',
+      result: '',
+    });
 
   const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--quiet'], {
     cwd: root,
@@ -548,7 +639,11 @@ async function main(): Promise<void> {
     }
   };
   process.on('exit', stopServer);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
   try {
     await waitForServer(`${origin}/files/health.json`, 60000);
 
@@ -564,7 +659,9 @@ async function main(): Promise<void> {
       const sent = log.start();
       await page.goto('/');
       await page
-        .waitForFunction(() => (window as unknown as BenchWindow).__bench.loginUsable !== null, undefined, { timeout: 15000 })
+        .waitForFunction(() => (window as unknown as BenchWindow).__bench.loginUsable !== null, undefined, {
+          timeout: 15000,
+        })
         .catch(() => undefined);
       const b = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
       if (b.splashPaint !== null) splashTimes.push(b.splashPaint);
@@ -588,7 +685,12 @@ async function main(): Promise<void> {
       result: !loginBuilt ? 'not built' : login === null ? 'FAIL' : '',
     });
     if (loginBuilt && loginRequests) {
-      rows.push({ figure: 'Requests: splash + login', value: loginRequests.text, budget: 'as listed', result: loginRequests.ok ? 'ok' : 'FAIL' });
+      rows.push({
+        figure: 'Requests: splash + login',
+        value: loginRequests.text,
+        budget: 'as listed',
+        result: loginRequests.ok ? 'ok' : 'FAIL',
+      });
     }
 
     // Signed in: the home screen, then rounds through every screen.
@@ -615,11 +717,19 @@ async function main(): Promise<void> {
       const check = compareRequests('home', homeSent, Date.now() - homeOpened);
       rows.push({
         figure: 'Navigation → home screen data (once)',
-        value: homeReady.ms === null ? `no data (missing ${JSON.stringify(homeReady.missing)})` : `${homeReady.ms.toFixed(0)} ms`,
+        value:
+          homeReady.ms === null
+            ? `no data (missing ${JSON.stringify(homeReady.missing)})`
+            : `${homeReady.ms.toFixed(0)} ms`,
         budget: '',
         result: homeReady.ms === null ? 'FAIL' : '',
       });
-      rows.push({ figure: 'Requests: home opening', value: check.text, budget: 'as listed', result: check.ok ? 'ok' : 'FAIL' });
+      rows.push({
+        figure: 'Requests: home opening',
+        value: check.text,
+        budget: 'as listed',
+        result: check.ok ? 'ok' : 'FAIL',
+      });
     } else {
       rows.push({ figure: 'Home screen', value: '—', budget: '', result: 'not built' });
     }
@@ -633,7 +743,10 @@ async function main(): Promise<void> {
         for (const opening of built) {
           const stats = allStats.get(opening.id)!;
           const opened = await openOnce(page, log, stats, seed, round <= budgets.timedOpenings);
-          if (opened) await backTo(page, 1).catch((e) => stats.failures.push(`back failed: ${String(e).slice(0, 120)}`));
+          if (opened)
+            await backTo(page, 1).catch((e) =>
+              stats.failures.push(`back failed: ${String(e).slice(0, 120)}`),
+            );
         }
         if (round === 1) heapFirst = await heapMb(cdp);
         if (round === budgets.heapRounds) heapLast = await heapMb(cdp);
@@ -651,22 +764,43 @@ async function main(): Promise<void> {
       const failed = stats.failures.length > 0;
       rows.push({
         figure: `Tap → data: ${opening.title} (median of ${stats.times.length})`,
-        value: m === null ? stats.failures[0] ?? '—' : `${m.toFixed(0)} ms${failed ? ` (${stats.failures.length} failed: ${stats.failures[0]})` : ''}`,
+        value:
+          m === null
+            ? (stats.failures[0] ?? '—')
+            : `${m.toFixed(0)} ms${failed ? ` (${stats.failures.length} failed: ${stats.failures[0]})` : ''}`,
         budget: topLevel ? `≤ ${budgets.tapToDataMs} ms` : '',
-        result: failed || m === null ? 'FAIL' : topLevel && m > budgets.tapToDataMs ? 'OVER' : topLevel ? 'ok' : '',
+        result:
+          failed || m === null ? 'FAIL' : topLevel && m > budgets.tapToDataMs ? 'OVER' : topLevel ? 'ok' : '',
       });
       rows.push({
         figure: `Requests: ${opening.title}`,
-        value: stats.requestFaults.length ? `${stats.requestFaults[0]} (in ${stats.requestFaults.length} of ${stats.openings} openings)` : stats.firstRequests?.text ?? '—',
+        value: stats.requestFaults.length
+          ? `${stats.requestFaults[0]} (in ${stats.requestFaults.length} of ${stats.openings} openings)`
+          : (stats.firstRequests?.text ?? '—'),
         budget: 'as listed',
         result: stats.requestFaults.length || !stats.firstRequests ? 'FAIL' : 'ok',
       });
     }
     if (heapFirst !== null && heapLast !== null) {
       const growth = ((heapLast - heapFirst) / heapFirst) * 100;
-      rows.push({ figure: 'JS heap after round 1', value: `${heapFirst.toFixed(2)} MB`, budget: '', result: '' });
-      rows.push({ figure: `JS heap after round ${budgets.heapRounds}`, value: `${heapLast.toFixed(2)} MB`, budget: '', result: '' });
-      rows.push({ figure: 'JS heap growth', value: `${growth.toFixed(1)} %`, budget: `≤ ${budgets.heapGrowthPct} %`, result: growth <= budgets.heapGrowthPct ? 'ok' : 'OVER' });
+      rows.push({
+        figure: 'JS heap after round 1',
+        value: `${heapFirst.toFixed(2)} MB`,
+        budget: '',
+        result: '',
+      });
+      rows.push({
+        figure: `JS heap after round ${budgets.heapRounds}`,
+        value: `${heapLast.toFixed(2)} MB`,
+        budget: '',
+        result: '',
+      });
+      rows.push({
+        figure: 'JS heap growth',
+        value: `${growth.toFixed(1)} %`,
+        budget: `≤ ${budgets.heapGrowthPct} %`,
+        result: growth <= budgets.heapGrowthPct ? 'ok' : 'OVER',
+      });
     } else {
       rows.push({ figure: 'JS heap growth', value: '—', budget: '', result: 'not built' });
     }
@@ -707,7 +841,10 @@ function updateReadme(table: string): void {
   const readme = readFileSync(file, 'utf8');
   const section = `## Performance\n\n\`npm run bench\` (budgets in \`scripts/benchBudgets.json\`):\n\n<!-- bench:start -->\n${table}\n<!-- bench:end -->\n`;
   const existing = /## Performance\n[\s\S]*?<!-- bench:end -->\n/;
-  writeFileSync(file, existing.test(readme) ? readme.replace(existing, section) : `${readme.trimEnd()}\n\n${section}`);
+  writeFileSync(
+    file,
+    existing.test(readme) ? readme.replace(existing, section) : `${readme.trimEnd()}\n\n${section}`,
+  );
 }
 
 await main();

@@ -35,7 +35,9 @@ export function measureBundle(dist: string): BundleSize {
   const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024;
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   const first = staticClosure(dist, [...entry, ...preloads]);
   const all = readdirSync(join(dist, 'static'))
     .filter((f) => f.endsWith('.js'))
@@ -50,5 +52,8 @@ export function measureBundle(dist: string): BundleSize {
 
 /** A chunk's name without its content hash: "static/nilaiScreen-Bx3k.js" gives "nilaiScreen". */
 export function chunkName(file: string): string {
-  return file.replace(/^static\//, '').replace(/-[\w-]{8}\.js$/, '').replace(/\.js$/, '');
+  return file
+    .replace(/^static\//, '')
+    .replace(/-[\w-]{8}\.js$/, '')
+    .replace(/\.js$/, '');
 }

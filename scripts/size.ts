@@ -11,7 +11,9 @@ if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
 }
 
 const size = measureBundle(dist);
-console.log(`First page JavaScript: ${size.firstPageKb.toFixed(1)} KB gzip in ${size.firstPage.length} file(s)`);
+console.log(
+  `First page JavaScript: ${size.firstPageKb.toFixed(1)} KB gzip in ${size.firstPage.length} file(s)`,
+);
 console.log('Lazy chunks (gzip KB):');
 for (const { file, kb } of size.lazy) console.log(`  ${kb.toFixed(1).padStart(7)}  ${file}`);
 

@@ -20,7 +20,12 @@ afterEach(async () => app?.close());
 const set = (fault: Fault | null, scope = 'a', path = '/x') =>
   app.inject({ method: 'POST', url: '/demo/faults', payload: { scope, path, fault } });
 const call = (scope = 'a', path = '/x') =>
-  app.inject({ method: 'POST', url: path, payload: {}, headers: { cookie: `other=1; ${faultScopeCookie}=${scope}` } });
+  app.inject({
+    method: 'POST',
+    url: path,
+    payload: {},
+    headers: { cookie: `other=1; ${faultScopeCookie}=${scope}` },
+  });
 
 describe('fault mode of the demo backend', () => {
   it.each<[Fault, number, (body: string) => void]>([
@@ -31,12 +36,29 @@ describe('fault mode of the demo backend', () => {
     [{ kind: 'nullBody' }, 200, (b) => expect(JSON.parse(b)).toBeNull()],
     [{ kind: 'noVal' }, 200, (b) => expect(JSON.parse(b)).toEqual({ status: 200, message: 'OK' })],
     [{ kind: 'valNull' }, 200, (b) => expect(JSON.parse(b).val).toBeNull()],
-    [{ kind: 'wrongTypes' }, 200, (b) => expect(JSON.parse(b)).toEqual({ status: 'x', message: 12345, val: [{ title: 12345, n: 'x', ok: 'yes' }] })],
-    [{ kind: 'nullLeaves' }, 200, (b) => expect(JSON.parse(b).val).toEqual([{ title: null, n: null, ok: null }])],
+    [
+      { kind: 'wrongTypes' },
+      200,
+      (b) =>
+        expect(JSON.parse(b)).toEqual({
+          status: 'x',
+          message: 12345,
+          val: [{ title: 12345, n: 'x', ok: 'yes' }],
+        }),
+    ],
+    [
+      { kind: 'nullLeaves' },
+      200,
+      (b) => expect(JSON.parse(b).val).toEqual([{ title: null, n: null, ok: null }]),
+    ],
     [{ kind: 'emptyItems' }, 200, (b) => expect(JSON.parse(b).val).toEqual([{}])],
     [{ kind: 'status202' }, 202, (b) => expect(JSON.parse(b)).toEqual(real)],
     [{ kind: 'status204' }, 204, (b) => expect(b).toBe('')],
-    [{ kind: 'patchItems', patch: { title: '<b>x</b>' } }, 200, (b) => expect(JSON.parse(b).val[0]).toEqual({ ...real.val[0], title: '<b>x</b>' })],
+    [
+      { kind: 'patchItems', patch: { title: '<b>x</b>' } },
+      200,
+      (b) => expect(JSON.parse(b).val[0]).toEqual({ ...real.val[0], title: '<b>x</b>' }),
+    ],
     [{ kind: 'body', status: 201, body: { val: 1 } }, 201, (b) => expect(JSON.parse(b)).toEqual({ val: 1 })],
   ])('%o answers %i', async (fault, status, check) => {
     app = await demo();
@@ -90,6 +112,14 @@ describe('fault mode of the demo backend', () => {
     expect(outside.statusCode).toBe(404);
     expect((await call()).json()).toEqual(real);
     expect((await set({ kind: 'nope' as never })).statusCode).toBe(400);
-    expect((await app.inject({ method: 'POST', url: '/demo/faults', payload: { path: 'x', fault: { kind: 'hang' } } })).statusCode).toBe(400);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/demo/faults',
+          payload: { path: 'x', fault: { kind: 'hang' } },
+        })
+      ).statusCode,
+    ).toBe(400);
   });
 });

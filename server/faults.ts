@@ -61,7 +61,16 @@ const htmlPage =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1><p>The server is temporarily unable to service your request.</p></body></html>';
 
 // Kinds that let the real handler answer first and then change its reply.
-const rewriting = new Set<FaultKind>(['truncated', 'noVal', 'valNull', 'wrongTypes', 'nullLeaves', 'emptyItems', 'status202', 'patchItems']);
+const rewriting = new Set<FaultKind>([
+  'truncated',
+  'noVal',
+  'valNull',
+  'wrongTypes',
+  'nullLeaves',
+  'emptyItems',
+  'status202',
+  'patchItems',
+]);
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -89,7 +98,9 @@ function swapKinds(value: unknown): unknown {
 function nullInside(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(nullInside);
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.keys(value).map((k) => [k, nullInside((value as Record<string, unknown>)[k])]));
+    return Object.fromEntries(
+      Object.keys(value).map((k) => [k, nullInside((value as Record<string, unknown>)[k])]),
+    );
   }
   return null;
 }
@@ -108,7 +119,10 @@ function patchObjects(value: unknown, patch: Record<string, unknown>): unknown {
 
 /** The reply body as the fault changes it; `decoded` is the real reply. */
 export function rewriteBody(kind: FaultKind, decoded: unknown, patch: Record<string, unknown> = {}): unknown {
-  const obj = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : null;
+  const obj =
+    decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+      ? (decoded as Record<string, unknown>)
+      : null;
   switch (kind) {
     case 'noVal': {
       if (!obj) return decoded;
@@ -156,7 +170,8 @@ export function registerFaults(app: FastifyInstance): void {
   };
 
   app.post('/demo/faults', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ status: 404, message: 'Not Found' });
+    if (!isLoopback(request.socket.remoteAddress))
+      return reply.code(404).send({ status: 404, message: 'Not Found' });
     const command = (request.body ?? {}) as FaultCommand;
     const scope = typeof command.scope === 'string' && command.scope !== '' ? command.scope : '*';
     if (command.clear) {
@@ -173,7 +188,8 @@ export function registerFaults(app: FastifyInstance): void {
       releaseHeld(scope);
       return { status: 200, message: 'removed' };
     }
-    if (!faultKinds.includes(fault.kind)) return reply.code(400).send({ status: 400, message: 'unknown fault kind' });
+    if (!faultKinds.includes(fault.kind))
+      return reply.code(400).send({ status: 400, message: 'unknown fault kind' });
     if (!faults.has(scope)) faults.set(scope, new Map());
     faults.get(scope)!.set(command.path, fault);
     return { status: 200, message: 'set' };
