@@ -48,8 +48,17 @@ export function isBuilt(file: string): boolean {
   return existsSync(path) && !/placeholderPage/.test(readFileSync(path, 'utf8'));
 }
 
-/** The page on top of the navigation stack. */
-export const topPage = (page: Page) => page.locator('ion-app > ion-router-outlet > .ion-page').last();
+/** The page on top of the navigation stack (Ionic keeps closed screens around, hidden). */
+export const topPage = (page: Page) =>
+  page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+/** Waits until one page is shown and no page transition is running. */
+export async function settledOnOnePage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = document.querySelectorAll('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
+  });
+}
 
 /** Types a student's NISN and birth date into the login form. */
 export async function fillLogin(page: Page, student: Student): Promise<void> {

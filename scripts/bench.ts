@@ -32,6 +32,7 @@ const origin = `http://localhost:${port}`;
 const student = students[0];
 const writeReadme = process.argv.includes('--write-readme');
 const skipBuild = process.argv.includes('--no-build');
+const verbose = process.argv.includes('--verbose');
 
 // ---------------------------------------------------------------------------------------------
 // What is measured
@@ -211,6 +212,7 @@ interface BenchWindow {
     splashPaint: number | null;
     splashEnd: number | null;
     loginUsable: number | null;
+    tapPage: Element | null;
   };
 }
 
@@ -223,6 +225,7 @@ function instrument() {
     splashPaint: null,
     splashEnd: null,
     loginUsable: null,
+    tapPage: null,
   };
   (window as unknown as BenchWindow).__bench = b;
 
@@ -287,9 +290,10 @@ function instrument() {
   };
   addEventListener(
     'click',
-    () => {
+    (event) => {
       b.tapAt = performance.now();
       b.startedAtTap = b.started;
+      b.tapPage = (event.target as Element | null)?.closest?.('.ion-page') ?? null;
     },
     true,
   );
@@ -307,12 +311,13 @@ interface ReadyResult {
 function waitReady({
   texts,
   minRequests,
-  depth,
+  newPage,
   timeoutMs,
 }: {
   texts: string[];
   minRequests: number;
-  depth: number;
+  /** The tap pushes a page (not a tab inside the same one). */
+  newPage: boolean;
   timeoutMs: number;
 }) {
   return new Promise<ReadyResult>((resolve) => {
@@ -321,12 +326,15 @@ function waitReady({
     const wanted = texts.map(norm);
     const start = performance.now();
     const tick = () => {
-      const pages = document.querySelectorAll('ion-app > ion-router-outlet > .ion-page');
+      const pages = document.querySelectorAll(
+        'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      );
       const top = pages[pages.length - 1];
       const shown = top ? norm(top.textContent ?? '') : '';
       const sent = b.started - b.startedAtTap;
       if (
-        pages.length === depth &&
+        !!top &&
+        (newPage ? top !== b.tapPage : true) &&
         b.pending === 0 &&
         sent >= minRequests &&
         wanted.every((t) => shown.includes(t))
@@ -351,7 +359,9 @@ function waitReady({
 // ---------------------------------------------------------------------------------------------
 // Driving the app
 
-const topPage = (page: Page) => page.locator('ion-app > ion-router-outlet > .ion-page').last();
+// Ionic keeps a screen closed with "back" in the DOM, hidden; the shown pages are the others.
+const shownPages = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const topPage = (page: Page) => page.locator(shownPages).last();
 
 async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
@@ -424,7 +434,6 @@ function compareRequests(id: string, sent: Record<string, number>, windowMs: num
 
 interface OpeningStats {
   opening: Opening;
-  depth: number;
   times: number[];
   failures: string[];
   requestFaults: string[];
@@ -432,25 +441,16 @@ interface OpeningStats {
   openings: number;
 }
 
-async function backTo(page: Page, depth: number): Promise<void> {
-  const back = topPage(page).locator('ion-back-button');
-  if (await back.count()) await back.first().click();
-  else await page.goBack();
-  await page.waitForFunction(
-    (d) => document.querySelectorAll('ion-app > ion-router-outlet > .ion-page').length === d,
-    depth,
-    { timeout: 10000 },
-  );
+async function backTo(page: Page): Promise<void> {
+  // Only the screen's own back button: a browser "back" on the home screen leaves the app.
+  await topPage(page).locator('ion-back-button').first().click({ timeout: 5000 });
   // The page left behind is interactive again once Ionic has finished the transition.
   await page.waitForFunction(
-    () => {
-      const pages = document.querySelectorAll('ion-app > ion-router-outlet > .ion-page');
-      const top = pages[pages.length - 1];
-      return (
-        !!top && !top.classList.contains('ion-page-hidden') && !top.classList.contains('ion-page-invisible')
-      );
+    (selector) => {
+      const shown = document.querySelectorAll(selector);
+      return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
     },
-    undefined,
+    shownPages,
     { timeout: 10000 },
   );
 }
@@ -462,7 +462,7 @@ async function openOnce(
   seed: Seed,
   timed: boolean,
 ): Promise<boolean> {
-  const { opening, depth } = stats;
+  const { opening } = stats;
   const label = opening.tap(seed);
   if (!label) {
     stats.failures.push('nothing to tap (no data)');
@@ -475,14 +475,16 @@ async function openOnce(
     stats.failures.push(`"${label}" not found`);
     return false;
   }
+  lastStep = `${opening.id} (${label})`;
   const sent = log.start();
   const minRequests = Object.values(budgets.openings[opening.id] ?? {}).reduce((a, b) => a + b, 0);
   const openedAt = Date.now();
-  await target.click();
+  // A label inside a tab or a card: the element around it takes the tap.
+  await target.click({ timeout: 3000 }).catch(() => target.click({ force: true }));
   const result = await page.evaluate(waitReady, {
     texts: opening.ready(seed),
     minRequests,
-    depth: opening.inPage ? depth - 1 : depth,
+    newPage: !opening.inPage,
     timeoutMs: 8000,
   });
   stats.openings += 1;
@@ -497,7 +499,7 @@ async function openOnce(
     const childStats = allStats.get(child.id);
     if (childStats && isBuilt(child.file)) {
       const opened = await openOnce(page, log, childStats, seed, timed);
-      if (opened && !child.inPage) await backTo(page, depth);
+      if (opened && !child.inPage) await backTo(page);
     }
   }
   // Leaving the screen belongs to its opening: a request sent then is one too many.
@@ -509,10 +511,11 @@ async function openOnce(
 }
 
 const allStats = new Map<string, OpeningStats>();
-function collect(openings: Opening[], depth: number): void {
+let lastStep = 'start';
+function collect(openings: Opening[]): void {
   for (const opening of openings) {
-    allStats.set(opening.id, { opening, depth, times: [], failures: [], requestFaults: [], openings: 0 });
-    collect(opening.children ?? [], opening.inPage ? depth : depth + 1);
+    allStats.set(opening.id, { opening, times: [], failures: [], requestFaults: [], openings: 0 });
+    collect(opening.children ?? []);
   }
 }
 
@@ -697,10 +700,18 @@ async function main(): Promise<void> {
     const stored = await signIn();
     const seed = await readSeed(String(stored.token));
     const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+    // The demo store always offers a newer version; its dialog counts as just shown.
     await context.addInitScript((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`kavro.${k}`, JSON.stringify(v));
+      localStorage.setItem('kavro.lastTimeAlerted', JSON.stringify(new Date().toISOString()));
     }, stored);
     const { page, cdp } = await throttledPage(context);
+    page.on('crash', () => console.error('bench: the page crashed'));
+    page.on('close', () => console.error(`bench: the page was closed at ${lastStep}`));
+    page.on('popup', (p) => console.error(`bench: a popup opened: ${p.url()}`));
+    page.on('framenavigated', (f) => {
+      if (verbose && f === page.mainFrame()) console.error(`bench: navigated to ${f.url()}`);
+    });
     const log = new RequestLog(page);
     const homeBuilt = isBuilt('src/screens/home/homeScreen.tsx');
     const homeSent = log.start();
@@ -709,7 +720,7 @@ async function main(): Promise<void> {
     const homeReady = await page.evaluate(waitReady, {
       texts: homeBuilt ? defined([student.name, head(first(seed, '/kabar/main')?.kabar_title, 20)]) : [],
       minRequests: homeBuilt ? Object.values(budgets.openings.home).reduce((a, b) => a + b, 0) : 0,
-      depth: 1,
+      newPage: false,
       timeoutMs: 15000,
     });
     await page.waitForTimeout(1000);
@@ -734,7 +745,7 @@ async function main(): Promise<void> {
       rows.push({ figure: 'Home screen', value: '—', budget: '', result: 'not built' });
     }
 
-    collect(menu, 2);
+    collect(menu);
     const built = homeBuilt ? menu.filter((o) => isBuilt(o.file)) : [];
     let heapFirst: number | null = null;
     let heapLast: number | null = null;
@@ -744,10 +755,11 @@ async function main(): Promise<void> {
           const stats = allStats.get(opening.id)!;
           const opened = await openOnce(page, log, stats, seed, round <= budgets.timedOpenings);
           if (opened)
-            await backTo(page, 1).catch((e) =>
-              stats.failures.push(`back failed: ${String(e).slice(0, 120)}`),
-            );
+            await backTo(page).catch((e) => stats.failures.push(`back failed: ${String(e).slice(0, 120)}`));
+          if (verbose && stats.failures.length)
+            console.error(`bench: ${opening.id}: ${stats.failures.at(-1)}`);
         }
+        if (verbose) console.error(`bench: round ${round} done, heap ${(await heapMb(cdp)).toFixed(1)} MB`);
         if (round === 1) heapFirst = await heapMb(cdp);
         if (round === budgets.heapRounds) heapLast = await heapMb(cdp);
       }
