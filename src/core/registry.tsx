@@ -101,9 +101,10 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
  *
  * Ionic keeps a screen that was closed with "back" alive (hidden) and shows that same one when
  * the screen is opened again: that entry is a new opening too. Coming back to a screen from one
- * pushed over it is not.
+ * pushed over it is not. A part of a page that its page makes anew at each opening (a tab) passes
+ * `{ reentry: false }`.
  */
-export function useOpeningTask(task: () => void): void {
+export function useOpeningTask(task: () => void, { reentry = true }: { reentry?: boolean } = {}): void {
   const ran = useRef(false);
   const left = useRef(false);
   const latest = useRef(task);
@@ -120,7 +121,7 @@ export function useOpeningTask(task: () => void): void {
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
-    if (action() === 'push') latest.current();
+    if (reentry && action() === 'push') latest.current();
   });
 }
 

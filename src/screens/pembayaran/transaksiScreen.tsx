@@ -13,11 +13,15 @@ export function TransaksiScreen() {
   const pembayaran = useWatch(PembayaranProvider);
   const profile = useRead(ProfileProvider);
 
-  useOpeningTask(() => {
-    detach(profile.getProfile(), 'getProfile');
-    detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
-    detach(pembayaran.getHistory(profile), 'getHistory');
-  });
+  // The payments screen makes its tabs anew when it is opened again.
+  useOpeningTask(
+    () => {
+      detach(profile.getProfile(), 'getProfile');
+      detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
+      detach(pembayaran.getHistory(profile), 'getHistory');
+    },
+    { reentry: false },
+  );
 
   const { transactions } = pembayaran;
   return (

@@ -13,10 +13,14 @@ export function TunggakanScreen() {
   const pembayaran = useWatch(PembayaranProvider);
   const profile = useRead(ProfileProvider);
 
-  useOpeningTask(() => {
-    detach(profile.getProfile(), 'getProfile');
-    detach(pembayaran.getTunggakan(profile), 'getTunggakan');
-  });
+  // The payments screen makes its tabs anew when it is opened again.
+  useOpeningTask(
+    () => {
+      detach(profile.getProfile(), 'getProfile');
+      detach(pembayaran.getTunggakan(profile), 'getTunggakan');
+    },
+    { reentry: false },
+  );
 
   const { arrears } = pembayaran;
   return (

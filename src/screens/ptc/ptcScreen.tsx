@@ -26,7 +26,7 @@ let shownScreens = 0;
  * Keeps the poll for as long as the screen is shown. The page may stay mounted, hidden, after
  * the user went back, so leaving counts as closing, and entering it again as a new opening.
  */
-function usePollWhileShown(ptc: PtcProvider, reopen: () => void): void {
+function usePollWhileShown(ptc: PtcProvider): void {
   const shown = useRef(false);
   const show = () => {
     if (shown.current) return false;
@@ -48,8 +48,9 @@ function usePollWhileShown(ptc: PtcProvider, reopen: () => void): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ptc]);
   useIonViewDidLeave(hide);
+  // Entering it again is a new opening, which useOpeningTask runs (and that restarts the poll).
   useIonViewWillEnter(() => {
-    if (show()) reopen();
+    show();
   });
 }
 
@@ -63,7 +64,7 @@ export default function PtcScreen() {
     detach(ptc.getAllAntrian(profile), 'getAllAntrian');
   };
   useOpeningTask(open);
-  usePollWhileShown(ptc, open);
+  usePollWhileShown(ptc);
 
   return (
     <IonPage className="ptc-screen">
