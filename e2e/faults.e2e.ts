@@ -424,7 +424,7 @@ for (const c of cases) {
       }
       if (taps.length) {
         // A tab lives in its screen's page, so one back action leaves both.
-        await topPage(page).locator('ion-back-button').first().click();
+        await topPage(page).locator('.back-button').first().click();
         await homeIsShown(page);
         if (c.retry && (transportFailures.has(kind) || kind === 'status202')) {
           await faults.clear();
@@ -435,7 +435,7 @@ for (const c of cases) {
         // The home screen still opens a feature and comes back.
         await tapThrough(page, ['Profil']);
         await expect(topPage(page).getByText(student.name).first()).toBeVisible();
-        await topPage(page).locator('ion-back-button').first().click();
+        await topPage(page).locator('.back-button').first().click();
         await homeIsShown(page);
       }
       expect(errors.map(String)).toEqual([]);

@@ -51,9 +51,9 @@ for (const [label, file, expected] of entries) {
     for (let opening = 1; opening <= 3; opening++) {
       sent.length = 0;
       await topPage(page).getByText(label, { exact: true }).click();
-      await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+      await expect(topPage(page).locator('.back-button')).toBeVisible();
       await expect.poll(() => [...sent].sort(), { message: `opening ${opening}` }).toEqual(expected);
-      await topPage(page).locator('ion-back-button').first().click();
+      await topPage(page).locator('.back-button').first().click();
       await expect(topPage(page).getByText(label, { exact: true })).toBeVisible();
       await settledOnOnePage(page);
       sent.length = 0;

@@ -443,7 +443,7 @@ interface OpeningStats {
 
 async function backTo(page: Page): Promise<void> {
   // Only the screen's own back button: a browser "back" on the home screen leaves the app.
-  await topPage(page).locator('ion-back-button').first().click({ timeout: 5000 });
+  await topPage(page).locator('.back-button').first().click({ timeout: 5000 });
   // The page left behind is interactive again once Ionic has finished the transition.
   await page.waitForFunction(
     (selector) => {
