@@ -751,6 +751,14 @@ async function main(): Promise<void> {
     let heapLast: number | null = null;
     if (built.length) {
       for (let round = 1; round <= budgets.heapRounds; round++) {
+        if (round === budgets.timedOpenings + 1) {
+          // The untimed rounds only load memory: full speed and no page animation keep the bench short.
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await page.evaluate(() => {
+            const outlet = document.querySelector('ion-app > ion-router-outlet') as (Element & { animated: boolean }) | null;
+            if (outlet) outlet.animated = false;
+          });
+        }
         for (const opening of built) {
           const stats = allStats.get(opening.id)!;
           const opened = await openOnce(page, log, stats, seed, round <= budgets.timedOpenings);
