@@ -1,4 +1,3 @@
-import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import {
   createContext,
   useCallback,
@@ -98,51 +97,14 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
 /**
  * Runs a screen's opening task once per opening, also under StrictMode's double effects, and
  * without awaiting what it starts.
- *
- * Ionic keeps a screen that was closed with "back" alive (hidden) and shows that same one when
- * the screen is opened again: that entry is a new opening too. Coming back to a screen from one
- * pushed over it is not. A part of a page that its page makes anew at each opening (a tab) passes
- * `{ reentry: false }`.
  */
-export function useOpeningTask(task: () => void, { reentry = true }: { reentry?: boolean } = {}): void {
+export function useOpeningTask(task: () => void): void {
   const ran = useRef(false);
-  const left = useRef(false);
   const latest = useRef(task);
   latest.current = task;
-  const action = useRouteAction();
   useEffect(() => {
     if (ran.current) return;
     ran.current = true;
     latest.current();
   }, []);
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    if (reentry && action() === 'push') latest.current();
-  });
-}
-
-/**
- * Runs `release` when the screen closes: when it unmounts, or when "back" leaves it, since
- * Ionic then keeps it alive but hidden. Timers and sockets a screen started go here.
- */
-export function useScreenClosing(release: () => void): void {
-  const latest = useRef(release);
-  latest.current = release;
-  const action = useRouteAction();
-  useEffect(() => () => latest.current(), []);
-  useIonViewDidLeave(() => {
-    if (action() === 'pop') latest.current();
-  });
-}
-
-/** How the latest navigation happened ("push", "pop", "replace"), read when asked. */
-function useRouteAction(): () => string | undefined {
-  const router = useIonRouter();
-  const ref = useRef(router);
-  ref.current = router;
-  return useCallback(() => ref.current.routeInfo?.routeAction, []);
 }

@@ -13,15 +13,11 @@ export function TransaksiScreen() {
   const pembayaran = useWatch(PembayaranProvider);
   const profile = useRead(ProfileProvider);
 
-  // The payments screen makes its tabs anew when it is opened again.
-  useOpeningTask(
-    () => {
-      detach(profile.getProfile(), 'getProfile');
-      detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
-      detach(pembayaran.getHistory(profile), 'getHistory');
-    },
-    { reentry: false },
-  );
+  useOpeningTask(() => {
+    detach(profile.getProfile(), 'getProfile');
+    detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
+    detach(pembayaran.getHistory(profile), 'getHistory');
+  });
 
   const { transactions } = pembayaran;
   return (

@@ -13,14 +13,10 @@ export function TunggakanScreen() {
   const pembayaran = useWatch(PembayaranProvider);
   const profile = useRead(ProfileProvider);
 
-  // The payments screen makes its tabs anew when it is opened again.
-  useOpeningTask(
-    () => {
-      detach(profile.getProfile(), 'getProfile');
-      detach(pembayaran.getTunggakan(profile), 'getTunggakan');
-    },
-    { reentry: false },
-  );
+  useOpeningTask(() => {
+    detach(profile.getProfile(), 'getProfile');
+    detach(pembayaran.getTunggakan(profile), 'getTunggakan');
+  });
 
   const { arrears } = pembayaran;
   return (

@@ -26,7 +26,7 @@ let shownScreens = 0;
  * Keeps the poll for as long as the screen is shown. The page may stay mounted, hidden, after
  * the user went back, so leaving counts as closing, and entering it again as a new opening.
  */
-function usePollWhileShown(ptc: PtcProvider): void {
+function usePollWhileShown(ptc: PtcProvider, reopen: () => void): void {
   const shown = useRef(false);
   const show = () => {
     if (shown.current) return false;
@@ -48,9 +48,8 @@ function usePollWhileShown(ptc: PtcProvider): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ptc]);
   useIonViewDidLeave(hide);
-  // Entering it again is a new opening, which useOpeningTask runs (and that restarts the poll).
   useIonViewWillEnter(() => {
-    show();
+    if (show()) reopen();
   });
 }
 
@@ -64,7 +63,7 @@ export default function PtcScreen() {
     detach(ptc.getAllAntrian(profile), 'getAllAntrian');
   };
   useOpeningTask(open);
-  usePollWhileShown(ptc);
+  usePollWhileShown(ptc, open);
 
   return (
     <IonPage className="ptc-screen">
