@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInDirectly, watchPageErrors } from './helpers';
+
+// Going back and opening a list screen again from home is a new opening: it fetches once more
+// and shows its progress indicator until that fetch answers.
+
+function countRequests(page: Page) {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (['fetch', 'xhr'].includes(r.resourceType())) seen.push(new URL(r.url()).pathname);
+  });
+  return (path: string) => seen.filter((p) => p === path).length;
+}
+
+const screens = [
+  { menu: 'Kabar', path: '/kabar', shown: '.kabar-row', waiting: '.kabar-waiting ion-spinner' },
+  { menu: 'Lentera', path: '/lentera/getLentera', shown: '.list-row', waiting: '.lentera-centre ion-spinner' },
+  { menu: 'Toko', path: '/toko/getProduk', shown: '.grid-card', waiting: '.toko-centre ion-spinner' },
+] as const;
+
+for (const { menu, path, shown, waiting } of screens) {
+  test(`${menu} opened again from home fetches again, once, and waits for its own answer`, async ({ page }) => {
+    const errors = watchPageErrors(page);
+    const count = countRequests(page);
+    await signInDirectly(page);
+    await page.goto('/home');
+    const visible = page.locator('.ion-page:not(.ion-page-hidden)');
+    await visible.getByRole('button', { name: menu, exact: true }).click();
+    await expect(visible.locator(shown).first()).toBeVisible();
+    expect(count(path)).toBe(1);
+
+    await visible.locator('.back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // Hold the next answer back, to see the waiting view of the new opening.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${path}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await visible.getByRole('button', { name: menu, exact: true }).click();
+    await expect(visible.locator(waiting)).toBeVisible();
+    await expect.poll(() => count(path)).toBe(2);
+    release();
+    await expect(visible.locator(shown).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(count(path)).toBe(2);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a news item opened after going back from another shows only its own video section', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const count = countRequests(page);
+  await signInDirectly(page);
+  await page.goto('/kabar');
+  const visible = page.locator('.ion-page:not(.ion-page-hidden)');
+  const row = (title: string) => visible.locator('.kabar-row').filter({ hasText: title });
+
+  // The first item has a video, the second none.
+  await row('Kerja Bakti Bersama').click();
+  await expect(visible.getByText('Dokumentasi Kegiatan')).toBeVisible();
+  await expect(visible.locator('.youtube-frame')).toHaveAttribute('data-video-id', 'kVr0Bersih3');
+  await page.locator('.detail-kabar-screen:not(.ion-page-hidden) .back-button').click();
+  await expect(page).toHaveURL(/\/kabar$/);
+  // The list was only covered: it keeps its rows and does not fetch again.
+  await expect(visible.locator('.kabar-row').first()).toBeVisible();
+  expect(count('/kabar')).toBe(1);
+
+  await row('Upacara Hari Guru Nasional').click();
+  await expect(visible.locator('.detail-kabar__title')).toHaveText('Upacara Hari Guru Nasional');
+  await expect(visible.getByText('Dokumentasi Kegiatan')).toHaveCount(0);
+  await expect(visible.locator('.youtube-frame')).toHaveCount(0);
+  await page.locator('.detail-kabar-screen:not(.ion-page-hidden) .back-button').click();
+
+  await row('Siswa Kavro Raih Medali').click();
+  await expect(visible.locator('.youtube-frame')).toHaveAttribute('data-video-id', 'kVr0Medali2');
+  expect(errors).toEqual([]);
+});
