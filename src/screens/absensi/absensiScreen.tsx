@@ -9,6 +9,7 @@ import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensi
 import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 
 // The calendar library loads with this screen only.
 const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
@@ -77,7 +78,7 @@ function LastMonthCard({ total, fullName }: { total: number | string; fullName: 
   );
 }
 
-export default function AbsensiScreen() {
+function AbsensiView() {
   const absensi = useWatch(AbsensiProvider);
   // Read at each redraw, without subscribing.
   const profile = useRead(ProfileProvider);
@@ -92,7 +93,7 @@ export default function AbsensiScreen() {
   });
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -116,6 +117,16 @@ export default function AbsensiScreen() {
           </div>
         </div>
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function AbsensiScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage>
+      <AbsensiView key={opening} />
     </IonPage>
   );
 }

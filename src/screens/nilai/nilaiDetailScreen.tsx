@@ -9,6 +9,7 @@ import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 
 /** One school year of the year list, as the grades screen hands it over. */
 export interface NilaiDetailArgs {
@@ -22,7 +23,7 @@ function gradeText(value: unknown): string {
   return value === null ? '-' : displayText(value);
 }
 
-export default function NilaiDetailScreen() {
+function NilaiDetailView() {
   const nilai = useWatch(NilaiProvider);
   const profile = useRead(ProfileProvider);
   const args = useRouteArgs<NilaiDetailArgs>();
@@ -36,7 +37,7 @@ export default function NilaiDetailScreen() {
   });
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.nilai} />
@@ -69,6 +70,16 @@ export default function NilaiDetailScreen() {
           ))}
         </div>
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function NilaiDetailScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage>
+      <NilaiDetailView key={opening} />
     </IonPage>
   );
 }

@@ -18,11 +18,12 @@ import { routes } from '../../routes';
 import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 
 // The chart library loads with this screen only.
 const NilaiChart = lazy(() => import('./nilaiChart'));
 
-export default function NilaiScreen() {
+function NilaiView() {
   const nilai = useWatch(NilaiProvider);
   const profile = useWatch(ProfileProvider);
   const navigator = useNavigator();
@@ -41,7 +42,7 @@ export default function NilaiScreen() {
   const seriesName = `${nilai.getMapelSingle() ?? ''} - ${nilai.kategoriNilaiSingle ?? ''}`;
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -101,6 +102,16 @@ export default function NilaiScreen() {
           ))}
         </div>
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function NilaiScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage>
+      <NilaiView key={opening} />
     </IonPage>
   );
 }

@@ -16,6 +16,7 @@ import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -51,7 +52,7 @@ function LevelSection({ level, rows }: { level: number; rows: JsonObject[] }) {
   );
 }
 
-export default function PerformaScreen() {
+function PerformaView() {
   const performa = useWatch(PerformaProvider);
   const profile = useWatch(ProfileProvider);
   const [year, setYear] = useState<number>();
@@ -62,7 +63,7 @@ export default function PerformaScreen() {
   });
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -87,6 +88,16 @@ export default function PerformaScreen() {
           ))}
         </div>
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function PerformaScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage>
+      <PerformaView key={opening} />
     </IonPage>
   );
 }

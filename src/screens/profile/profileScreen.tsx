@@ -22,6 +22,7 @@ import { routes } from '../../routes';
 import { asDisplayText, avatarAsset } from './avatar';
 import './profileScreen.css';
 import { BackButton } from '../../components/backButton';
+import { useScreenOpening } from '../../components/screenOpening';
 
 function Avatar({ level, gender }: { level: unknown; gender: string }) {
   const asset = avatarAsset(level, gender);
@@ -54,7 +55,7 @@ function Row({ icon, title, value }: { icon: ReactNode; title: string; value: st
 }
 
 /** The signed-in student's identity, and signing out. Sends no request. */
-export default function ProfileScreen() {
+function ProfileView() {
   const profile = useWatch(ProfileProvider);
   const auth = useWatch(AuthProvider);
   const navigator = useNavigator();
@@ -72,7 +73,7 @@ export default function ProfileScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -98,6 +99,16 @@ export default function ProfileScreen() {
           </IonButton>
         </div>
       </IonContent>
+    </>
+  );
+}
+
+/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
+export default function ProfileScreen() {
+  const opening = useScreenOpening();
+  return (
+    <IonPage>
+      <ProfileView key={opening} />
     </IonPage>
   );
 }
