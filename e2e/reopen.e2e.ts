@@ -78,3 +78,29 @@ test('a news item opened after going back from another shows only its own video 
   await expect(visible.locator('.youtube-frame')).toHaveAttribute('data-video-id', 'kVr0Medali2');
   expect(errors).toEqual([]);
 });
+
+// Screens without a waiting view: opening them again from home sends their opening requests again.
+const plainScreens = [
+  { menu: 'Absensi', path: '/absen/today_student' },
+  { menu: 'Nilai', path: '/nilai/th_ajaran' },
+  { menu: 'Performa', path: '/nilai/thnAjaranPerforma' },
+] as const;
+
+for (const { menu, path } of plainScreens) {
+  test(`${menu} opened again from home sends its opening requests again, once`, async ({ page }) => {
+    const errors = watchPageErrors(page);
+    const count = countRequests(page);
+    await signInDirectly(page);
+    await page.goto('/home');
+    const visible = page.locator('.ion-page:not(.ion-page-hidden)');
+    await visible.getByRole('button', { name: menu, exact: true }).click();
+    await expect.poll(() => count(path)).toBe(1);
+    await visible.locator('.back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await visible.getByRole('button', { name: menu, exact: true }).click();
+    await expect.poll(() => count(path)).toBe(2);
+    await page.waitForTimeout(500);
+    expect(count(path)).toBe(2);
+    expect(errors).toEqual([]);
+  });
+}

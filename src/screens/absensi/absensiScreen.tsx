@@ -18,7 +18,12 @@ function ArrivalBox({ arrivalTime, schoolStartTime }: { arrivalTime: string; sch
   const late = isLate(arrivalTime, schoolStartTime);
   const size = late ? 200 : 150;
   return (
-    <div className="arrival-box" data-late={late} style={{ width: size, height: size }} data-testid="arrival-box">
+    <div
+      className="arrival-box"
+      data-late={late}
+      style={{ width: size, height: size }}
+      data-testid="arrival-box"
+    >
       <div className="arrival-label">Masuk</div>
       <div className={late ? 'arrival-time late' : 'arrival-time'}>{arrivalTime}</div>
       {late && <div className="arrival-late">Terlambat</div>}
@@ -68,7 +73,11 @@ function LastMonthCard({ total, fullName }: { total: number | string; fullName: 
           message: bands[band].message(total as number),
         };
   return (
-    <div className={`last-month-card ${look.className}`} data-testid="last-month-card" data-band={band ?? 'none'}>
+    <div
+      className={`last-month-card ${look.className}`}
+      data-testid="last-month-card"
+      data-band={band ?? 'none'}
+    >
       <div className="last-month-head">
         <IonIcon icon={look.icon} className="last-month-icon" aria-hidden="true" />
         <div className="last-month-title">{look.title}</div>
@@ -112,7 +121,10 @@ function AbsensiView() {
           <LastMonthCard total={absensi.lastMonthTotal} fullName={profile.fullName} />
           <div className="absensi-calendar">
             <Suspense fallback={<div className="calendar-placeholder" />}>
-              <AbsensiCalendar today={today} onPick={(date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')} />
+              <AbsensiCalendar
+                today={today}
+                onPick={(date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')}
+              />
             </Suspense>
           </div>
         </div>

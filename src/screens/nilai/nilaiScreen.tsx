@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
@@ -79,7 +72,11 @@ function NilaiView() {
           />
           <div className="nilai-chart-card">
             <Suspense fallback={<div className="nilai-chart" />}>
-              <NilaiChart provider={nilai} title={`Rekam Didik ${profile.fullName}`} seriesName={seriesName} />
+              <NilaiChart
+                provider={nilai}
+                title={`Rekam Didik ${profile.fullName}`}
+                seriesName={seriesName}
+              />
             </Suspense>
           </div>
           <h2 className="nilai-heading">Detail Nilai</h2>
