@@ -33,6 +33,7 @@ const student = students[0];
 const writeReadme = process.argv.includes('--write-readme');
 const skipBuild = process.argv.includes('--no-build');
 const verbose = process.argv.includes('--verbose');
+const outDir = join(root, 'node_modules/.cache/bench-dist');
 
 // ---------------------------------------------------------------------------------------------
 // What is measured
@@ -611,9 +612,14 @@ interface Row {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  if (!skipBuild) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  // Its own build folder, so a bench never swaps files under a server that serves dist/.
+  if (!skipBuild)
+    execSync(`npx vite build --logLevel warn --outDir "${outDir}" --emptyOutDir`, {
+      cwd: root,
+      stdio: 'inherit',
+    });
   const rows: Row[] = [];
-  const size = measureBundle(join(root, 'dist'));
+  const size = measureBundle(outDir);
   rows.push({
     figure: 'First page JavaScript (gzip)',
     value: `${size.firstPageKb.toFixed(1)} KB`,
@@ -628,12 +634,16 @@ async function main(): Promise<void> {
       result: '',
     });
 
-  const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--quiet'], {
-    cwd: root,
-    env: { ...process.env, PUBLIC_ORIGIN: origin, PORT: String(port) },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
+  const server: ChildProcess = spawn(
+    'npx',
+    ['tsx', 'server/main.ts', '--port', String(port), '--web', outDir, '--quiet'],
+    {
+      cwd: root,
+      env: { ...process.env, PUBLIC_ORIGIN: origin, PORT: String(port) },
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    },
+  );
   const stopServer = () => {
     try {
       if (server.pid) process.kill(-server.pid, 'SIGTERM');
@@ -755,7 +765,8 @@ async function main(): Promise<void> {
           // The untimed rounds only load memory: full speed and no page animation keep the bench short.
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           await page.evaluate(() => {
-            const outlet = document.querySelector('ion-app > ion-router-outlet') as (Element & { animated: boolean }) | null;
+            const outlet = document.querySelector('ion-app > ion-router-outlet') as
+              (Element & { animated: boolean }) | null;
             if (outlet) outlet.animated = false;
           });
         }
