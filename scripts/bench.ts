@@ -835,6 +835,7 @@ async function main(): Promise<void> {
     } else {
       rows.push({ figure: 'JS heap growth', value: '—', budget: '', result: 'not built' });
     }
+    page.removeAllListeners('close');
     await context.close();
   } finally {
     await browser.close();
@@ -852,7 +853,10 @@ async function main(): Promise<void> {
 }
 
 function machine(): string {
-  const version = execSync(`"${chromiumPath()}" --version`, { encoding: 'utf8' }).trim();
+  const version = execSync(`"${chromiumPath()}" --version`, {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
   return `${cpus().length} CPUs (nproc), ${(totalmem() / 2 ** 30).toFixed(0)} GB memory, ${version}, CPU throttled ${budgets.cpuThrottling}×`;
 }
 
