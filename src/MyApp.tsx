@@ -5,25 +5,11 @@ import { Route, Routes } from 'react-router-dom';
 import { RootBackAction } from './components/rootBackAction';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
+import { screenLoaders } from './screenChunks';
 
-// Each screen is its own chunk, loaded when it is first opened.
-const screens: [string, LazyExoticComponent<ComponentType>][] = [
-  [routes.login, lazy(() => import('./screens/auth/loginScreen'))],
-  [routes.home, lazy(() => import('./screens/home/homeScreen'))],
-  [routes.profile, lazy(() => import('./screens/profile/profileScreen'))],
-  [routes.absensi, lazy(() => import('./screens/absensi/absensiScreen'))],
-  [routes.nilai, lazy(() => import('./screens/nilai/nilaiScreen'))],
-  [routes.nilaiDetail, lazy(() => import('./screens/nilai/nilaiDetailScreen'))],
-  [routes.performa, lazy(() => import('./screens/performa/performaScreen'))],
-  [routes.pembayaran, lazy(() => import('./screens/pembayaran/pembayaranScreen'))],
-  [routes.ptc, lazy(() => import('./screens/ptc/ptcScreen'))],
-  [routes.kabar, lazy(() => import('./screens/kabar/kabarScreen'))],
-  [routes.kabarDetail, lazy(() => import('./screens/kabar/detailKabarScreen'))],
-  [routes.kabarPdf, lazy(() => import('./screens/kabar/viewPdfScreen'))],
-  [routes.lentera, lazy(() => import('./screens/lentera/lenteraScreen'))],
-  [routes.toko, lazy(() => import('./screens/toko/tokoScreen'))],
-  [routes.tokoDetail, lazy(() => import('./screens/toko/detailTokoScreen'))],
-];
+const screens: [string, LazyExoticComponent<ComponentType>][] = Object.entries(screenLoaders).map(
+  ([path, load]) => [path, lazy(load)],
+);
 
 /** The application shell: theme (from CSS), router and the first screen. */
 export default function MyApp() {

@@ -7,6 +7,7 @@ import { RequestPermission } from '../models/requestPermissions';
 import { usePlatform } from '../platform/context';
 import { AuthProvider } from '../providers/authProvider';
 import { routes } from '../routes';
+import { warmUpScreens } from '../screenChunks';
 
 export const splashDelayMs = 3000;
 
@@ -28,6 +29,9 @@ export default function SplashScreen() {
       'asking for the notification permission',
     );
   });
+
+  // The next screen's code loads during the splash, so it shows at once when the time is up.
+  useEffect(() => warmUpScreens([routes.login, routes.home]), []);
 
   // Counted from the first showing; a redraw does not restart it.
   useEffect(() => {

@@ -7,7 +7,7 @@ import {
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { YoutubePlayer } from '../../components/youtubePlayer';
 import { detach } from '../../core/detach';
@@ -21,6 +21,7 @@ import { detailArgsOf } from '../kabar/kabarItem';
 import { UpdatePrompt } from './updatePrompt';
 import './home.css';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { warmUpScreens } from '../../screenChunks';
 
 // The swipe library loads with the first news to show.
 const NewsCarousel = lazy(() => import('./newsCarousel'));
@@ -55,6 +56,9 @@ export default function HomeScreen() {
     detach(auth.isAuth(), 'isAuth');
   });
 
+  // The menu's screens load while the dashboard is idle, so a tap waits only for the data.
+  useEffect(() => warmUpScreens([...menuEntries.map((e) => e.path), routes.profile, routes.kabarDetail]), []);
+
   // No automatic advance while a feature screen covers this one.
   useIonViewWillLeave(() => setCovered(true));
   useIonViewDidEnter(() => setCovered(false));
@@ -69,7 +73,8 @@ export default function HomeScreen() {
     }
   };
 
-  const hasVideo = profile.schoolVideoLink !== null && profile.schoolVideoLink !== '' && profile.schoolVideoId !== null;
+  const hasVideo =
+    profile.schoolVideoLink !== null && profile.schoolVideoLink !== '' && profile.schoolVideoId !== null;
 
   return (
     <IonPage className="home-screen">
@@ -101,7 +106,12 @@ export default function HomeScreen() {
 
         <nav className="home-menu" aria-label="Menu">
           {menuEntries.map((entry) => (
-            <button key={entry.path} type="button" className="home-menu__entry" onClick={() => navigator.push(entry.path)}>
+            <button
+              key={entry.path}
+              type="button"
+              className="home-menu__entry"
+              onClick={() => navigator.push(entry.path)}
+            >
               <img src={`/assets/all_icon/${entry.icon}.png`} alt="" width={40} />
               <span>{entry.label}</span>
             </button>
