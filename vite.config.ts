@@ -27,9 +27,22 @@ export default defineConfig({
     restoreMocks: true,
     // The colour utilities' ESM build imports without file extensions; let Vite resolve it. Ionic's React wrappers
     // are inlined too, so that the alias below applies to them.
-    server: { deps: { inline: ['@material/material-color-utilities', /@ionic[\\/]react/, /@stencil[\\/]react-output-target/] } },
+    server: {
+      deps: {
+        inline: [
+          '@material/material-color-utilities',
+          /@ionic[\\/]react/,
+          /@stencil[\\/]react-output-target/,
+        ],
+      },
+    },
     // Under Node, @lit/react (behind Ionic's React wrappers) picks its server build, which never
     // attaches event listeners, so ionRefresh, ionChange and the like would never reach a handler.
-    alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) }],
+    alias: [
+      {
+        find: /^@lit\/react$/,
+        replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+      },
+    ],
   },
 });

@@ -11,7 +11,7 @@ const late = students[1];
 
 const box = (page: Page) => page.getByTestId('arrival-box');
 
-test('an on-time student sees today\'s arrival without a late mark', async ({ page }) => {
+test("an on-time student sees today's arrival without a late mark", async ({ page }) => {
   const errors = watchPageErrors(page);
   await signInDirectly(page, onTime);
   await page.goto('/absensi');
@@ -32,7 +32,7 @@ test('a late student sees the late mark in the larger box', async ({ page }) => 
   await expect(page.getByTestId('last-month-card')).toHaveAttribute('data-band', '2');
 });
 
-test('picking an earlier weekday shows that day\'s arrival', async ({ page }) => {
+test("picking an earlier weekday shows that day's arrival", async ({ page }) => {
   await signInDirectly(page, onTime);
   await page.goto('/absensi');
   await expect(box(page)).toContainText('07.05');
@@ -55,13 +55,20 @@ test('picking an earlier weekday shows that day\'s arrival', async ({ page }) =>
   await expect(page.locator(`td[data-day="${day}"]`)).toHaveAttribute('aria-selected', 'true');
 });
 
-test('on a 360 px wide phone nothing runs past the edge and the calendar takes the theme', async ({ page }) => {
+test('on a 360 px wide phone nothing runs past the edge and the calendar takes the theme', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await signInDirectly(page, students[2]);
   await page.goto('/absensi');
   await expect(page.getByText('Jam Masuk : 07:00:00')).toBeVisible();
   await expect(page.locator('td[data-day] button').first()).toBeVisible();
-  for (const selector of ['.school-times span', '[data-testid="arrival-box"]', '[data-testid="last-month-card"]', '.rdp-root']) {
+  for (const selector of [
+    '.school-times span',
+    '[data-testid="arrival-box"]',
+    '[data-testid="last-month-card"]',
+    '.rdp-root',
+  ]) {
     for (const item of await page.locator(selector).all()) {
       const bounds = (await item.boundingBox())!;
       expect(bounds.x, selector).toBeGreaterThanOrEqual(4);
@@ -71,6 +78,8 @@ test('on a 360 px wide phone nothing runs past the edge and the calendar takes t
   const accent = await page
     .locator('.rdp-root')
     .evaluate((el) => getComputedStyle(el).getPropertyValue('--rdp-accent-color').trim());
-  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  );
   expect(accent).toBe(primary);
 });

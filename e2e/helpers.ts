@@ -22,7 +22,11 @@ export interface SignInOptions {
 }
 
 /** Signs in through the backend and stores the values as the app's login does, without the UI. */
-export async function signInDirectly(page: Page, student = demoStudent, options: SignInOptions = {}): Promise<void> {
+export async function signInDirectly(
+  page: Page,
+  student = demoStudent,
+  options: SignInOptions = {},
+): Promise<void> {
   const [year, month, day] = student.birthDate.split('-');
   const response = await page.request.post('/login/siswa', {
     data: { nisn: student.nisn, tanggal: day, bulan: month, tahun: year },
@@ -40,7 +44,8 @@ export async function signInDirectly(page: Page, student = demoStudent, options:
       if (sessionStorage.getItem('kavro.e2e.seeded')) return;
       sessionStorage.setItem('kavro.e2e.seeded', '1');
       for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
-      if (quietUpdate) localStorage.setItem(`${prefix}lastTimeAlerted`, JSON.stringify(new Date().toISOString()));
+      if (quietUpdate)
+        localStorage.setItem(`${prefix}lastTimeAlerted`, JSON.stringify(new Date().toISOString()));
     },
     { prefix: storePrefix, values, quietUpdate: !options.updatePrompt },
   );

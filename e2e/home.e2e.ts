@@ -4,11 +4,14 @@ import { storeListing } from '../server/routes/store';
 import { readFileSync } from 'node:fs';
 import { demoStudent, signInDirectly, storePrefix, watchPageErrors } from './helpers';
 
-const appVersion = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version as string;
+const appVersion = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'))
+  .version as string;
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const activeSlide = (page: Page) => page.locator('.home-screen .news-carousel .swiper-slide-active');
 
-test('the home screen greets the student and the carousel starts on the third item and advances', async ({ page }) => {
+test('the home screen greets the student and the carousel starts on the third item and advances', async ({
+  page,
+}) => {
   const errors = watchPageErrors(page);
   await signInDirectly(page);
   await page.goto('/home');
@@ -42,7 +45,9 @@ test('the home screen greets the student and the carousel starts on the third it
   expect(errors).toEqual([]);
 });
 
-test('the carousel holds still while touched and while another screen covers it, and swiping stops at the ends', async ({ page }) => {
+test('the carousel holds still while touched and while another screen covers it, and swiping stops at the ends', async ({
+  page,
+}) => {
   await signInDirectly(page);
   await page.goto('/home');
   await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
@@ -136,7 +141,9 @@ test('coming back from a feature screen sends no request', async ({ page }) => {
   await page.goBack();
   await expect(visiblePage(page).locator('.home-greeting')).toBeVisible();
   await page.waitForTimeout(1_000);
-  expect(requests.filter((p) => ['/kabar/main', '/sekolah', '/siswa/history', '/siswa/fcm'].includes(p))).toEqual([]);
+  expect(
+    requests.filter((p) => ['/kabar/main', '/sekolah', '/siswa/history', '/siswa/fcm'].includes(p)),
+  ).toEqual([]);
 });
 
 test('the update prompt shows once and not again within 1800 s after NANTI', async ({ page }) => {
@@ -160,7 +167,10 @@ test('the update prompt shows once and not again within 1800 s after NANTI', asy
   await dialog.getByRole('button', { name: 'NANTI' }).click();
   await expect(dialog).toBeHidden();
   const stored = await page.evaluate(
-    (prefix) => [localStorage.getItem(`${prefix}lastTimeAlerted`), localStorage.getItem(`${prefix}lastVersionAlerted`)],
+    (prefix) => [
+      localStorage.getItem(`${prefix}lastTimeAlerted`),
+      localStorage.getItem(`${prefix}lastVersionAlerted`),
+    ],
     storePrefix,
   );
   expect(Date.now() - Date.parse(JSON.parse(stored[0]!))).toBeLessThan(60_000);
@@ -176,7 +186,10 @@ test('the update prompt shows once and not again within 1800 s after NANTI', asy
 
   // Once 1800 s have passed, it shows again.
   await page.evaluate((prefix) => {
-    localStorage.setItem(`${prefix}lastTimeAlerted`, JSON.stringify(new Date(Date.now() - 1801_000).toISOString()));
+    localStorage.setItem(
+      `${prefix}lastTimeAlerted`,
+      JSON.stringify(new Date(Date.now() - 1801_000).toISOString()),
+    );
   }, storePrefix);
   await page.reload();
   await expect(dialog).toBeVisible();

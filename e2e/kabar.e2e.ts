@@ -5,7 +5,9 @@ import { openedLinks, recordOpenedLinks, signInDirectly, watchPageErrors } from 
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const rows = (page: Page) => visiblePage(page).locator('.kabar-row');
 
-test('the news list shows every item; an "assets" picture is the built-in one and is never requested', async ({ page }) => {
+test('the news list shows every item; an "assets" picture is the built-in one and is never requested', async ({
+  page,
+}) => {
   const errors = watchPageErrors(page);
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));
@@ -61,7 +63,9 @@ test('pulling the list down fetches it again', async ({ page }) => {
   await expect(rows(page)).toHaveCount(7);
 });
 
-test('links in a news body: anchors scroll in place, outside links go to the link opener', async ({ page }) => {
+test('links in a news body: anchors scroll in place, outside links go to the link opener', async ({
+  page,
+}) => {
   await recordOpenedLinks(page);
   await signInDirectly(page);
   await page.goto('/kabar');
@@ -102,7 +106,15 @@ test('script in news HTML never runs', async ({ page }) => {
     await route.fulfill({
       json: {
         status: 200,
-        val: [{ kabar_title: 'Kabar berbahaya', kabar_img: '', kabar_date: 20261201, added_by: null, kabar_descr: payloads.join('\n') }],
+        val: [
+          {
+            kabar_title: 'Kabar berbahaya',
+            kabar_img: '',
+            kabar_date: 20261201,
+            added_by: null,
+            kabar_descr: payloads.join('\n'),
+          },
+        ],
       },
     });
   });

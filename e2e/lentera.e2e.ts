@@ -8,7 +8,8 @@ test('search the learning videos and open one with the link opener', async ({ pa
   await recordOpenedLinks(page);
   const requests: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/lentera/')) requests.push(r.method() + ' ' + new URL(r.url()).pathname);
+    if (new URL(r.url()).pathname.startsWith('/lentera/'))
+      requests.push(r.method() + ' ' + new URL(r.url()).pathname);
   });
   await page.goto('/lentera');
 
@@ -26,7 +27,9 @@ test('search the learning videos and open one with the link opener', async ({ pa
   await search.fill('limit');
   await expect(rows).toHaveText(['Limit Fungsi Aljabar']);
   await rows.first().click();
-  await expect.poll(() => openedLinks(page)).toEqual([lenteraVideos.find((v) => v.title === 'Limit Fungsi Aljabar')!.link_biasa]);
+  await expect
+    .poll(() => openedLinks(page))
+    .toEqual([lenteraVideos.find((v) => v.title === 'Limit Fungsi Aljabar')!.link_biasa]);
 
   // A video without a link does nothing.
   await search.fill('segera tayang');

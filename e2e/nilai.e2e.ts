@@ -10,9 +10,12 @@ async function choose(page: Page, picker: string, option: string) {
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
-const chartPicture = (page: Page) => page.locator('.nilai-chart canvas').evaluate((c: HTMLCanvasElement) => c.toDataURL());
+const chartPicture = (page: Page) =>
+  page.locator('.nilai-chart canvas').evaluate((c: HTMLCanvasElement) => c.toDataURL());
 
-test('the grades chart is drawn once both pickers are chosen, and a year opens its recap', async ({ page }) => {
+test('the grades chart is drawn once both pickers are chosen, and a year opens its recap', async ({
+  page,
+}) => {
   const errors = watchPageErrors(page);
   await signInDirectly(page, student);
   await page.goto('/nilai');

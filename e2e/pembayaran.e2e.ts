@@ -32,7 +32,9 @@ test('both payment tabs show their rows and the total, and each switch fetches a
   await expect(transaksi).toContainText('Tarif Uang Sekolah : Rp350.000');
   await expect(transaksi.locator('.pembayaran-row').first()).toContainText(/Tanggal : 05 \w+ \d{4} 09:30/);
   await expect(transaksi.locator('.pembayaran-row').first()).toContainText('Rp350.000');
-  expect([count('/tuition/tarif'), count('/tuition/history'), count('/tuition/tunggakan')]).toEqual([1, 1, 0]);
+  expect([count('/tuition/tarif'), count('/tuition/history'), count('/tuition/tunggakan')]).toEqual([
+    1, 1, 0,
+  ]);
 
   await tab(page, 'tunggakan').click();
   const tunggakan = page.getByTestId('tunggakan-tab');
@@ -65,7 +67,9 @@ test('a student with nothing paid and nothing owed sees both empty states', asyn
   await expect(page.getByTestId('arrears-total')).toHaveCount(0);
 });
 
-test('opening the payments screen again from home fetches again and starts on the first tab', async ({ page }) => {
+test('opening the payments screen again from home fetches again and starts on the first tab', async ({
+  page,
+}) => {
   const count = countRequests(page);
   await signInDirectly(page, ahmad);
   await page.goto('/home');

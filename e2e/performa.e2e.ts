@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { students } from '../server/seed/students';
 import { signInDirectly, watchPageErrors } from './helpers';
 
-test.describe('the performance record shows the classes of the school\'s level', () => {
+test.describe("the performance record shows the classes of the school's level", () => {
   for (const [student, shown, hidden] of [
     [students[0], ['Kelas 1', 'Kelas 6'], 'Kelas 7'],
     [students[2], ['Kelas 7', 'Kelas 8', 'Kelas 9'], 'Kelas 10'],
@@ -16,7 +16,8 @@ test.describe('the performance record shows the classes of the school\'s level',
       await expect(page.getByTestId('performa-section')).toHaveCount(0);
       await page.getByTestId('picker-tahun').click();
       await page.locator('ion-popover').getByText('2026-2027', { exact: true }).click();
-      for (const title of shown) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      for (const title of shown)
+        await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: hidden, exact: true })).toHaveCount(0);
       await expect(page.getByTestId('performa-section').first()).toContainText('Rata"');
       await expect(page.getByTestId('performa-section').first()).toContainText('MTK');

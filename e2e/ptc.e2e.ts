@@ -70,7 +70,10 @@ test('the queue screen follows the own number and the served number live, also a
   expect(errors).toEqual([]);
 });
 
-test('the poll rides out an unreachable backend and stops when the screen closes', async ({ page, baseURL }) => {
+test('the poll rides out an unreachable backend and stops when the screen closes', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   const polls = countPolls(page);
   await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '3');

@@ -14,12 +14,19 @@ function countRequests(page: Page) {
 
 const screens = [
   { menu: 'Kabar', path: '/kabar', shown: '.kabar-row', waiting: '.kabar-waiting ion-spinner' },
-  { menu: 'Lentera', path: '/lentera/getLentera', shown: '.list-row', waiting: '.lentera-centre ion-spinner' },
+  {
+    menu: 'Lentera',
+    path: '/lentera/getLentera',
+    shown: '.list-row',
+    waiting: '.lentera-centre ion-spinner',
+  },
   { menu: 'Toko', path: '/toko/getProduk', shown: '.grid-card', waiting: '.toko-centre ion-spinner' },
 ] as const;
 
 for (const { menu, path, shown, waiting } of screens) {
-  test(`${menu} opened again from home fetches again, once, and waits for its own answer`, async ({ page }) => {
+  test(`${menu} opened again from home fetches again, once, and waits for its own answer`, async ({
+    page,
+  }) => {
     const errors = watchPageErrors(page);
     const count = countRequests(page);
     await signInDirectly(page);
@@ -50,7 +57,9 @@ for (const { menu, path, shown, waiting } of screens) {
   });
 }
 
-test('a news item opened after going back from another shows only its own video section', async ({ page }) => {
+test('a news item opened after going back from another shows only its own video section', async ({
+  page,
+}) => {
   const errors = watchPageErrors(page);
   const count = countRequests(page);
   await signInDirectly(page);

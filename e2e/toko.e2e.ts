@@ -12,18 +12,30 @@ test('search the shop, open a product and ask the seller over WhatsApp', async (
   await recordOpenedLinks(page);
   const requests: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/toko/')) requests.push(r.method() + ' ' + new URL(r.url()).pathname);
+    if (new URL(r.url()).pathname.startsWith('/toko/'))
+      requests.push(r.method() + ' ' + new URL(r.url()).pathname);
   });
   await page.goto('/toko');
 
   const names = page.locator('.toko-grid .grid-card-title');
   await expect(names).toHaveCount(tokoProducts.length);
   // The pictures come from the backend.
-  await expect.poll(() => page.locator('.grid-card img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page
+        .locator('.grid-card img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 
   // Two columns; an odd count leaves the last card alone in the left column.
   const cells = page.locator('.toko-cell');
-  const [first, second, last] = await Promise.all([cells.nth(0).boundingBox(), cells.nth(1).boundingBox(), cells.last().boundingBox()]);
+  const [first, second, last] = await Promise.all([
+    cells.nth(0).boundingBox(),
+    cells.nth(1).boundingBox(),
+    cells.last().boundingBox(),
+  ]);
   expect(second!.x).toBeGreaterThan(first!.x);
   expect(last!.x).toBe(first!.x);
   expect(first!.height).toBeCloseTo(844 / 2.8, 0);
@@ -49,7 +61,9 @@ test('search the shop, open a product and ask the seller over WhatsApp', async (
   await page.locator('.toko-grid .grid-card').first().click();
   await expect(page.getByText('Topi Upacara - SMP Kavro Harapan')).toBeVisible();
   await page.getByText('Hubungi Via Whatsapp').click();
-  await expect.poll(async () => (await openedLinks(page)).at(-1)).toBe(base + tail('SMP+Kavro+Harapan', 'Topi+Upacara'));
+  await expect
+    .poll(async () => (await openedLinks(page)).at(-1))
+    .toBe(base + tail('SMP+Kavro+Harapan', 'Topi+Upacara'));
 
   expect(requests).toEqual(['GET /toko/getProduk']);
   expect(errors).toEqual([]);

@@ -31,17 +31,23 @@ function pictureSize(file: string): { width: number; height: number } {
 
 describe('pictures the app refers to', () => {
   // Test files are skipped: their fixtures use made-up "assets/..." names on purpose.
-  const sources = filesUnder(join(root, 'src')).filter((f) => /\.(tsx?|css)$/.test(f) && !/\.test\.tsx?$/.test(f));
+  const sources = filesUnder(join(root, 'src')).filter(
+    (f) => /\.(tsx?|css)$/.test(f) && !/\.test\.tsx?$/.test(f),
+  );
   const referenced = new Map<string, string>();
   for (const file of sources) {
-    for (const match of readFileSync(file, 'utf8').matchAll(/assets\/[\w\-./]+\.(?:png|jpe?g|svg|webp|gif)/g)) {
+    for (const match of readFileSync(file, 'utf8').matchAll(
+      /assets\/[\w\-./]+\.(?:png|jpe?g|svg|webp|gif)/g,
+    )) {
       referenced.set(match[0], relative(root, file));
     }
   }
 
   it('finds the splash logo and the empty-state picture among the references', () => {
     // Guards the scan itself: if the pattern stopped matching, the next test would pass on nothing.
-    expect([...referenced.keys()]).toEqual(expect.arrayContaining(['assets/logo/logo.png', 'assets/all_icon/notfound.png']));
+    expect([...referenced.keys()]).toEqual(
+      expect.arrayContaining(['assets/logo/logo.png', 'assets/all_icon/notfound.png']),
+    );
   });
 
   it.each([...referenced.entries()])('%s (used in %s) exists under public/', (name) => {

@@ -56,27 +56,69 @@ const splashSizes: Output[] = [
   ['drawable-port-xhdpi', 720, 1280],
   ['drawable-port-xxhdpi', 960, 1600],
   ['drawable-port-xxxhdpi', 1280, 1920],
-].map(([folder, width, height]) => ({ path: `${res}/${folder}/splash.png`, width: Number(width), height: Number(height) }));
+].map(([folder, width, height]) => ({
+  path: `${res}/${folder}/splash.png`,
+  width: Number(width),
+  height: Number(height),
+}));
 
 export const jobs: Job[] = [
-  { source: 'logo.svg', format: 'png', outputs: [{ path: 'public/assets/logo/logo.png', width: 600, height: 300 }] },
-  ...menuIcons.map(
-    (name): Job => ({ source: `${name}.svg`, format: 'png', outputs: square(`public/assets/all_icon/${name}.png`, 256) }),
-  ),
-  { source: 'notfound.svg', format: 'png', outputs: [{ path: 'public/assets/all_icon/notfound.png', width: 400, height: 300 }] },
-  { source: 'kavro_welcome.svg', format: 'jpeg', outputs: [{ path: 'public/assets/img/kavro_welcome.jpg', width: 1200, height: 675 }] },
+  {
+    source: 'logo.svg',
+    format: 'png',
+    outputs: [{ path: 'public/assets/logo/logo.png', width: 600, height: 300 }],
+  },
+  ...menuIcons.map((name): Job => ({
+    source: `${name}.svg`,
+    format: 'png',
+    outputs: square(`public/assets/all_icon/${name}.png`, 256),
+  })),
+  {
+    source: 'notfound.svg',
+    format: 'png',
+    outputs: [{ path: 'public/assets/all_icon/notfound.png', width: 400, height: 300 }],
+  },
+  {
+    source: 'kavro_welcome.svg',
+    format: 'jpeg',
+    outputs: [{ path: 'public/assets/img/kavro_welcome.jpg', width: 1200, height: 675 }],
+  },
   // The home top bar is about four times as wide as it is high and stretches this over itself.
-  { source: 'beranda.svg', format: 'jpeg', outputs: [{ path: 'public/assets/img/beranda.jpg', width: 1200, height: 300 }] },
-  { source: 'forBeranda.svg', format: 'png', outputs: [{ path: 'public/assets/img/forBeranda.png', width: 640, height: 480 }] },
-  ...avatars.map((name): Job => ({ source: `avatar-${name}.svg`, format: 'png', outputs: square(`public/assets/img/${name}.png`, 300) })),
-  { source: 'ic_launcher.svg', format: 'png', outputs: perDensity((d) => `${res}/mipmap-${d}/ic_launcher.png`, 48) },
-  { source: 'ic_launcher_round.svg', format: 'png', outputs: perDensity((d) => `${res}/mipmap-${d}/ic_launcher_round.png`, 48) },
+  {
+    source: 'beranda.svg',
+    format: 'jpeg',
+    outputs: [{ path: 'public/assets/img/beranda.jpg', width: 1200, height: 300 }],
+  },
+  {
+    source: 'forBeranda.svg',
+    format: 'png',
+    outputs: [{ path: 'public/assets/img/forBeranda.png', width: 640, height: 480 }],
+  },
+  ...avatars.map((name): Job => ({
+    source: `avatar-${name}.svg`,
+    format: 'png',
+    outputs: square(`public/assets/img/${name}.png`, 300),
+  })),
+  {
+    source: 'ic_launcher.svg',
+    format: 'png',
+    outputs: perDensity((d) => `${res}/mipmap-${d}/ic_launcher.png`, 48),
+  },
+  {
+    source: 'ic_launcher_round.svg',
+    format: 'png',
+    outputs: perDensity((d) => `${res}/mipmap-${d}/ic_launcher_round.png`, 48),
+  },
   {
     source: 'ic_launcher_foreground.svg',
     format: 'png',
     outputs: perDensity((d) => `${res}/mipmap-${d}/ic_launcher_foreground.png`, 108),
   },
-  { source: 'ic_stat_kavro.svg', format: 'png', outputs: perDensity((d) => `${res}/drawable-${d}/ic_stat_kavro.png`, 24) },
+  {
+    source: 'ic_stat_kavro.svg',
+    format: 'png',
+    outputs: perDensity((d) => `${res}/drawable-${d}/ic_stat_kavro.png`, 24),
+  },
   { source: 'logo.svg', format: 'png', background: '#FFFFFF', fit: 0.6, outputs: splashSizes },
 ];
 
@@ -161,7 +203,10 @@ function chromiumPath(): string {
 
 async function render(only: string[]): Promise<void> {
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   const fonts = [400, 600, 700, 800].map(fontFace).join('');
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });

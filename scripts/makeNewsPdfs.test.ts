@@ -26,9 +26,12 @@ describe('news PDF attachments', () => {
     expect(texts[1]).toContain('Halaman dua');
   });
 
-  it.each(Object.entries(newsPdfs))('the committed %s is the generated one', async (name, { title, pages }) => {
-    const committed = readFileSync(new URL(`../server/public/files/kabar/${name}`, import.meta.url));
-    expect(committed.equals(buildPdf(title, pages))).toBe(true);
-    expect((await pageTexts(new Uint8Array(committed)))[0]).toContain(pages[0].heading);
-  });
+  it.each(Object.entries(newsPdfs))(
+    'the committed %s is the generated one',
+    async (name, { title, pages }) => {
+      const committed = readFileSync(new URL(`../server/public/files/kabar/${name}`, import.meta.url));
+      expect(committed.equals(buildPdf(title, pages))).toBe(true);
+      expect((await pageTexts(new Uint8Array(committed)))[0]).toContain(pages[0].heading);
+    },
+  );
 });

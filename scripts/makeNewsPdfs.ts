@@ -25,7 +25,14 @@ export function buildPdf(title: string, pages: PdfPage[]): Buffer {
   pages.forEach((page, index) => {
     const ops = ['BT', '/F2 20 Tf', '56 770 Td', `(${pdfText(page.heading)}) Tj`, '/F1 12 Tf', '0 -34 Td'];
     for (const line of page.lines) ops.push(`(${pdfText(line)}) Tj`, '0 -18 Td');
-    ops.push('ET', 'BT', '/F1 9 Tf', '56 40 Td', `(${pdfText(`${title} - halaman ${index + 1} dari ${pages.length}`)}) Tj`, 'ET');
+    ops.push(
+      'ET',
+      'BT',
+      '/F1 9 Tf',
+      '56 40 Td',
+      `(${pdfText(`${title} - halaman ${index + 1} dari ${pages.length}`)}) Tj`,
+      'ET',
+    );
     const stream = ops.join('\n');
     const content = add(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`);
     kids.push(
@@ -36,7 +43,8 @@ export function buildPdf(title: string, pages: PdfPage[]): Buffer {
     );
   });
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pageTree} 0 R >>`;
-  objects[pageTree - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  objects[pageTree - 1] =
+    `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
   const info = add(`<< /Title (${pdfText(title)}) /Producer (Kavro demo) >>`);
 
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
@@ -83,7 +91,11 @@ export const newsPdfs: Record<string, { title: string; pages: PdfPage[] }> = {
       },
       {
         heading: 'Kontak Panitia',
-        lines: ['Wakil Kepala Sekolah Bidang Kurikulum', 'Telepon kantor: (021) 555-0142', 'Email: kurikulum@kavro.sch.id'],
+        lines: [
+          'Wakil Kepala Sekolah Bidang Kurikulum',
+          'Telepon kantor: (021) 555-0142',
+          'Email: kurikulum@kavro.sch.id',
+        ],
       },
     ],
   },

@@ -10,7 +10,8 @@ async function signedIn() {
     defaultOptions({ port: 0, now: () => now, webRoot: undefined, publicOrigin: 'http://demo.test' }),
   );
   const token = ctx.openSession(students[0], Math.floor(now.getTime() / 1000) + 3600);
-  const get = (url: string, auth = true) => app.inject({ method: 'GET', url, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+  const get = (url: string, auth = true) =>
+    app.inject({ method: 'GET', url, headers: auth ? { authorization: `Bearer ${token}` } : {} });
   return { get };
 }
 
@@ -31,7 +32,9 @@ describe('demo backend catalogues', () => {
   it('links every product picture to a file the backend serves', async () => {
     const { get } = await signedIn();
     const { val } = (await get('/toko/getProduk')).json();
-    expect(new Set(val.map((p: { nama_sekolah: string }) => p.nama_sekolah))).toEqual(new Set(schools.map((s) => s.name)));
+    expect(new Set(val.map((p: { nama_sekolah: string }) => p.nama_sekolah))).toEqual(
+      new Set(schools.map((s) => s.name)),
+    );
     for (const product of val) {
       expect(product.gambar).toMatch(/^http:\/\/demo\.test\/files\//);
       const picture = await get(new URL(product.gambar).pathname, false);

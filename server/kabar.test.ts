@@ -6,7 +6,9 @@ import { version as appVersion } from '../package.json';
 import { isNewerVersion } from '../src/platform/ports/appUpdate';
 
 async function signedIn(student = students[0]) {
-  const { app } = await buildServer(defaultOptions({ port: 0, webRoot: undefined, publicOrigin: 'http://demo.test' }));
+  const { app } = await buildServer(
+    defaultOptions({ port: 0, webRoot: undefined, publicOrigin: 'http://demo.test' }),
+  );
   const [year, month, day] = student.birthDate.split('-');
   const login = await app.inject({
     method: 'POST',
@@ -31,14 +33,25 @@ describe('demo backend news', () => {
     expect(title55).toHaveLength(55);
     expect(title56).toHaveLength(56);
     expect(items.some((i) => i.kabar_img?.includes('assets'))).toBe(true);
-    expect(new Set(items.map((i) => i.videoURL === '' || i.videoURL === 'null'))).toEqual(new Set([true, false]));
-    expect(new Set(items.map((i) => i.kabar_pdf === null || i.kabar_pdf === ''))).toEqual(new Set([true, false]));
-    expect(items.some((i) => /href="#[^"]+"/.test(i.kabar_descr ?? '') && /href="https:/.test(i.kabar_descr ?? ''))).toBe(true);
+    expect(new Set(items.map((i) => i.videoURL === '' || i.videoURL === 'null'))).toEqual(
+      new Set([true, false]),
+    );
+    expect(new Set(items.map((i) => i.kabar_pdf === null || i.kabar_pdf === ''))).toEqual(
+      new Set([true, false]),
+    );
+    expect(
+      items.some(
+        (i) => /href="#[^"]+"/.test(i.kabar_descr ?? '') && /href="https:/.test(i.kabar_descr ?? ''),
+      ),
+    ).toBe(true);
   });
 
   it('serves every picture and attachment it links to', async () => {
     const { app, post } = await signedIn();
-    const items = (await post('/kabar', { npsn: students[0].npsn })).json().val as Record<string, string | null>[];
+    const items = (await post('/kabar', { npsn: students[0].npsn })).json().val as Record<
+      string,
+      string | null
+    >[];
     const links = new Set<string>();
     for (const i of items) {
       for (const v of [i.kabar_img, i.kabar_pdf]) {
@@ -50,7 +63,9 @@ describe('demo backend news', () => {
     for (const link of links) {
       const res = await app.inject({ method: 'GET', url: link.replace('http://demo.test', '') });
       expect(res.statusCode, link).toBe(200);
-      expect(res.headers['content-type']).toMatch(link.endsWith('.pdf') ? /application\/pdf/ : /image\/svg\+xml/);
+      expect(res.headers['content-type']).toMatch(
+        link.endsWith('.pdf') ? /application\/pdf/ : /image\/svg\+xml/,
+      );
     }
   });
 

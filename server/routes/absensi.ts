@@ -34,7 +34,11 @@ export function registerAbsensi(app: FastifyInstance, { ctx }: DemoServer): void
     const time = arrivalOn(student.nisn, tanggal, today);
     if (time === null) return noData;
     // A past day's arrival is the school clock time as written, without a zone.
-    return { status: 200, message: 'OK', val: { nisn: student.nisn, tanggal, masuk: `${tanggal}T${time}:00` } };
+    return {
+      status: 200,
+      message: 'OK',
+      val: { nisn: student.nisn, tanggal, masuk: `${tanggal}T${time}:00` },
+    };
   });
 
   app.post('/absen/studentLastMonth', async (request) => {

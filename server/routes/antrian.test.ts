@@ -70,7 +70,12 @@ describe('queue server', () => {
   it('answers a student own number, null until one is set', async () => {
     const authorization = await bearer();
     const ask = () =>
-      server.app.inject({ method: 'POST', url: '/antrian/nisn', headers: { authorization }, payload: { nisn: student.nisn } });
+      server.app.inject({
+        method: 'POST',
+        url: '/antrian/nisn',
+        headers: { authorization },
+        payload: { nisn: student.nisn },
+      });
     expect((await ask()).json().val.data[0].no).toBeNull();
     await control({ nisn: student.nisn, no: 7 });
     expect((await ask()).json().val.data[0].no).toBe(7);

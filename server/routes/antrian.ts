@@ -37,7 +37,12 @@ export class QueueState {
   setServing(kelas: string, no: number, npsn?: string): string[] {
     const targets = npsn === undefined ? schools.map((s) => s.npsn) : [npsn];
     for (const school of targets) {
-      this.serving.set(`${school}|${kelas}`, { npsn: school, kelas, no, updated_at: this.now().toISOString() });
+      this.serving.set(`${school}|${kelas}`, {
+        npsn: school,
+        kelas,
+        no,
+        updated_at: this.now().toISOString(),
+      });
     }
     return targets;
   }
@@ -99,7 +104,10 @@ export function registerAntrian(app: FastifyInstance, server: DemoServer): void 
     return {
       status: 200,
       message: 'OK',
-      val: { nisn: student.nisn, data: [{ nisn: student.nisn, kelas: student.kelas, npsn: student.npsn, no }] },
+      val: {
+        nisn: student.nisn,
+        data: [{ nisn: student.nisn, kelas: student.kelas, npsn: student.npsn, no }],
+      },
     };
   });
 
@@ -116,8 +124,10 @@ export function registerAntrian(app: FastifyInstance, server: DemoServer): void 
     const done: string[] = [];
 
     if ((nisn === undefined) !== (no === undefined)) throw new HttpError(400, 'nisn and no go together');
-    if ((kelas === undefined) !== (serving === undefined)) throw new HttpError(400, 'kelas and serving go together');
-    if (npsn !== undefined && !schools.some((s) => s.npsn === npsn)) throw new HttpError(404, `no school ${npsn}`);
+    if ((kelas === undefined) !== (serving === undefined))
+      throw new HttpError(400, 'kelas and serving go together');
+    if (npsn !== undefined && !schools.some((s) => s.npsn === npsn))
+      throw new HttpError(404, `no school ${npsn}`);
     if (action !== undefined && action !== 'stop' && action !== 'start') {
       throw new HttpError(400, 'action must be "stop" or "start"');
     }

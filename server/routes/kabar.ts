@@ -20,11 +20,15 @@ export function registerKabar(app: FastifyInstance, { ctx }: DemoServer): void {
 
   app.post('/kabar/main', async (request) => {
     const news = schoolNews(request);
-    return news ? { status: 200, message: 'Success', val: news.main } : { status: 200, message: 'No Data', val: [] };
+    return news
+      ? { status: 200, message: 'Success', val: news.main }
+      : { status: 200, message: 'No Data', val: [] };
   });
 
   app.post('/kabar', async (request) => {
     const news = schoolNews(request);
-    return news ? { status: 200, message: 'Success', val: news.all } : { status: 200, message: 'No Data', val: [] };
+    return news
+      ? { status: 200, message: 'Success', val: news.all }
+      : { status: 200, message: 'No Data', val: [] };
   });
 }

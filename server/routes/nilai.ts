@@ -46,7 +46,10 @@ export function registerNilai(app: FastifyInstance, { ctx }: DemoServer): void {
     const mapelId = idOf(body.mapel_id);
     const kategoriId = idOf(body.kategori_nilai_id);
     // Until both pickers are used there is no series to draw.
-    if (!subjects.some((s) => s.mapel_id === mapelId) || !categories.some((c) => c.kategori_nilai_id === kategoriId)) {
+    if (
+      !subjects.some((s) => s.mapel_id === mapelId) ||
+      !categories.some((c) => c.kategori_nilai_id === kategoriId)
+    ) {
       return { status: 200, message: 'No Data', val: [] };
     }
     const val = schoolYears.map((y) => ({
@@ -62,7 +65,8 @@ export function registerNilai(app: FastifyInstance, { ctx }: DemoServer): void {
     const { student, body } = ownStudent(request);
     if (textField(body, 'npsn') !== student.npsn) throw new HttpError(403, 'Forbidden');
     const ajaranId = idOf(body.ajaran_id);
-    if (!schoolYears.some((y) => y.ajaran_id === ajaranId)) return { status: 200, message: 'No Data', val: [] };
+    if (!schoolYears.some((y) => y.ajaran_id === ajaranId))
+      return { status: 200, message: 'No Data', val: [] };
     const level = levelIn(student, ajaranId!);
     // Ordered by category, so the rows of one subject are spread over the reply.
     const val = categories.flatMap((c) =>

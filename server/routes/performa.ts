@@ -15,7 +15,11 @@ export function registerPerforma(app: FastifyInstance, { ctx }: DemoServer): voi
 
   app.post('/nilai/thnAjaranPerforma', async (request) => {
     ownSchool(request);
-    return { status: 200, message: 'OK', val: schoolYears.map(({ ajaran_id, thn_ajaran }) => ({ ajaran_id, thn_ajaran })) };
+    return {
+      status: 200,
+      message: 'OK',
+      val: schoolYears.map(({ ajaran_id, thn_ajaran }) => ({ ajaran_id, thn_ajaran })),
+    };
   });
 
   app.post('/nilai/performa', async (request) => {

@@ -15,7 +15,8 @@ describe('tuition seed around now', () => {
       expect(due.filter((t) => t < now.getTime())).toHaveLength(2);
       expect(due.filter((t) => t > now.getTime())).toHaveLength(1);
       expect(new Set(unpaid.map((e) => e.month_name)).size).toBe(unpaid.length);
-      for (const t of transactionsOf(ahmad, now)) expect(new Date(t.transaksi_date).getTime()).toBeLessThan(now.getTime());
+      for (const t of transactionsOf(ahmad, now))
+        expect(new Date(t.transaksi_date).getTime()).toBeLessThan(now.getTime());
     },
   );
 });

@@ -55,7 +55,10 @@ describe('HtmlView with hostile news HTML', () => {
         '<iframe src="https://www.youtube-nocookie.com/embed/kVr0Medali2"></iframe>',
     );
     const frames = [...root.querySelectorAll('iframe')].map((f) => f.getAttribute('src'));
-    expect(frames).toEqual(['https://www.youtube.com/embed/kVr0Pentas1', 'https://www.youtube-nocookie.com/embed/kVr0Medali2']);
+    expect(frames).toEqual([
+      'https://www.youtube.com/embed/kVr0Pentas1',
+      'https://www.youtube-nocookie.com/embed/kVr0Medali2',
+    ]);
   });
 
   it('hands only http, https, mailto and tel links to the link opener', () => {
@@ -72,7 +75,9 @@ describe('HtmlView with hostile news HTML', () => {
     Element.prototype.scrollIntoView = function (this: Element) {
       scrolled.push(this.id);
     };
-    const { root, linkOpener } = show('<p><a href="#tata-tertib">lihat</a></p><h3 id="tata-tertib">Tata tertib</h3>');
+    const { root, linkOpener } = show(
+      '<p><a href="#tata-tertib">lihat</a></p><h3 id="tata-tertib">Tata tertib</h3>',
+    );
     fireEvent.click(root.querySelector('a')!);
     expect(scrolled).toEqual(['tata-tertib']);
     expect(linkOpener.opened).toEqual([]);

@@ -35,5 +35,12 @@ export function HtmlView({ html, fontSize = 16, className }: HtmlViewProps) {
     if (isOpenableLink(url)) void linkOpener.open(url);
   };
 
-  return <div className={`html-view ${className ?? ''}`} style={{ fontSize }} onClick={onClick} dangerouslySetInnerHTML={safe} />;
+  return (
+    <div
+      className={`html-view ${className ?? ''}`}
+      style={{ fontSize }}
+      onClick={onClick}
+      dangerouslySetInnerHTML={safe}
+    />
+  );
 }

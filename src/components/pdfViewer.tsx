@@ -9,12 +9,13 @@ let pdfjsLoading: Promise<Pdfjs> | null = null;
 
 // The PDF library and its worker load with the first document shown, not with the app.
 function loadPdfjs(): Promise<Pdfjs> {
-  pdfjsLoading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
-    ([pdfjs, worker]) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-      return pdfjs;
-    },
-  );
+  pdfjsLoading ??= Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]).then(([pdfjs, worker]) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    return pdfjs;
+  });
   return pdfjsLoading;
 }
 
@@ -85,8 +86,16 @@ export function PdfViewer({ url }: { url: string }) {
           const textBox = document.createElement('div');
           textBox.className = 'textLayer';
           box.append(canvas, textBox);
-          const render = page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] });
-          const text = new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: textBox, viewport });
+          const render = page.render({
+            canvas,
+            viewport,
+            transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+          });
+          const text = new pdfjs.TextLayer({
+            textContentSource: page.streamTextContent(),
+            container: textBox,
+            viewport,
+          });
           cancels.push(
             () => render.cancel(),
             () => text.cancel(),

@@ -52,8 +52,17 @@ export function SelectField({ label, hint, options, chosen, onChoose, testId }: 
       <div className="select-field-label">{label}</div>
       {createElement(
         'ion-select',
-        { ref, 'aria-label': label, fill: 'outline', interface: 'popover', placeholder: hint, 'data-testid': testId },
-        options.map((option, index) => createElement('ion-select-option', { key: index, value: String(index) }, option.name)),
+        {
+          ref,
+          'aria-label': label,
+          fill: 'outline',
+          interface: 'popover',
+          placeholder: hint,
+          'data-testid': testId,
+        },
+        options.map((option, index) =>
+          createElement('ion-select-option', { key: index, value: String(index) }, option.name),
+        ),
       )}
     </div>
   );

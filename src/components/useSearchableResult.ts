@@ -42,11 +42,16 @@ export function useSearchableResult(stream: BroadcastStream<unknown>, searchKey:
   );
 
   const filter = useCallback(
-    (text: string) => setState((prev) => ({ ...prev, shownItems: searchItems(prev.allItems, searchKey, text) })),
+    (text: string) =>
+      setState((prev) => ({ ...prev, shownItems: searchItems(prev.allItems, searchKey, text) })),
     [searchKey],
   );
 
   const view: ResultView =
-    state.last === 'waiting' ? { kind: 'waiting' } : state.last === 'empty' ? { kind: 'empty' } : { kind: 'items', shownItems: state.shownItems };
+    state.last === 'waiting'
+      ? { kind: 'waiting' }
+      : state.last === 'empty'
+        ? { kind: 'empty' }
+        : { kind: 'items', shownItems: state.shownItems };
   return { view, allItems: state.allItems, filter };
 }

@@ -1,4 +1,13 @@
-import { createAnimation, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import {
+  createAnimation,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonToolbar,
+} from '@ionic/react';
 import { alertCircle, close } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import './zoomableImage.css';
@@ -29,7 +38,11 @@ export function ZoomableImage({ src, alt = '' }: ZoomableImageProps) {
 
   if (failedSrc === src || src === '') {
     return (
-      <div className="zoomable-image zoomable-image--failed" role="img" aria-label="Gambar tidak dapat dimuat">
+      <div
+        className="zoomable-image zoomable-image--failed"
+        role="img"
+        aria-label="Gambar tidak dapat dimuat"
+      >
         <IonIcon icon={alertCircle} />
       </div>
     );

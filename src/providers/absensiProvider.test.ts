@@ -62,16 +62,18 @@ describe('last-month band', () => {
 describe('AbsensiProvider', () => {
   it('starts with no arrival, empty school times and a count of 0', () => {
     const { provider } = setup();
-    expect([provider.arrivalTime, provider.schoolStartTime, provider.schoolEndTime, provider.lastMonthTotal]).toEqual([
-      '--',
-      '',
-      '',
-      0,
-    ]);
+    expect([
+      provider.arrivalTime,
+      provider.schoolStartTime,
+      provider.schoolEndTime,
+      provider.lastMonthTotal,
+    ]).toEqual(['--', '', '', 0]);
   });
 
   it('getJadwal posts the NISN with the bearer token and stores the times as received', async () => {
-    const backend = new FakeBackend().on('/tuition/tarif', { body: { val: { jam_masuk: '07:00:00', jam_pulang: 14, spp: 1 } } });
+    const backend = new FakeBackend().on('/tuition/tarif', {
+      body: { val: { jam_masuk: '07:00:00', jam_pulang: 14, spp: 1 } },
+    });
     const { provider, profile, notifications } = setup(backend);
     await provider.getJadwal(profile);
     expect(backend.requests[0]).toMatchObject({
@@ -86,7 +88,10 @@ describe('AbsensiProvider', () => {
   });
 
   it('getJadwal ignores a success status other than 200', async () => {
-    const backend = new FakeBackend().on('/tuition/tarif', { status: 201, body: { val: { jam_masuk: '07.00', jam_pulang: '12.00' } } });
+    const backend = new FakeBackend().on('/tuition/tarif', {
+      status: 201,
+      body: { val: { jam_masuk: '07.00', jam_pulang: '12.00' } },
+    });
     const { provider, profile, notifications } = setup(backend);
     await provider.getJadwal(profile);
     expect(provider.schoolStartTime).toBe('');
@@ -117,7 +122,9 @@ describe('AbsensiProvider', () => {
   });
 
   it('getAbsen shows the instant on the device clock', async () => {
-    const backend = new FakeBackend().on('/absen/today_student', { body: { message: 'OK', val: { masuk: '2024-05-02T00:05:00Z' } } });
+    const backend = new FakeBackend().on('/absen/today_student', {
+      body: { message: 'OK', val: { masuk: '2024-05-02T00:05:00Z' } },
+    });
     const { provider, profile } = setup(backend);
     await provider.getAbsen(profile);
     const local = new Date(Date.UTC(2024, 4, 2, 0, 5));
@@ -147,7 +154,9 @@ describe('AbsensiProvider', () => {
   });
 
   it('siswaAbsen sends the picked date and shows the time as written, after an empty time', async () => {
-    const backend = new FakeBackend().on('/absen/student', { body: { val: { masuk: '2024-05-02T00:05:00Z' } } });
+    const backend = new FakeBackend().on('/absen/student', {
+      body: { val: { masuk: '2024-05-02T00:05:00Z' } },
+    });
     const { provider, profile } = setup(backend);
     const seen: string[] = [];
     provider.addListener(() => seen.push(provider.arrivalTime));
@@ -157,7 +166,9 @@ describe('AbsensiProvider', () => {
   });
 
   it('siswaAbsen shows a local clock text unchanged', async () => {
-    const backend = new FakeBackend().on('/absen/student', { body: { val: { masuk: '2024-05-02 07:41:09' } } });
+    const backend = new FakeBackend().on('/absen/student', {
+      body: { val: { masuk: '2024-05-02 07:41:09' } },
+    });
     const { provider, profile } = setup(backend);
     await provider.siswaAbsen(new Date(2024, 4, 2), profile);
     expect(provider.arrivalTime).toBe('07.41');
@@ -183,7 +194,9 @@ describe('AbsensiProvider', () => {
   });
 
   it('siswaAbsenLastMonth takes the first total, after resetting to 0', async () => {
-    const backend = new FakeBackend().on('/absen/studentLastMonth', { body: { val: [{ total: 12 }, { total: 3 }] } });
+    const backend = new FakeBackend().on('/absen/studentLastMonth', {
+      body: { val: [{ total: 12 }, { total: 3 }] },
+    });
     const { provider, profile } = setup(backend);
     provider.lastMonthTotal = 25;
     const seen: (number | string)[] = [];
@@ -213,7 +226,9 @@ describe('AbsensiProvider', () => {
   });
 
   it('reads the NISN only after the store is obtained, so a profile decoded first is used', async () => {
-    const backend = new FakeBackend().on('/tuition/tarif', { body: { val: { jam_masuk: '1', jam_pulang: '2' } } });
+    const backend = new FakeBackend().on('/tuition/tarif', {
+      body: { val: { jam_masuk: '1', jam_pulang: '2' } },
+    });
     const { provider, profile } = setup(backend);
     profile.studentNisn = '';
     const pending = provider.getJadwal(profile);

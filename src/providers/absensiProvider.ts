@@ -107,7 +107,8 @@ export function isLate(arrivalTime: string, schoolStartTime: unknown): boolean {
   if (arrivalTime === '--' || arrivalTime === '') return false;
   let start: string;
   if (typeof schoolStartTime === 'string') start = schoolStartTime;
-  else if (typeof schoolStartTime === 'number' && Number.isFinite(schoolStartTime)) start = String(schoolStartTime);
+  else if (typeof schoolStartTime === 'number' && Number.isFinite(schoolStartTime))
+    start = String(schoolStartTime);
   else return false;
   // JavaScript orders strings by UTF-16 code units, a prefix before the longer text.
   return arrivalTime > start;

@@ -16,12 +16,19 @@ const profileJson = {
   kelas: '5',
 };
 
-const item = { kabar_title: 'Upacara', kabar_img: 'https://x.test/a.svg', kabar_date: '2026-12-01T08:00:00Z' };
+const item = {
+  kabar_title: 'Upacara',
+  kabar_img: 'https://x.test/a.svg',
+  kabar_date: '2026-12-01T08:00:00Z',
+};
 
 function setup(backend: FakeBackend) {
   const t = testDeps({
     backend,
-    stored: { token: 'bearer-1', userToken: encryptProfileToken(JSON.stringify(profileJson), testPassphrase) },
+    stored: {
+      token: 'bearer-1',
+      userToken: encryptProfileToken(JSON.stringify(profileJson), testPassphrase),
+    },
   });
   const kabar = new KabarProvider(t.deps);
   const profile = new ProfileProvider(t.deps);

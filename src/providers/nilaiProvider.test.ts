@@ -61,7 +61,10 @@ describe('NilaiProvider pickers and years', () => {
     const backend = new FakeBackend().on('/nilai/th_ajaran', { body: { val: rows } });
     const { provider, profile, notifications } = setup(backend);
     await provider.getListAjaran(profile);
-    expect(backend.requests[0]).toMatchObject({ body: { nisn: '0098765431' }, headers: { authorization: 'Bearer tok-3' } });
+    expect(backend.requests[0]).toMatchObject({
+      body: { nisn: '0098765431' },
+      headers: { authorization: 'Bearer tok-3' },
+    });
     expect(provider.listAjaran).toEqual(rows);
     expect(notifications()).toBe(1);
   });
@@ -110,7 +113,13 @@ describe('NilaiProvider pickers and years', () => {
 
   it('getMapel keeps the options before a bad row, without the second notification', async () => {
     const backend = new FakeBackend().on('/nilai/mapel', {
-      body: { val: [{ mapel: 'Matematika', mapel_id: 1 }, { mapel: 5, mapel_id: 2 }, { mapel: 'IPA', mapel_id: 3 }] },
+      body: {
+        val: [
+          { mapel: 'Matematika', mapel_id: 1 },
+          { mapel: 5, mapel_id: 2 },
+          { mapel: 'IPA', mapel_id: 3 },
+        ],
+      },
     });
     const { provider, profile, notifications } = setup(backend);
     await expect(provider.getMapel(profile)).rejects.toThrow('getMapel failed');
@@ -171,12 +180,12 @@ describe('NilaiProvider pickers and years', () => {
     provider.setMapelSingle('IPA');
     provider.setKategoriNilaiId('2');
     provider.setKategoriNilaiSingle('UAS');
-    expect([provider.mapelId, provider.getMapelSingle(), provider.kategoriNilaiId, provider.kategoriNilaiSingle]).toEqual([
-      4,
-      'IPA',
-      '2',
-      'UAS',
-    ]);
+    expect([
+      provider.mapelId,
+      provider.getMapelSingle(),
+      provider.kategoriNilaiId,
+      provider.kategoriNilaiSingle,
+    ]).toEqual([4, 'IPA', '2', 'UAS']);
     expect(notifications()).toBe(4);
   });
 });
@@ -256,7 +265,9 @@ describe('NilaiProvider chart', () => {
   });
 
   it('performaSiswa rejects a grade that is neither a number nor null', async () => {
-    const backend = new FakeBackend().on('/nilai/siswaNew', { body: { val: [{ kelas: 7, thn_ajaran: '2022-2023', nilai: '81' }] } });
+    const backend = new FakeBackend().on('/nilai/siswaNew', {
+      body: { val: [{ kelas: 7, thn_ajaran: '2022-2023', nilai: '81' }] },
+    });
     const { provider, profile } = setup(backend);
     await expect(provider.performaSiswa(profile)).rejects.toThrow();
     expect(provider.chartData).toEqual([]);
@@ -319,7 +330,9 @@ describe('NilaiProvider recap', () => {
     const { provider, profile, notifications } = setup(backend);
     await provider.getRekapNilai('n', '7', 12, profile);
     expect(notifications()).toBe(1);
-    expect(provider.rekapNilai.map((g) => [g.mapel_short, g.result.map((r) => [r.kategori_nilai, r.nilai])])).toEqual([
+    expect(
+      provider.rekapNilai.map((g) => [g.mapel_short, g.result.map((r) => [r.kategori_nilai, r.nilai])]),
+    ).toEqual([
       [
         'MTK',
         [
@@ -356,7 +369,9 @@ describe('NilaiProvider recap', () => {
   });
 
   it('an all-zero recap yields no group and still notifies', async () => {
-    const backend = new FakeBackend().on('/nilai/summary', { body: { val: [row('MTK', 'UTS', 0), row('IPA', 'UTS', 0)] } });
+    const backend = new FakeBackend().on('/nilai/summary', {
+      body: { val: [row('MTK', 'UTS', 0), row('IPA', 'UTS', 0)] },
+    });
     const { provider, profile, notifications } = setup(backend);
     provider.rekapNilai = [{ ajaran_id: 1, mapel_short: 'OLD', result: [] }];
     await provider.getRekapNilai('n', '7', 12, profile);

@@ -121,14 +121,21 @@ export class NilaiProvider extends BackendHolder {
   async getKategoriNilai(profile: ProfileProvider): Promise<void> {
     try {
       const token = await this.token();
-      const reply = await this.client.post('/nilai/kategoriNilaiSiswa', { nisn: profile.studentNisn }, { token });
+      const reply = await this.client.post(
+        '/nilai/kategoriNilaiSiswa',
+        { nisn: profile.studentNisn },
+        { token },
+      );
       if (reply.status !== 200) return;
       // Emptied as soon as a 200 reply is in, so a reply without a list still clears the old options.
       this.listKategoriNilai = [];
       const val = asArray(asObject(reply.body, 'reply').val, 'val');
       for (const [i, item] of val.entries()) {
         const row = asObject(item, `val[${i}]`);
-        this.listKategoriNilai.push({ name: asText(row.kategori_nilai, 'kategori_nilai'), value: row.kategori_nilai_id });
+        this.listKategoriNilai.push({
+          name: asText(row.kategori_nilai, 'kategori_nilai'),
+          value: row.kategori_nilai_id,
+        });
         this.notifyListeners();
       }
     } catch (error) {
@@ -149,7 +156,11 @@ export class NilaiProvider extends BackendHolder {
   async performaSiswa(profile: ProfileProvider): Promise<void> {
     try {
       const token = await this.token();
-      const body = { nisn: profile.studentNisn, mapel_id: this.mapelId, kategori_nilai_id: this.kategoriNilaiId };
+      const body = {
+        nisn: profile.studentNisn,
+        mapel_id: this.mapelId,
+        kategori_nilai_id: this.kategoriNilaiId,
+      };
       const reply = await this.client.post('/nilai/siswaNew', body, { token });
       this.chartData = [];
       this.notifyListeners();
@@ -166,7 +177,12 @@ export class NilaiProvider extends BackendHolder {
     }
   }
 
-  async getRekapNilai(nisn: unknown, kelas: string, ajaranId: unknown, profile: ProfileProvider): Promise<void> {
+  async getRekapNilai(
+    nisn: unknown,
+    kelas: string,
+    ajaranId: unknown,
+    profile: ProfileProvider,
+  ): Promise<void> {
     try {
       const token = await this.token();
       const body = {

@@ -22,7 +22,10 @@ function setup(now: () => Date = () => createdAt) {
   const { deps } = testDeps({
     backend,
     now,
-    stored: { token: 'bearer-1', userToken: encryptProfileToken(JSON.stringify(profileJson), testPassphrase) },
+    stored: {
+      token: 'bearer-1',
+      userToken: encryptProfileToken(JSON.stringify(profileJson), testPassphrase),
+    },
   });
   const profile = new ProfileProvider(deps);
   const pembayaran = new PembayaranProvider(deps);
@@ -82,7 +85,9 @@ describe('PembayaranProvider.getTunggakan', () => {
     ['an empty list', [], 0],
   ])('sums %s with number addition', async (_case, amounts, total) => {
     const t = setup();
-    t.backend.on('/tuition/tunggakan', { body: { val: amounts.map((spp) => due('2026-01-10T00:00:00Z', spp)) } });
+    t.backend.on('/tuition/tunggakan', {
+      body: { val: amounts.map((spp) => due('2026-01-10T00:00:00Z', spp)) },
+    });
     await t.run((p) => t.pembayaran.getTunggakan(p));
     expect(t.pembayaran.arrearsTotal).toBe(total);
     expect(t.pembayaran.arrears).toHaveLength(amounts.length);
@@ -92,14 +97,23 @@ describe('PembayaranProvider.getTunggakan', () => {
   it('stops at an "spp" text, keeping the partial sum and the list, and only logs', async () => {
     const t = setup();
     t.backend.on('/tuition/tunggakan', {
-      body: { val: [due('2026-01-10T00:00:00Z', 150000), due('2026-02-10T00:00:00Z', '200000'), due('2026-02-11', 5)] },
+      body: {
+        val: [
+          due('2026-01-10T00:00:00Z', 150000),
+          due('2026-02-10T00:00:00Z', '200000'),
+          due('2026-02-11', 5),
+        ],
+      },
     });
     await t.run((p) => t.pembayaran.getTunggakan(p));
     expect(t.pembayaran.arrearsTotal).toBe(150000);
     expect(t.pembayaran.arrears).toHaveLength(3);
     // The reset and the new list were announced; the final notification is skipped.
     expect(t.notifications()).toBe(2);
-    expect(t.debug).toHaveBeenCalledWith(expect.stringContaining('getTunggakan'), expect.stringContaining('spp'));
+    expect(t.debug).toHaveBeenCalledWith(
+      expect.stringContaining('getTunggakan'),
+      expect.stringContaining('spp'),
+    );
   });
 
   it('resets the total before asking, and keeps the old list when the backend is unreachable', async () => {

@@ -79,6 +79,10 @@ export class PembayaranProvider extends BackendHolder {
 // The debug log only; the tabs keep what they show.
 function logFailure(operation: string, error: unknown): void {
   const causes: string[] = [];
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) causes.push(e.message);
-  console.debug(`PembayaranProvider.${operation} failed:`, causes.length ? causes.join(' <- ') : String(error));
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++)
+    causes.push(e.message);
+  console.debug(
+    `PembayaranProvider.${operation} failed:`,
+    causes.length ? causes.join(' <- ') : String(error),
+  );
 }

@@ -40,7 +40,10 @@ describe('PerformaProvider', () => {
     const lengths: number[] = [];
     provider.addListener(() => lengths.push(provider.listThnAjaran.length));
     await provider.getThnAjaran(profile);
-    expect(backend.requests[0]).toMatchObject({ body: { npsn: '20300003' }, headers: { authorization: 'Bearer tok-5' } });
+    expect(backend.requests[0]).toMatchObject({
+      body: { npsn: '20300003' },
+      headers: { authorization: 'Bearer tok-5' },
+    });
     expect(lengths).toEqual([1, 2]);
     expect(provider.listThnAjaran).toEqual([
       { name: '2024-2025', value: 11 },
@@ -59,7 +62,12 @@ describe('PerformaProvider', () => {
 
   it('a year that is not a text ends the operation, keeping the years before it', async () => {
     const backend = new FakeBackend().on('/nilai/thnAjaranPerforma', {
-      body: { val: [{ thn_ajaran: '2024-2025', ajaran_id: 11 }, { thn_ajaran: 2025, ajaran_id: 12 }] },
+      body: {
+        val: [
+          { thn_ajaran: '2024-2025', ajaran_id: 11 },
+          { thn_ajaran: 2025, ajaran_id: 12 },
+        ],
+      },
     });
     const { provider, profile, notifications } = setup(backend);
     await expect(provider.getThnAjaran(profile)).rejects.toThrow('getThnAjaran failed');

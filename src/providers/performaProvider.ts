@@ -22,7 +22,11 @@ export class PerformaProvider extends BackendHolder {
   async getThnAjaran(profile: ProfileProvider): Promise<void> {
     try {
       const token = await this.token();
-      const reply = await this.client.post('/nilai/thnAjaranPerforma', { npsn: profile.schoolNpsn }, { token });
+      const reply = await this.client.post(
+        '/nilai/thnAjaranPerforma',
+        { npsn: profile.schoolNpsn },
+        { token },
+      );
       this.listThnAjaran = [];
       if (reply.status !== 200) return;
       const val = asArray(asObject(reply.body, 'reply').val, 'val');

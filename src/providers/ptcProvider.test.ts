@@ -41,7 +41,10 @@ function setup() {
   return { ...t, backend, connector, profile, ptc, warn, open, notifications: () => notified };
 }
 
-const ownReply = (data: unknown, status = 200) => () => json({ status, message: 'OK', val: { data } }, status);
+const ownReply =
+  (data: unknown, status = 200) =>
+  () =>
+    json({ status, message: 'OK', val: { data } }, status);
 const polls = (backend: FakeBackend) => backend.paths().filter((p) => p === '/antrian/nisn').length;
 
 beforeEach(() => {
@@ -173,7 +176,9 @@ describe('PtcProvider poll', () => {
   it('goes on while the backend is unreachable and picks up the number when it returns', async () => {
     const t = setup();
     let reachable = false;
-    t.backend.on('/antrian/nisn', () => (reachable ? ownReply([{ no: 12 }])() : Promise.reject(new TypeError('Failed to fetch'))));
+    t.backend.on('/antrian/nisn', () =>
+      reachable ? ownReply([{ no: 12 }])() : Promise.reject(new TypeError('Failed to fetch')),
+    );
     t.open();
     await vi.advanceTimersByTimeAsync(4000);
     expect(t.ptc.ownNumber).toBe(0);
@@ -194,7 +199,15 @@ describe('PtcProvider queue events', () => {
   }
 
   it.each([
-    ['the entry of the class', [{ kelas: '8', no: 3 }, { kelas: '7', no: 12 }, { kelas: '7', no: 99 }], 12],
+    [
+      'the entry of the class',
+      [
+        { kelas: '8', no: 3 },
+        { kelas: '7', no: 12 },
+        { kelas: '7', no: 99 },
+      ],
+      12,
+    ],
     ['a class sent as a number', [{ kelas: 7, no: 14 }], 14],
     ['no entry of the class', [{ kelas: '8', no: 3 }], 4],
     ['a number that is a text', [{ kelas: '7', no: '12' }], 4],
@@ -212,7 +225,9 @@ describe('PtcProvider queue events', () => {
     t.socket.serverEmit('0098765431', [{ kelas: '7', no: 30 }]);
     expect(t.ptc.currentNumber).toBe(0);
 
-    await t.prefs.obtain().then((s) => s.setString('userToken', profileToken({ nisn: '0098765431', kelas: '8' })));
+    await t.prefs
+      .obtain()
+      .then((s) => s.setString('userToken', profileToken({ nisn: '0098765431', kelas: '8' })));
     t.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.socket.handlerCount(nisn)).toBe(0);

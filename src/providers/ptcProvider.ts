@@ -29,7 +29,10 @@ export interface QueueConnectOptions {
   timeout: number;
 }
 
-export type QueueSocketFactory = (url: string, options: QueueConnectOptions) => QueueSocket | Promise<QueueSocket>;
+export type QueueSocketFactory = (
+  url: string,
+  options: QueueConnectOptions,
+) => QueueSocket | Promise<QueueSocket>;
 
 export const queueConnectOptions: QueueConnectOptions = {
   path: '/socket.io',

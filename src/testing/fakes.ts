@@ -6,7 +6,11 @@ import type { Platform } from '../platform/platform';
 import type { AppExitPort } from '../platform/ports/appExit';
 import type { AppUpdatePort, StoreListing } from '../platform/ports/appUpdate';
 import type { LinkOpenerPort } from '../platform/ports/linkOpener';
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from '../platform/ports/localNotifications';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../platform/ports/localNotifications';
 import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
 import type { PermissionAnswer, PermissionsPort } from '../platform/ports/permissions';
 
@@ -197,7 +201,12 @@ export function json(body: unknown, status = 200): Response {
 
 /** Everything a state holder needs, with fakes; reach in to set stored values or replies. */
 export function testDeps(
-  options: { stored?: Record<string, string | number>; backend?: FakeBackend; now?: () => Date; platform?: Partial<Platform> } = {},
+  options: {
+    stored?: Record<string, string | number>;
+    backend?: FakeBackend;
+    now?: () => Date;
+    platform?: Partial<Platform>;
+  } = {},
 ) {
   const keyValue = new FakeKeyValue(options.stored);
   const backend = options.backend ?? new FakeBackend();
@@ -208,7 +217,11 @@ export function testDeps(
     platform,
     config: testConfig,
     now: options.now ?? (() => new Date()),
-    client: new BackendClient({ baseUrl: testConfig.backendBaseUrl, timeoutMs: 30_000, fetch: backend.fetch }),
+    client: new BackendClient({
+      baseUrl: testConfig.backendBaseUrl,
+      timeoutMs: 30_000,
+      fetch: backend.fetch,
+    }),
   };
   return { deps, keyValue, backend, platform, prefs };
 }

@@ -14,7 +14,9 @@ export const testProfile = {
 };
 
 /** What a signed-in student has in the preferences store. */
-export function signedInStore(profile: Record<string, unknown> = testProfile): Record<string, string | number> {
+export function signedInStore(
+  profile: Record<string, unknown> = testProfile,
+): Record<string, string | number> {
   return {
     token: 'bearer-1',
     userToken: encryptProfileToken(JSON.stringify(profile), testPassphrase),

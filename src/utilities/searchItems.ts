@@ -21,5 +21,9 @@ export function replyItems(value: unknown): unknown[] {
 export function searchItems(items: unknown[], key: string, text: string): unknown[] {
   if (text === '') return items;
   const needle = text.toLowerCase();
-  return items.filter((item) => valueText(isObject(item) ? item[key] : undefined).toLowerCase().includes(needle));
+  return items.filter((item) =>
+    valueText(isObject(item) ? item[key] : undefined)
+      .toLowerCase()
+      .includes(needle),
+  );
 }

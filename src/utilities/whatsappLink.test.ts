@@ -46,7 +46,11 @@ describe('orderLink', () => {
   });
 
   it('escapes "&" and "#" in the name so they arrive in the message unchanged', () => {
-    const link = orderLink(base, { productName: 'Paket Alat Tulis & Penggaris #1', sellerSchool: 'SMP Kavro Harapan', sellerPhone: '0857' });
+    const link = orderLink(base, {
+      productName: 'Paket Alat Tulis & Penggaris #1',
+      sellerSchool: 'SMP Kavro Harapan',
+      sellerPhone: '0857',
+    });
     expect(link).toContain('berupa+Paket+Alat+Tulis+%26+Penggaris+%231+Apakah');
     const query = new URL(link).searchParams.get('text');
     expect(query).toBe(message('SMP Kavro Harapan', 'Paket Alat Tulis & Penggaris #1'));
@@ -54,7 +58,11 @@ describe('orderLink', () => {
   });
 
   it('escapes every UTF-8 byte of non-ASCII letters in the school name', () => {
-    const link = orderLink(base, { productName: 'Kaos', sellerSchool: 'SMA Ñusa Bhaktï 日', sellerPhone: '081' });
+    const link = orderLink(base, {
+      productName: 'Kaos',
+      sellerSchool: 'SMA Ñusa Bhaktï 日',
+      sellerPhone: '081',
+    });
     expect(link).toContain('Sekolah+SMA+%C3%91usa+Bhakt%C3%AF+%E6%97%A5%2C+Saya');
     expect(new URL(link).searchParams.get('text')).toBe(message('SMA Ñusa Bhaktï 日', 'Kaos'));
   });
@@ -65,7 +73,11 @@ describe('formEncode', () => {
     ['letters, digits and -._~ stay', 'aZ09-._~', 'aZ09-._~'],
     ['space becomes plus', 'a b', 'a+b'],
     ['a plus sign is escaped', '1+1', '1%2B1'],
-    ['reserved characters are escaped in upper case', '?=/:;,@!*\'()%', '%3F%3D%2F%3A%3B%2C%40%21%2A%27%28%29%25'],
+    [
+      'reserved characters are escaped in upper case',
+      "?=/:;,@!*'()%",
+      '%3F%3D%2F%3A%3B%2C%40%21%2A%27%28%29%25',
+    ],
     ['a line break is escaped', 'a\nb', 'a%0Ab'],
     ['an emoji becomes its four bytes', '👍', '%F0%9F%91%8D'],
   ])('%s', (_case, text, expected) => {
@@ -74,7 +86,7 @@ describe('formEncode', () => {
 });
 
 describe('chatNumber', () => {
-  it('keeps ASCII digits only, so other scripts\' digits are dropped', () => {
+  it("keeps ASCII digits only, so other scripts' digits are dropped", () => {
     expect(chatNumber('٠٨١٢ 0812')).toBe('812');
   });
 });

@@ -26,7 +26,10 @@ function versionParts(version: string): number[] | null {
 }
 
 /** Dotted numeric comparison ("1.10.0" is newer than "1.9.3"); unreadable versions are never newer. */
-export function isNewerVersion(candidate: string | null | undefined, installed: string | null | undefined): boolean {
+export function isNewerVersion(
+  candidate: string | null | undefined,
+  installed: string | null | undefined,
+): boolean {
   if (!candidate || !installed) return false;
   const a = versionParts(candidate);
   const b = versionParts(installed);

@@ -17,8 +17,10 @@ function adapter(reply: () => Promise<Response>, language = 'id-ID') {
   return { update, urls, opened };
 }
 
-const listingReply = (body: unknown, status = 200) => async () =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const listingReply =
+  (body: unknown, status = 200) =>
+  async () =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 describe('WebAppUpdate', () => {
   it('reads the listing for the device country and opens its store page', async () => {

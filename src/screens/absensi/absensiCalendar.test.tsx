@@ -14,7 +14,9 @@ function dayButton(day: number) {
 describe('AbsensiCalendar', () => {
   it('opens on the current month with today selected, Sunday first, six weeks', () => {
     render(<AbsensiCalendar today={today} onPick={() => undefined} />);
-    const headers = [...document.querySelectorAll('th[scope="col"]')].map((th) => th.getAttribute('aria-label'));
+    const headers = [...document.querySelectorAll('th[scope="col"]')].map((th) =>
+      th.getAttribute('aria-label'),
+    );
     expect(headers[0]).toBe('Sunday');
     expect(document.querySelectorAll('tbody tr')).toHaveLength(6);
     expect(document.querySelector('td[data-day="2024-05-15"]')).toHaveAttribute('aria-selected', 'true');

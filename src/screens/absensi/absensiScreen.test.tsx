@@ -6,11 +6,19 @@ import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { signedInStore, testProfile } from '../../testing/studentSession';
 import AbsensiScreen from './absensiScreen';
 
-function backendWith(options: { start?: unknown; today?: object; total?: unknown; lastMonthStatus?: number } = {}) {
+function backendWith(
+  options: { start?: unknown; today?: object; total?: unknown; lastMonthStatus?: number } = {},
+) {
   return new FakeBackend()
-    .on('/tuition/tarif', { body: { val: { jam_masuk: 'start' in options ? options.start : '07.00', jam_pulang: '14.00' } } })
-    .on('/absen/today_student', { body: options.today ?? { message: 'OK', val: { masuk: '2024-05-15T07:15:00' } } })
-    .on('/absen/studentLastMonth', () => json({ val: [{ total: options.total ?? 12 }] }, options.lastMonthStatus ?? 200))
+    .on('/tuition/tarif', {
+      body: { val: { jam_masuk: 'start' in options ? options.start : '07.00', jam_pulang: '14.00' } },
+    })
+    .on('/absen/today_student', {
+      body: options.today ?? { message: 'OK', val: { masuk: '2024-05-15T07:15:00' } },
+    })
+    .on('/absen/studentLastMonth', () =>
+      json({ val: [{ total: options.total ?? 12 }] }, options.lastMonthStatus ?? 200),
+    )
     .on('/absen/student', (request) => {
       const { tanggal } = request.body as { tanggal: string };
       return json({ val: { masuk: `${tanggal}T06:48:00Z` } });
@@ -101,7 +109,9 @@ describe('AbsensiScreen', () => {
     open(backend);
     await screen.findByText('Terlambat');
     // The calendar is its own chunk; under load it can take a while to arrive.
-    await waitFor(() => expect(document.querySelector('td[data-day] button')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('td[data-day] button')).not.toBeNull(), {
+      timeout: 5000,
+    });
     const cells = [...document.querySelectorAll('td[data-day]')] as HTMLElement[];
     const enabled = cells
       .map((c) => c.querySelector('button'))
@@ -110,7 +120,10 @@ describe('AbsensiScreen', () => {
     const day = target.closest('td')!.getAttribute('data-day')!;
     await act(async () => fireEvent.click(target));
     await waitFor(() => expect(screen.getByText('06.48')).toBeInTheDocument(), { timeout: 5000 });
-    expect(backend.requests.at(-1)).toMatchObject({ path: '/absen/student', body: { nisn: testProfile.nisn, tanggal: day } });
+    expect(backend.requests.at(-1)).toMatchObject({
+      path: '/absen/student',
+      body: { nisn: testProfile.nisn, tanggal: day },
+    });
     expect(screen.queryByText('Terlambat')).toBeNull();
     expect(backend.requests.filter((r) => r.path === '/absen/today_student')).toHaveLength(1);
   });

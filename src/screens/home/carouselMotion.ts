@@ -16,7 +16,8 @@ export function nextIndex(current: number, count: number): number {
 
 /** A cubic Bezier timing curve through (0,0) and (1,1), as CSS defines it. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
-  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
+  const at = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;

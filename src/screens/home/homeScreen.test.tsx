@@ -41,7 +41,14 @@ describe('HomeScreen', () => {
       { stored: signedInStore(), path: '/home' },
     );
     await settle();
-    expect(calls).toEqual(['getProfile', 'getListMainKabar', 'getVideoProfile', 'updateFcmToken', 'loginHistory', 'isAuth']);
+    expect(calls).toEqual([
+      'getProfile',
+      'getListMainKabar',
+      'getVideoProfile',
+      'updateFcmToken',
+      'loginHistory',
+      'isAuth',
+    ]);
   });
 
   it('greets the student, lists the menu and sends each opening request once with the decoded NPSN', async () => {
@@ -52,9 +59,22 @@ describe('HomeScreen', () => {
       </StrictMode>,
       { stored: signedInStore(), backend, path: '/home' },
     );
-    await waitFor(() => expect(screen.getByText(/Semangat Pagi,/).textContent).toBe('Semangat Pagi, Ahmad Fauzi '));
+    await waitFor(() =>
+      expect(screen.getByText(/Semangat Pagi,/).textContent).toBe('Semangat Pagi, Ahmad Fauzi '),
+    );
     const labels = screen.getAllByRole('button').map((b) => b.textContent);
-    expect(labels).toEqual(expect.arrayContaining(['Absensi', 'Kabar', 'Nilai', 'Pembayaran', 'Performa', 'PTC Online', 'Toko', 'Lentera']));
+    expect(labels).toEqual(
+      expect.arrayContaining([
+        'Absensi',
+        'Kabar',
+        'Nilai',
+        'Pembayaran',
+        'Performa',
+        'PTC Online',
+        'Toko',
+        'Lentera',
+      ]),
+    );
     await settle();
     expect(backend.paths().sort()).toEqual(['/kabar/main', '/sekolah', '/siswa/fcm', '/siswa/history']);
     expect(backend.requests.find((r) => r.path === '/kabar/main')?.body).toEqual({ npsn: testProfile.npsn });
@@ -68,7 +88,11 @@ describe('HomeScreen', () => {
 
   it('shows the empty state without news and the carousel with news, cutting headlines after 55 characters', async () => {
     const backend = backendWith([]);
-    const { registry } = renderWithRegistry(<HomeScreen />, { stored: signedInStore(), backend, path: '/home' });
+    const { registry } = renderWithRegistry(<HomeScreen />, {
+      stored: signedInStore(),
+      backend,
+      path: '/home',
+    });
     expect(await screen.findByText('Tidak Ada Kabar Tersedia!')).toBeInTheDocument();
     const kabar = registry.lookup(KabarProvider);
     act(() => {
@@ -92,16 +116,26 @@ describe('HomeScreen', () => {
   });
 
   it('shows the school video only for a link with a YouTube id', async () => {
-    const backend = backendWith([]).on('/sekolah', { body: { val: { profil_sklh: 'https://youtu.be/abcdefghijk' } } });
+    const backend = backendWith([]).on('/sekolah', {
+      body: { val: { profil_sklh: 'https://youtu.be/abcdefghijk' } },
+    });
     renderWithRegistry(<HomeScreen />, { stored: signedInStore(), backend, path: '/home' });
     expect(await screen.findByText('Video Profil Sekolahku')).toBeInTheDocument();
     expect(document.querySelector('.youtube-frame')).toHaveAttribute('data-video-id', 'abcdefghijk');
   });
 
   it('hides the school video for a link without an id', async () => {
-    const backend = backendWith([]).on('/sekolah', { body: { val: { profil_sklh: 'https://example.com/video' } } });
-    const { registry } = renderWithRegistry(<HomeScreen />, { stored: signedInStore(), backend, path: '/home' });
-    await waitFor(() => expect(registry.lookup(ProfileProvider).schoolVideoLink).toBe('https://example.com/video'));
+    const backend = backendWith([]).on('/sekolah', {
+      body: { val: { profil_sklh: 'https://example.com/video' } },
+    });
+    const { registry } = renderWithRegistry(<HomeScreen />, {
+      stored: signedInStore(),
+      backend,
+      path: '/home',
+    });
+    await waitFor(() =>
+      expect(registry.lookup(ProfileProvider).schoolVideoLink).toBe('https://example.com/video'),
+    );
     expect(screen.queryByText('Video Profil Sekolahku')).not.toBeInTheDocument();
   });
 });

@@ -92,7 +92,10 @@ describe('UpdatePrompt', () => {
       const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
       document.dispatchEvent(
         new CustomEvent('ionBackButton', {
-          detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+          detail: {
+            register: (priority: number, handler: (next: () => void) => void) =>
+              handlers.push({ priority, handler }),
+          },
         }),
       );
       return handlers;

@@ -14,9 +14,11 @@ export function shouldPrompt(listing: StoreListing | null, memory: PromptMemory,
   if (typeof memory.lastTimeAlerted === 'string') {
     const last = Date.parse(memory.lastTimeAlerted);
     // A stored time in the future (a clock set back) does not silence the prompt for good.
-    if (Number.isFinite(last) && last <= now.getTime() && now.getTime() - last < promptPauseSeconds * 1000) return false;
+    if (Number.isFinite(last) && last <= now.getTime() && now.getTime() - last < promptPauseSeconds * 1000)
+      return false;
   }
-  if (typeof memory.userIgnoredVersion === 'string' && memory.userIgnoredVersion === listing.storeVersion) return false;
+  if (typeof memory.userIgnoredVersion === 'string' && memory.userIgnoredVersion === listing.storeVersion)
+    return false;
   return true;
 }
 

@@ -48,7 +48,10 @@ describe('DetailKabarScreen', () => {
     expect(screen.getByText('05 December 2026')).toBeInTheDocument();
     expect(screen.getByText('Ibu Ratna')).toBeInTheDocument();
     expect(screen.getByText('Isi kabar')).toBeInTheDocument();
-    expect(document.querySelector('.detail-kabar__picture img')).toHaveAttribute('src', 'https://cdn.test/kabar/1.jpg');
+    expect(document.querySelector('.detail-kabar__picture img')).toHaveAttribute(
+      'src',
+      'https://cdn.test/kabar/1.jpg',
+    );
   });
 
   it.each([
@@ -68,7 +71,12 @@ describe('DetailKabarScreen', () => {
     expect(screen.getByText('Dokumentasi Kegiatan')).toBeInTheDocument();
     const player = await screen.findByTestId('player');
     expect(player).toHaveAttribute('data-video', id);
-    expect(JSON.parse(player.dataset.vars!)).toMatchObject({ autoplay: 0, cc_load_policy: 1, cc_lang_pref: 'en', start: 0 });
+    expect(JSON.parse(player.dataset.vars!)).toMatchObject({
+      autoplay: 0,
+      cc_load_policy: 1,
+      cc_lang_pref: 'en',
+      start: 0,
+    });
   });
 
   it.each([
@@ -92,7 +100,10 @@ describe('DetailKabarScreen', () => {
     'shows the built-in picture for %s without loading it',
     (kabar_img) => {
       show({ ...base, kabar_img });
-      expect(document.querySelector('.detail-kabar__picture img')).toHaveAttribute('src', '/assets/img/kavro_welcome.jpg');
+      expect(document.querySelector('.detail-kabar__picture img')).toHaveAttribute(
+        'src',
+        '/assets/img/kavro_welcome.jpg',
+      );
       expect(document.querySelector(`img[src="${kabar_img}"]`)).toBeNull();
     },
   );
@@ -100,7 +111,9 @@ describe('DetailKabarScreen', () => {
   it('shows the error icon for a picture that cannot be loaded', async () => {
     show(base);
     fireEvent.error(document.querySelector('.detail-kabar__picture img')!);
-    await waitFor(() => expect(screen.getByRole('img', { name: 'Gambar tidak dapat dimuat' })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Gambar tidak dapat dimuat' })).toBeInTheDocument(),
+    );
     expect(screen.getByText('Isi kabar')).toBeInTheDocument();
   });
 

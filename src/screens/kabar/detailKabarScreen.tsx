@@ -5,7 +5,14 @@ import { YoutubePlayer } from '../../components/youtubePlayer';
 import { ZoomableImage } from '../../components/zoomableImage';
 import { useNavigator, useRouteArgs } from '../../core/navigation';
 import { routes } from '../../routes';
-import { hasPdfLink, newsDateText, newsPicture, newsText, newsVideoId, type DetailKabarArgs } from './kabarItem';
+import {
+  hasPdfLink,
+  newsDateText,
+  newsPicture,
+  newsText,
+  newsVideoId,
+  type DetailKabarArgs,
+} from './kabarItem';
 import './kabar.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';

@@ -1,4 +1,13 @@
-import { builtInNewsPicture, carouselHeadline, detailArgsOf, hasPdfLink, newsDateText, newsPicture, newsText, newsVideoId } from './kabarItem';
+import {
+  builtInNewsPicture,
+  carouselHeadline,
+  detailArgsOf,
+  hasPdfLink,
+  newsDateText,
+  newsPicture,
+  newsText,
+  newsVideoId,
+} from './kabarItem';
 
 const t55 = 'Pengumuman Jadwal Ujian Akhir Semester Ganjil 2026/2027';
 const t56 = 'Pentas Seni Akhir Tahun: Tari Nusantara dan Paduan Suara';

@@ -36,10 +36,14 @@ describe('KabarScreen', () => {
     ['a relative path', 'assets/img/foto.png'],
     ['a full URL', 'https://cdn.test/assets/kabar/1.jpg'],
   ])('shows the built-in picture for %s containing "assets"', async (_n, picture) => {
-    const backend = new FakeBackend().on('/kabar', { body: { val: [newsItem(1, { kabar_img: picture }), newsItem(2)] } });
+    const backend = new FakeBackend().on('/kabar', {
+      body: { val: [newsItem(1, { kabar_img: picture }), newsItem(2)] },
+    });
     open(backend);
     await waitFor(() => expect(rowTitles()).toHaveLength(2));
-    const sources = [...document.querySelectorAll('.kabar-row__picture img')].map((i) => i.getAttribute('src'));
+    const sources = [...document.querySelectorAll('.kabar-row__picture img')].map((i) =>
+      i.getAttribute('src'),
+    );
     expect(sources).toEqual(['/assets/img/kavro_welcome.jpg', 'https://cdn.test/kabar/2.jpg']);
     expect(document.querySelector(`img[src="${picture}"]`)).toBeNull();
   });
@@ -65,7 +69,9 @@ describe('KabarScreen', () => {
 
   it('renders bad items without crashing: absent texts empty, unreadable dates as they came', async () => {
     const backend = new FakeBackend().on('/kabar', {
-      body: { val: [{ kabar_date: 20261201 }, null, { kabar_title: 5, kabar_date: 'kemarin', kabar_img: 42 }] },
+      body: {
+        val: [{ kabar_date: 20261201 }, null, { kabar_title: 5, kabar_date: 'kemarin', kabar_img: 42 }],
+      },
     });
     open(backend);
     await waitFor(() => expect(rowTitles()).toEqual(['', '', '5']));

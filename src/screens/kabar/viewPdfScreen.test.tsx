@@ -9,11 +9,14 @@ vi.mock('../../components/pdfViewer', () => ({
 }));
 
 describe('ViewPdfScreen', () => {
-  it.each([['https://demo.test/files/kabar/a.pdf'], ['null']])('hands %s to the viewer unchanged', (pdfUrl) => {
-    nav.args = { pdfUrl };
-    renderWithRegistry(<ViewPdfScreen />, { path: '/kabar/pdf' });
-    expect(screen.getByTestId('viewer')).toHaveAttribute('data-url', pdfUrl);
-  });
+  it.each([['https://demo.test/files/kabar/a.pdf'], ['null']])(
+    'hands %s to the viewer unchanged',
+    (pdfUrl) => {
+      nav.args = { pdfUrl };
+      renderWithRegistry(<ViewPdfScreen />, { path: '/kabar/pdf' });
+      expect(screen.getByTestId('viewer')).toHaveAttribute('data-url', pdfUrl);
+    },
+  );
 
   it('shows an empty page when opened without a document (after a reload)', () => {
     nav.args = undefined;

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonList, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
 import { ListRow } from '../../components/listRow';
@@ -66,7 +58,11 @@ function LenteraView() {
       </IonHeader>
       <IonContent scrollY={view.kind === 'items'}>
         {/* Only the list can be pulled; the spinner and the empty text stay put. */}
-        <Refresher disabled={view.kind !== 'items'} onRefresh={onRefresh} contentClassName="lentera-refresher" />
+        <Refresher
+          disabled={view.kind !== 'items'}
+          onRefresh={onRefresh}
+          contentClassName="lentera-refresher"
+        />
         {view.kind === 'waiting' && (
           <div className="lentera-centre">
             <IonSpinner name="circular" aria-label="Loading ..." />

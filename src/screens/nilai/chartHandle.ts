@@ -11,7 +11,10 @@ export interface DrawnChart {
  * A series handle over the chart that `current` returns; once that chart is gone (null), the
  * handle does nothing.
  */
-export function createSeriesHandle(current: () => DrawnChart | null, points: () => NilaiModel[]): ChartSeriesHandle {
+export function createSeriesHandle(
+  current: () => DrawnChart | null,
+  points: () => NilaiModel[],
+): ChartSeriesHandle {
   return {
     removePointsAt(indexes) {
       const chart = current();

@@ -8,14 +8,19 @@ import { signedInStore, testProfile } from '../../testing/studentSession';
 import type { NilaiChartProps } from './nilaiChart';
 import NilaiScreen from './nilaiScreen';
 
-const drawnCharts = vi.hoisted(() => [] as { destroyed: boolean; updatesAfterDestroy: number; updates: number }[]);
+const drawnCharts = vi.hoisted(
+  () => [] as { destroyed: boolean; updatesAfterDestroy: number; updates: number }[],
+);
 
 // jsdom has no canvas: a stand-in chart that holds its series like the real one and counts any
 // use after it was destroyed.
 vi.mock('./nilaiChart', async () => {
   const { attachSeriesHandle, createSeriesHandle } = await import('./chartHandle');
   function FakeChart({ provider, title, seriesName }: NilaiChartProps) {
-    const chart = useRef<{ data: { labels: unknown[]; datasets: { data: unknown[] }[] }; update(): void } | null>(null);
+    const chart = useRef<{
+      data: { labels: unknown[]; datasets: { data: unknown[] }[] };
+      update(): void;
+    } | null>(null);
     useEffect(() => {
       const record = { destroyed: false, updatesAfterDestroy: 0, updates: 0 };
       drawnCharts.push(record);
@@ -56,9 +61,18 @@ const years = [
   { thn_ajaran: '2023-2024', kelas: '8-A', nisn: testProfile.nisn, ajaran_id: 12 },
 ];
 
-function backend(series: (body: Record<string, unknown>) => Promise<Response> | Response = () => json({ val: [] })) {
+function backend(
+  series: (body: Record<string, unknown>) => Promise<Response> | Response = () => json({ val: [] }),
+) {
   return new FakeBackend()
-    .on('/nilai/mapel', { body: { val: [{ mapel: 'Matematika', mapel_id: 1 }, { mapel: 'IPA', mapel_id: 3 }] } })
+    .on('/nilai/mapel', {
+      body: {
+        val: [
+          { mapel: 'Matematika', mapel_id: 1 },
+          { mapel: 'IPA', mapel_id: 3 },
+        ],
+      },
+    })
     .on('/nilai/kategoriNilaiSiswa', { body: { val: [{ kategori_nilai: 'UTS', kategori_nilai_id: 7 }] } })
     .on('/nilai/th_ajaran', { body: { val: years } })
     .on('/nilai/siswaNew', (request) => series(request.body as Record<string, unknown>));
@@ -161,9 +175,18 @@ describe('NilaiScreen', () => {
 
   it('shows "-" for a year entry without a class, and keeps going after a bad subject list', async () => {
     const fake = new FakeBackend()
-      .on('/nilai/mapel', { body: { val: [{ mapel: 'Matematika', mapel_id: 1 }, { mapel: null, mapel_id: 2 }] } })
+      .on('/nilai/mapel', {
+        body: {
+          val: [
+            { mapel: 'Matematika', mapel_id: 1 },
+            { mapel: null, mapel_id: 2 },
+          ],
+        },
+      })
       .on('/nilai/kategoriNilaiSiswa', { body: { val: 'none' } })
-      .on('/nilai/th_ajaran', { body: { val: [{ thn_ajaran: '2022-2023', nisn: testProfile.nisn, ajaran_id: 11 }] } });
+      .on('/nilai/th_ajaran', {
+        body: { val: [{ thn_ajaran: '2022-2023', nisn: testProfile.nisn, ajaran_id: 11 }] },
+      });
     const { registry } = open(fake);
     expect(await screen.findByText('2022-2023 (-)')).toBeInTheDocument();
     const nilai = registry.lookup(NilaiProvider);

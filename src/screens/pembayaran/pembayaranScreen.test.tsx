@@ -76,9 +76,14 @@ describe('TunggakanScreen', () => {
       ],
     );
     renderWithRegistry(<TunggakanScreen />, { stored, backend: fake, now });
-    await waitFor(() => expect(screen.getByTestId('arrears-total')).toHaveTextContent('Total TunggakanRp350.000'));
+    await waitFor(() =>
+      expect(screen.getByTestId('arrears-total')).toHaveTextContent('Total TunggakanRp350.000'),
+    );
     const tab = screen.getByTestId('tunggakan-tab');
-    expect([...rows(tab)].map((r) => r.querySelector('h2')?.textContent)).toEqual(['Februari 2026', 'Januari 2026']);
+    expect([...rows(tab)].map((r) => r.querySelector('h2')?.textContent)).toEqual([
+      'Februari 2026',
+      'Januari 2026',
+    ]);
     expect(rows(tab)[0]).toHaveTextContent('Batas Akhir : 10 February 2026');
     expect(tab.querySelectorAll('[data-testid="arrears-total"]')).toHaveLength(1);
     expect(tab.lastElementChild?.lastElementChild).toBe(screen.getByTestId('arrears-total'));
@@ -130,9 +135,9 @@ describe('PembayaranScreen', () => {
     await settle();
     expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history']);
 
-    screen.getByTestId('tab-tunggakan').dispatchEvent(
-      new CustomEvent('ionChange', { bubbles: true, detail: { value: 'tunggakan' } }),
-    );
+    screen
+      .getByTestId('tab-tunggakan')
+      .dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value: 'tunggakan' } }));
     await waitFor(() => expect(screen.getByTestId('arrears-total')).toHaveTextContent('Rp150.000'));
     await settle();
     expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history', '/tuition/tunggakan']);

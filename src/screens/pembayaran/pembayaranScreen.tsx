@@ -73,7 +73,11 @@ export default function PembayaranScreen() {
       <IonContent>
         {/* A tab's page is made anew each time it comes into view, and so fetches again. */}
         <div className="pembayaran-tabview" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          {tab === 'transaksi' ? <TransaksiScreen key={`transaksi-${visit}`} /> : <TunggakanScreen key={`tunggakan-${visit}`} />}
+          {tab === 'transaksi' ? (
+            <TransaksiScreen key={`transaksi-${visit}`} />
+          ) : (
+            <TunggakanScreen key={`tunggakan-${visit}`} />
+          )}
         </div>
       </IonContent>
     </IonPage>

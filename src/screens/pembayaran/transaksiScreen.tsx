@@ -28,7 +28,11 @@ export function TransaksiScreen() {
       ) : (
         <IonList className="pembayaran-list">
           {transactions.map((entry, index) => (
-            <IonItem key={index} lines={index === transactions.length - 1 ? 'none' : 'full'} className="pembayaran-row">
+            <IonItem
+              key={index}
+              lines={index === transactions.length - 1 ? 'none' : 'full'}
+              className="pembayaran-row"
+            >
               <IonLabel>
                 <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
                 <p className="pembayaran-row-subtitle">

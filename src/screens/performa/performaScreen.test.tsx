@@ -15,7 +15,9 @@ const years = [
 function open(records: Record<number, unknown[]>) {
   const backend = new FakeBackend()
     .on('/nilai/thnAjaranPerforma', { body: { val: years } })
-    .on('/nilai/performa', (request) => json({ val: records[(request.body as { ajaran_id: number }).ajaran_id] ?? [] }));
+    .on('/nilai/performa', (request) =>
+      json({ val: records[(request.body as { ajaran_id: number }).ajaran_id] ?? [] }),
+    );
   const rendered = renderWithRegistry(
     <StrictMode>
       <PerformaScreen />
@@ -28,7 +30,10 @@ function open(records: Record<number, unknown[]>) {
 async function pickYear(index: number) {
   await screen.findByText('2025-2026');
   act(() => {
-    fireEvent(screen.getByTestId('picker-tahun'), new CustomEvent('ionChange', { detail: { value: String(index) } }));
+    fireEvent(
+      screen.getByTestId('picker-tahun'),
+      new CustomEvent('ionChange', { detail: { value: String(index) } }),
+    );
   });
 }
 
@@ -109,15 +114,25 @@ describe('PerformaScreen', () => {
       ['Kelas 5', 1],
       ['Kelas 6', 1],
     ]);
-    expect(sections()[1].rows.slice(1).map((r) => r[0])).toEqual(['MTK', 'BIND']);
+    expect(
+      sections()[1]
+        .rows.slice(1)
+        .map((r) => r[0]),
+    ).toEqual(['MTK', 'BIND']);
   });
 
   it('reopening shows the record fetched last while the picker is empty again', async () => {
-    const first = open({ 12: [{ tingkat: 11, mapel_short: 'KIM', nilai_avg: 77.77, nilai_max: 99, nilai_min: 50 }] });
+    const first = open({
+      12: [{ tingkat: 11, mapel_short: 'KIM', nilai_avg: 77.77, nilai_max: 99, nilai_min: 50 }],
+    });
     await pickYear(1);
     await waitFor(() => expect(sections()).toHaveLength(3));
     first.unmount();
-    renderWithRegistry(<PerformaScreen />, { backend: first.backend, registry: first.registry, stored: signedInStore() });
+    renderWithRegistry(<PerformaScreen />, {
+      backend: first.backend,
+      registry: first.registry,
+      stored: signedInStore(),
+    });
     expect(sections().map((s) => s.title)).toEqual(['Kelas 10', 'Kelas 11', 'Kelas 12']);
     expect((screen.getByTestId('picker-tahun') as HTMLElement & { value?: string }).value).toBeUndefined();
     expect(first.registry.lookup(PerformaProvider).jenjang).toBe('SMA');

@@ -69,7 +69,12 @@ describe('PtcScreen', () => {
     await tick(2000);
     expect(numberIn('own-number')).toBe('12');
 
-    await act(async () => t.connector.sockets[0].serverEmit(nisn, [{ kelas: '8', no: 40 }, { kelas: '7', no: 9 }]));
+    await act(async () =>
+      t.connector.sockets[0].serverEmit(nisn, [
+        { kelas: '8', no: 40 },
+        { kelas: '7', no: 9 },
+      ]),
+    );
     expect(numberIn('current-number')).toBe('9');
     expect(document.body.textContent).not.toMatch(/NaN|undefined/);
   });

@@ -25,7 +25,8 @@ function rasterise(svg: SVGSVGElement, { withLogo }: { withLogo: boolean }): Uin
       if (my < Number(y) || my >= Number(y) + 1) continue;
       for (let px = 0; px < side; px++) {
         const mx = (px + 0.5 - tx) / scale;
-        if (mx >= Number(x) && mx < Number(x) + Number(w)) pixels.fill(0, (py * side + px) * 4, (py * side + px) * 4 + 3);
+        if (mx >= Number(x) && mx < Number(x) + Number(w))
+          pixels.fill(0, (py * side + px) * 4, (py * side + px) * 4 + 3);
       }
     }
   }
@@ -54,15 +55,18 @@ async function drawn(text: string) {
 }
 
 describe('QR code of the NISN', () => {
-  it.each(['0012345671', '9900000001', '0055511103'])('%s decodes to exactly that text, in byte mode', async (nisn) => {
-    const { svg } = await drawn(nisn);
-    for (const withLogo of [false, true]) {
-      const result = jsQR(rasterise(svg, { withLogo }), side, side);
-      expect(result?.data).toBe(nisn);
-      expect(result?.version).toBe(2);
-      expect(result?.chunks.map((c) => c.type)).toEqual(['byte']);
-    }
-  });
+  it.each(['0012345671', '9900000001', '0055511103'])(
+    '%s decodes to exactly that text, in byte mode',
+    async (nisn) => {
+      const { svg } = await drawn(nisn);
+      for (const withLogo of [false, true]) {
+        const result = jsQR(rasterise(svg, { withLogo }), side, side);
+        expect(result?.data).toBe(nisn);
+        expect(result?.version).toBe(2);
+        expect(result?.chunks.map((c) => c.type)).toEqual(['byte']);
+      }
+    },
+  );
 
   it('uses level H and the smallest version: 14 bytes fit version 2, 15 need version 3', async () => {
     // Numeric mode would fit 14 digits in version 1; level Q would fit 15 bytes in version 2.

@@ -16,7 +16,9 @@ export const qrLogo = { href: '/assets/logo/logo.png', width: 100, height: 50 };
  */
 export async function encodeQr(text: string): Promise<QrMatrix> {
   const { default: QRCode } = await import('qrcode');
-  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'H' });
+  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+    errorCorrectionLevel: 'H',
+  });
   const { size, data } = symbol.modules;
   return { size, dark: Array.from(data, (bit) => bit !== 0) };
 }
@@ -78,7 +80,8 @@ export function QrCodeView({ value }: { value: string }) {
       (matrix) => {
         if (current) setDrawn({ value, matrix });
       },
-      (error: unknown) => console.warn('QR code could not be drawn:', error instanceof Error ? error.message : error),
+      (error: unknown) =>
+        console.warn('QR code could not be drawn:', error instanceof Error ? error.message : error),
     );
     return () => {
       current = false;
@@ -86,7 +89,9 @@ export function QrCodeView({ value }: { value: string }) {
   }, [value]);
 
   if (!drawn || drawn.value !== value) {
-    return <div className="qr-code qr-code-pending" style={{ width: qrPictureSize, height: qrPictureSize }} />;
+    return (
+      <div className="qr-code qr-code-pending" style={{ width: qrPictureSize, height: qrPictureSize }} />
+    );
   }
   return <QrCodeSvg matrix={drawn.matrix} label={`QR Code ${value}`} />;
 }

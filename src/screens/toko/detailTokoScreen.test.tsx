@@ -50,11 +50,15 @@ describe('DetailTokoScreen', () => {
       nama_sekolah: 'SMP Kavro Harapan',
       harga_barang: 30000,
       gambar: 'https://files.test/topi.svg',
-      deskripsi_barang: '<p>Topi <b>bordir</b></p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:alert(1)">klik</a>',
+      deskripsi_barang:
+        '<p>Topi <b>bordir</b></p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:alert(1)">klik</a>',
     });
     expect(screen.getByText('Topi Upacara - SMP Kavro Harapan')).toBeInTheDocument();
     expect(screen.getByText('Rp30.000')).toBeInTheDocument();
-    expect(document.querySelector('.detail-toko-picture')).toHaveAttribute('src', 'https://files.test/topi.svg');
+    expect(document.querySelector('.detail-toko-picture')).toHaveAttribute(
+      'src',
+      'https://files.test/topi.svg',
+    );
     const html = document.querySelector('.html-view')!;
     expect(html.querySelector('b')).toHaveTextContent('bordir');
     expect(html.innerHTML).not.toMatch(/onerror|<script|javascript:/);
@@ -75,8 +79,14 @@ describe('DetailTokoScreen', () => {
     ['no phone number', undefined, ''],
     ['a phone without digits', '-', '/'],
   ])('hands the order link for %s to the link opener', async (_case, no_hp, phonePath) => {
-    const linkOpener = await openDetail({ nama_barang: 'Topi Upacara', nama_sekolah: 'SMP Kavro Harapan', no_hp });
-    expect(await pressOrder(linkOpener)).toEqual([testConfig.whatsappBaseUrl + phonePath + tail('SMP+Kavro+Harapan', 'Topi+Upacara')]);
+    const linkOpener = await openDetail({
+      nama_barang: 'Topi Upacara',
+      nama_sekolah: 'SMP Kavro Harapan',
+      no_hp,
+    });
+    expect(await pressOrder(linkOpener)).toEqual([
+      testConfig.whatsappBaseUrl + phonePath + tail('SMP+Kavro+Harapan', 'Topi+Upacara'),
+    ]);
   });
 
   it('offers no order when opened without a product, as after a reload', async () => {
@@ -91,7 +101,11 @@ describe('DetailTokoScreen', () => {
     );
     await screen.findByText('Detail Barang');
     expect(screen.getByText('- - -')).toBeInTheDocument();
-    await waitFor(() => expect((screen.getByText('Hubungi Via Whatsapp').closest('ion-button') as HTMLIonButtonElement).disabled).toBe(true));
+    await waitFor(() =>
+      expect(
+        (screen.getByText('Hubungi Via Whatsapp').closest('ion-button') as HTMLIonButtonElement).disabled,
+      ).toBe(true),
+    );
     expect(await pressOrder(linkOpener)).toEqual([]);
   });
 });

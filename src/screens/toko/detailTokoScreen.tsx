@@ -22,7 +22,10 @@ function DetailTokoView() {
   const { linkOpener } = usePlatform();
   const [pictureBroken, setPictureBroken] = useState(false);
 
-  const picture = typeof args?.productImage === 'string' && args.productImage !== '' && !pictureBroken ? args.productImage : null;
+  const picture =
+    typeof args?.productImage === 'string' && args.productImage !== '' && !pictureBroken
+      ? args.productImage
+      : null;
 
   const contactSeller = () => {
     if (!args) return;
@@ -38,7 +41,9 @@ function DetailTokoView() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="detail-toko">
-        {picture && <img className="detail-toko-picture" src={picture} alt="" onError={() => setPictureBroken(true)} />}
+        {picture && (
+          <img className="detail-toko-picture" src={picture} alt="" onError={() => setPictureBroken(true)} />
+        )}
         <h1 className="detail-toko-name">
           {displayText(args?.productName)} - {displayText(args?.sellerSchool)}
         </h1>

@@ -19,8 +19,21 @@ const products = [
     deskripsi_barang: '<p>Seragam <b>batik</b></p>',
     no_hp: '0812-3456-7890',
   },
-  { nama_barang: 'Topi Upacara', harga_barang: 30000, gambar: 'https://files.test/topi.svg', nama_sekolah: 'SMP Kavro Harapan', deskripsi_barang: '<p>Topi</p>' },
-  { nama_barang: 'Kaos Olahraga SMP', harga_barang: 85000, gambar: 'https://files.test/kaos.svg', nama_sekolah: 'SMP Kavro Harapan', deskripsi_barang: '', no_hp: '+62 813' },
+  {
+    nama_barang: 'Topi Upacara',
+    harga_barang: 30000,
+    gambar: 'https://files.test/topi.svg',
+    nama_sekolah: 'SMP Kavro Harapan',
+    deskripsi_barang: '<p>Topi</p>',
+  },
+  {
+    nama_barang: 'Kaos Olahraga SMP',
+    harga_barang: 85000,
+    gambar: 'https://files.test/kaos.svg',
+    nama_sekolah: 'SMP Kavro Harapan',
+    deskripsi_barang: '',
+    no_hp: '+62 813',
+  },
 ];
 
 function heldBackend() {
@@ -53,9 +66,11 @@ async function open(backend: FakeBackend) {
   return { ...view, linkOpener };
 }
 
-const cardNames = () => [...document.querySelectorAll('.toko-grid .grid-card-title')].map((el) => el.textContent);
+const cardNames = () =>
+  [...document.querySelectorAll('.toko-grid .grid-card-title')].map((el) => el.textContent);
 const cards = () => [...document.querySelectorAll<HTMLElement>('.toko-grid .grid-card')];
-const type = (text: string) => fireEvent.change(screen.getByLabelText('Cari Nama Barang'), { target: { value: text } });
+const type = (text: string) =>
+  fireEvent.change(screen.getByLabelText('Cari Nama Barang'), { target: { value: text } });
 
 function setScreen(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -79,8 +94,15 @@ describe('TokoScreen', () => {
   it('shows "-" for a missing name, price or school, never undefined or NaN', async () => {
     const { backend, answer } = heldBackend();
     await open(backend);
-    await answer({ val: [{ gambar: 'https://files.test/x.svg' }, { nama_barang: null, harga_barang: 'mahal', nama_sekolah: 7 }] });
-    const texts = cards().map((c) => [...c.querySelectorAll('.grid-card-text span')].map((s) => s.textContent));
+    await answer({
+      val: [
+        { gambar: 'https://files.test/x.svg' },
+        { nama_barang: null, harga_barang: 'mahal', nama_sekolah: 7 },
+      ],
+    });
+    const texts = cards().map((c) =>
+      [...c.querySelectorAll('.grid-card-text span')].map((s) => s.textContent),
+    );
     expect(texts).toEqual([
       ['-', '-', '-'],
       ['-', '-', '7'],
@@ -116,7 +138,9 @@ describe('TokoScreen', () => {
     await answer({ val: products });
     const complete = vi.fn();
     await act(async () => {
-      document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
       await settle();
     });
     await answer({ val: [products[1]] });
@@ -148,7 +172,8 @@ describe('TokoScreen', () => {
     const { backend, answer } = heldBackend();
     await open(backend);
     await answer({ val: products });
-    const ratio = () => Number(document.querySelector<HTMLElement>('.toko-cell')!.style.getPropertyValue('--toko-cell-ratio'));
+    const ratio = () =>
+      Number(document.querySelector<HTMLElement>('.toko-cell')!.style.getPropertyValue('--toko-cell-ratio'));
     expect(ratio()).toBeCloseTo(360 / (640 / 1.4), 6);
     act(() => {
       setScreen(640, 360);

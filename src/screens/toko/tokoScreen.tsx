@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
 import { SearchBar } from '../../components/searchBar';
@@ -77,7 +70,12 @@ function TokoView() {
             {view.shownItems.map((item, index) => {
               const args = detailTokoArgs(item);
               return (
-                <div key={index} className="toko-cell" role="listitem" style={{ '--toko-cell-ratio': String(cellRatio) } as CSSProperties}>
+                <div
+                  key={index}
+                  className="toko-cell"
+                  role="listitem"
+                  style={{ '--toko-cell-ratio': String(cellRatio) } as CSSProperties}
+                >
                   <GridCard
                     image={args.productImage}
                     title={displayText(args.productName)}
