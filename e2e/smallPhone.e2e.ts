@@ -21,10 +21,13 @@ test('splash and login fit a 360 px screen with their pictures at full size', as
   await page.goto('/');
   const logo = page.locator('.splash-logo img').first();
   await expect(logo).toBeVisible();
-  expect((await logo.boundingBox())!.width).toBeCloseTo(300, 0);
+  // The static splash hands over to the app's own in the same place: measure whichever is there.
+  await expect.poll(async () => (await logo.boundingBox())?.width ?? 0).toBeCloseTo(300, 0);
 
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible({ timeout: 8_000 });
-  expect((await page.locator('.login-logo').boundingBox())!.width).toBeCloseTo(250, 0);
+  await expect
+    .poll(async () => (await page.locator('.login-logo').boundingBox())?.width ?? 0)
+    .toBeCloseTo(250, 0);
   // The button spans the screen less 20 on each side.
   const button = (await page.getByRole('button', { name: 'Masuk' }).boundingBox())!;
   expect(button.x).toBeCloseTo(20, 0);
@@ -55,7 +58,9 @@ test('home and profile fit a 360 px screen', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Profil' }).click();
   await expect(page.getByText(demoStudent.nisn)).toBeVisible();
-  expect((await page.getByRole('button', { name: 'Logout' }).boundingBox())!.width).toBeCloseTo(300, 0);
+  await expect
+    .poll(async () => (await page.getByRole('button', { name: 'Logout' }).boundingBox())?.width ?? 0)
+    .toBeCloseTo(300, 0);
   expect(await overflowing(page)).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -7,10 +7,17 @@ import { useLocation } from 'react-router-dom';
 const routeArgs = new Map<string, unknown>();
 let nextArgId = 1;
 
+// Enough for any stack a user builds; older entries belong to screens long gone.
+const keptArgs = 100;
+
 function withArgs(path: string, args: unknown): string {
   if (args === undefined) return path;
   const id = String(nextArgId++);
   routeArgs.set(id, args);
+  for (const oldest of routeArgs.keys()) {
+    if (routeArgs.size <= keptArgs) break;
+    routeArgs.delete(oldest);
+  }
   return `${path}?a=${id}`;
 }
 
