@@ -3,18 +3,9 @@ import { encryptProfileToken } from '../../server/crypto';
 import { FakeBackend, json, settle, testDeps, testPassphrase } from '../testing/fakes';
 import { KabarProvider, type KabarResult } from './kabarProvider';
 import { ProfileProvider } from './profileProvider';
+import { sdProfile } from '../testing/studentSession';
 
-const profileJson = {
-  nama_lengkap: 'Ahmad Fauzi',
-  nisn: '0012345671',
-  npsn: '20100001',
-  jenis_kelamin: 'L',
-  tanggal_lahir: '2014-03-05',
-  jenjang_pendidikan: 'SD',
-  nama_sekolah: 'SD Kavro Cendekia',
-  nama_yayasan: 'Yayasan Kavro Nusantara',
-  kelas: '5',
-};
+const profileJson = sdProfile;
 
 const item = {
   kabar_title: 'Upacara',

@@ -3,19 +3,10 @@ import { encryptProfileToken } from '../../server/crypto';
 import { FakeBackend, json, testDeps, testPassphrase } from '../testing/fakes';
 import { PembayaranProvider } from './pembayaranProvider';
 import { ProfileProvider } from './profileProvider';
+import { sdProfile } from '../testing/studentSession';
 
 const createdAt = new Date('2026-03-10T05:00:00Z');
-const profileJson = {
-  nama_lengkap: 'Ahmad Fauzi',
-  nisn: '0012345671',
-  npsn: '20100001',
-  jenis_kelamin: 'L',
-  tanggal_lahir: '2014-03-05',
-  jenjang_pendidikan: 'SD',
-  nama_sekolah: 'SD Kavro Cendekia',
-  nama_yayasan: 'Yayasan Kavro Nusantara',
-  kelas: '5',
-};
+const profileJson = sdProfile;
 
 function setup(now: () => Date = () => createdAt) {
   const backend = new FakeBackend();

@@ -1,27 +1,12 @@
-import { encryptProfileToken } from '../../server/crypto';
-import { testPassphrase } from './fakes';
+import { sdProfile, signedInStore as sessionStore } from './studentSession';
 
-export const testProfile = {
-  nama_lengkap: 'Ahmad Fauzi',
-  nisn: '0012345671',
-  npsn: '20100001',
-  jenis_kelamin: 'L',
-  tanggal_lahir: '2014-03-05',
-  jenjang_pendidikan: 'SD',
-  nama_sekolah: 'SD Kavro Cendekia',
-  nama_yayasan: 'Yayasan Kavro Nusantara',
-  kelas: '5',
-};
+export const testProfile = sdProfile;
 
-/** What a signed-in student has in the preferences store. */
+/** A signed-in SD student whose session runs far into the future. */
 export function signedInStore(
   profile: Record<string, unknown> = testProfile,
 ): Record<string, string | number> {
-  return {
-    token: 'bearer-1',
-    userToken: encryptProfileToken(JSON.stringify(profile), testPassphrase),
-    expires: 4_000_000_000,
-  };
+  return { ...sessionStore(profile), expires: 4_000_000_000 };
 }
 
 export function newsItem(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -21,8 +21,23 @@ export const testProfile: TestProfile = {
   jenjang_pendidikan: 'SMP',
 };
 
+/** A full profile of an SD student, as the demo backend's first student. */
+export const sdProfile = {
+  nama_lengkap: 'Ahmad Fauzi',
+  nisn: '0012345671',
+  npsn: '20100001',
+  jenis_kelamin: 'L',
+  tanggal_lahir: '2014-03-05',
+  jenjang_pendidikan: 'SD',
+  nama_sekolah: 'SD Kavro Cendekia',
+  nama_yayasan: 'Yayasan Kavro Nusantara',
+  kelas: '5',
+};
+
 /** Stored values of a signed-in student, as the login leaves them. */
-export function signedInStore(profile: TestProfile = testProfile): Record<string, string | number> {
+export function signedInStore(
+  profile: TestProfile | Record<string, unknown> = testProfile,
+): Record<string, string | number> {
   return {
     token: 'bearer-1',
     userToken: encryptProfileToken(JSON.stringify(profile), testPassphrase),
