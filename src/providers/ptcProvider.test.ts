@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptProfileToken } from '../../server/crypto';
+import { smpClass7Profile } from '../testing/studentSession';
 import { fakeQueueConnector } from '../testing/fakeQueueSocket';
 import { FakeBackend, json, testConfig, testDeps, testPassphrase } from '../testing/fakes';
 import { ProfileProvider } from './profileProvider';
 import { PtcProvider } from './ptcProvider';
 
-const nisn = '0098765432';
+const nisn = smpClass7Profile.nisn;
 const profileToken = (overrides: Record<string, string> = {}) =>
   encryptProfileToken(
     JSON.stringify({
-      nama_lengkap: 'Dewi Lestari Ayu',
-      nisn,
-      npsn: '20200002',
-      jenis_kelamin: 'P',
-      tanggal_lahir: '2012-01-09',
-      jenjang_pendidikan: 'SMP',
-      nama_sekolah: 'SMP Kavro Harapan',
-      nama_yayasan: 'Yayasan Kavro Nusantara',
-      kelas: '7',
+      ...smpClass7Profile,
       ...overrides,
     }),
     testPassphrase,

@@ -34,6 +34,19 @@ export const sdProfile = {
   kelas: '5',
 };
 
+/** A full profile of an SMP student in class 7, as the demo backend's fourth student. */
+export const smpClass7Profile = {
+  nama_lengkap: 'Dewi Lestari Ayu',
+  nisn: '0098765432',
+  npsn: '20200002',
+  jenis_kelamin: 'P',
+  tanggal_lahir: '2012-01-09',
+  jenjang_pendidikan: 'SMP',
+  nama_sekolah: 'SMP Kavro Harapan',
+  nama_yayasan: 'Yayasan Kavro Nusantara',
+  kelas: '7',
+};
+
 /** Stored values of a signed-in student, as the login leaves them. */
 export function signedInStore(
   profile: TestProfile | Record<string, unknown> = testProfile,

@@ -5,25 +5,18 @@ import { encryptProfileToken } from '../../../server/crypto';
 import { StateRegistry } from '../../core/registry';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
+import { smpClass7Profile } from '../../testing/studentSession';
 import { fakeQueueConnector } from '../../testing/fakeQueueSocket';
 import { FakeBackend, json, testDeps, testPassphrase } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import PtcScreen from './ptcScreen';
 
-const nisn = '0098765432';
+const nisn = smpClass7Profile.nisn;
 const stored = {
   token: 'bearer-1',
   userToken: encryptProfileToken(
     JSON.stringify({
-      nama_lengkap: 'Dewi Lestari Ayu',
-      nisn,
-      npsn: '20200002',
-      jenis_kelamin: 'P',
-      tanggal_lahir: '2012-01-09',
-      jenjang_pendidikan: 'SMP',
-      nama_sekolah: 'SMP Kavro Harapan',
-      nama_yayasan: 'Yayasan Kavro Nusantara',
-      kelas: '7',
+      ...smpClass7Profile,
     }),
     testPassphrase,
   ),
