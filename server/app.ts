@@ -1,10 +1,17 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
-import { HttpError, sendError, ServerContext, type ServerOptions } from './context';
+import {
+  HttpError,
+  sendError,
+  ServerContext,
+  type DemoServer,
+  type RouteModule,
+  type ServerOptions,
+} from './context';
 import { registerAuth } from './routes/auth';
 import { registerTarif } from './routes/tarif';
 import { registerProfile } from './routes/profile';
@@ -20,31 +27,24 @@ import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
 
-export interface DemoServer {
-  app: FastifyInstance;
-  ctx: ServerContext;
-  /** The queue server, on the same port. */
-  io: SocketServer;
-}
+export type { DemoServer } from './context';
+export { defaultOptions, defaultPassphrase } from './options';
 
-export const defaultPassphrase = 'KavroDemoPass#16';
-
-export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOptions {
-  const port = overrides.port ?? Number(process.env.PORT ?? 8787);
-  const host = overrides.host ?? process.env.HOST ?? '127.0.0.1';
-  return {
-    port,
-    host,
-    passphrase: process.env.PROFILE_TOKEN_PASSPHRASE ?? defaultPassphrase,
-    publicOrigin: process.env.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
-    sessionSeconds: 30 * 24 * 3600,
-    // A setting; the default only serves the local demo.
-    tokenSecret: process.env.DEMO_TOKEN_SECRET ?? 'kavro-demo-token-secret',
-    now: () => new Date(),
-    faults: process.env.DEMO_FAULTS === '1',
-    ...overrides,
-  };
-}
+const routeModules: readonly RouteModule[] = [
+  registerAuth,
+  registerTarif,
+  registerProfile,
+  registerKabar,
+  registerStoreListing,
+  registerPush,
+  registerAbsensi,
+  registerNilai,
+  registerPerforma,
+  registerTuition,
+  registerAntrian,
+  registerLentera,
+  registerToko,
+];
 
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -81,18 +81,6 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const io = new SocketServer(app.server, { cors: { origin: true }, path: '/socket.io' });
   const server: DemoServer = { app, ctx, io };
 
-  registerAuth(app, ctx);
-  registerTarif(app, ctx);
-  registerProfile(app, server);
-  registerKabar(app, server);
-  registerStoreListing(app, server);
-  registerPush(app, server);
-  registerAbsensi(app, server);
-  registerNilai(app, server);
-  registerPerforma(app, server);
-  registerTuition(app, server);
-  registerAntrian(app, server);
-  registerLentera(app, server);
-  registerToko(app, server);
+  for (const register of routeModules) register(server);
   return server;
 }

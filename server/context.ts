@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
 import type { Student } from './seed/students';
 import { studentByNisn } from './seed/students';
 import type { School } from './seed/schools';
@@ -22,6 +23,17 @@ export interface ServerOptions {
   /** Fault-injecting mode for the end-to-end fault suite (server/faults.ts). */
   faults?: boolean;
 }
+
+/** What every route module is handed: the HTTP server, the shared context and the queue server. */
+export interface DemoServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** The queue server, on the same port. */
+  io: SocketServer;
+}
+
+/** The one shape of a route module. */
+export type RouteModule = (server: DemoServer) => void;
 
 export class HttpError extends Error {
   constructor(
@@ -74,6 +86,17 @@ export class ServerContext {
     const student = token === null ? undefined : this.studentOfToken(token);
     if (!student) throw new HttpError(401, 'Unauthorized');
     return student;
+  }
+
+  /**
+   * The signed-in student and the request body, which must name that student's NISN: a student
+   * reads only their own records, whatever the body asks for.
+   */
+  ownStudent(request: FastifyRequest): { student: Student; body: Record<string, unknown> } {
+    const student = this.studentOf(request);
+    const body = bodyOf(request);
+    if (textField(body, 'nisn') !== student.nisn) throw new HttpError(403, 'Forbidden');
+    return { student, body };
   }
 
   schoolOf(student: Student): School {

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError, textField } from '../context';
+import { bodyOf, HttpError, textField, type DemoServer } from '../context';
 import { schools } from '../seed/schools';
 import { students, studentByNisn } from '../seed/students';
 
@@ -86,7 +85,8 @@ function dropConnections(io: SocketServer): void {
   for (const socket of io.of('/').sockets.values()) socket.conn.close();
 }
 
-export function registerAntrian(app: FastifyInstance, server: DemoServer): void {
+export function registerAntrian(server: DemoServer): void {
+  const { app } = server;
   const { ctx, io } = server;
   const state = new QueueState(() => ctx.options.now());
 
@@ -98,8 +98,7 @@ export function registerAntrian(app: FastifyInstance, server: DemoServer): void 
   io.on('connection', (socket) => announce(socket, state));
 
   app.post('/antrian/nisn', async (request) => {
-    const student = ctx.studentOf(request);
-    if (textField(bodyOf(request), 'nisn') !== student.nisn) throw new HttpError(403, 'Forbidden');
+    const { student } = ctx.ownStudent(request);
     const no = state.ownNumber(student.nisn);
     return {
       status: 200,

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { bodyOf, type ServerContext } from '../context';
+import { bodyOf, type DemoServer } from '../context';
 import { encryptProfileToken } from '../crypto';
 import { schoolByNpsn } from '../seed/schools';
 import { students, type Student } from '../seed/students';
@@ -25,7 +24,7 @@ export function profileOf(student: Student): Record<string, unknown> {
   };
 }
 
-export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
+export function registerAuth({ app, ctx }: DemoServer): void {
   app.post('/login/siswa', async (request, reply) => {
     const body = bodyOf(request);
     const [nisn, day, month, year] = ['nisn', 'tanggal', 'bulan', 'tahun'].map((k) => body[k]);

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError } from '../context';
+import { bodyOf, HttpError, type DemoServer } from '../context';
 import { profileState } from './profile';
 
 // The demo's stand-in for the messaging service: web apps listen on a Server-Sent Events stream
@@ -98,7 +97,8 @@ export function payloadOf(body: Record<string, unknown>): PushPayload {
   return payload;
 }
 
-export function registerPush(app: FastifyInstance, server: DemoServer): void {
+export function registerPush(server: DemoServer): void {
+  const { app } = server;
   const hub = pushHub(server);
   app.addHook('onClose', async () => hub.closeAll());
 

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemoServer } from '../app';
+import type { DemoServer } from '../context';
 
 /** The app's listing in the store, newer than the version in package.json, so the prompt shows. */
 export const storeListing = {
@@ -9,7 +8,7 @@ export const storeListing = {
   storeUrl: 'https://play.google.com/store/apps/details?id=id.kavro.orn',
 };
 
-export function registerStoreListing(app: FastifyInstance, _server: DemoServer): void {
+export function registerStoreListing({ app }: DemoServer): void {
   // The store is public: no bearer token. The country is accepted as the store would take it.
   app.get('/store/listing', async (request) => {
     const { country } = request.query as { country?: unknown };
