@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
@@ -50,6 +51,9 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const ctx = new ServerContext(options);
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  // Only the routes that ask for it (sign-in) are limited.
+  // A refused attempt during a lock starts a longer one.
+  await app.register(rateLimit, { global: false, exponentialBackoff: true });
   if (options.faults) registerFaults(app);
 
   app.setErrorHandler((error, _request, reply) => {

@@ -22,6 +22,8 @@ export interface ServerOptions {
   now: () => Date;
   /** Fault-injecting mode for the end-to-end fault suite (server/faults.ts). */
   faults?: boolean;
+  /** Where security events (failed sign-ins) are written. */
+  log?: (line: string) => void;
 }
 
 /** What every route module is handed: the HTTP server, the shared context and the queue server. */
@@ -50,6 +52,10 @@ export class ServerContext {
 
   private sign(payload: string): string {
     return createHmac('sha256', this.options.tokenSecret).update(payload).digest('base64url');
+  }
+
+  log(line: string): void {
+    (this.options.log ?? ((l: string) => console.warn(l)))(`${this.options.now().toISOString()} ${line}`);
   }
 
   /** A link to a file the server itself serves under /files. */

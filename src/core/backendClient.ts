@@ -4,6 +4,8 @@ export interface BackendReply {
   status: number;
   /** The decoded JSON body. */
   body: unknown;
+  /** The "retry-after" header, when the reply has one (a refusal for too many attempts). */
+  retryAfter?: string;
 }
 
 export interface RequestOptions {
@@ -94,7 +96,7 @@ export class BackendClient {
       } catch (error) {
         throw new BackendFailure(`${path}: reply is not JSON`, status, { cause: error });
       }
-      return { status, body: decoded };
+      return { status, body: decoded, retryAfter: response.headers.get('retry-after') ?? undefined };
     } finally {
       clearTimeout(timer);
     }
