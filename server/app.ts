@@ -27,6 +27,7 @@ import { registerAntrian } from './routes/antrian';
 import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
+import { unsafeDefaults } from './options';
 
 export type { DemoServer } from './context';
 export { defaultOptions, defaultPassphrase } from './options';
@@ -48,9 +49,17 @@ const routeModules: readonly RouteModule[] = [
 ];
 
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
+  const unsafe = unsafeDefaults(options);
+  if (unsafe) throw new Error(unsafe);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const ctx = new ServerContext(options);
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  // Same-origin pages need no CORS headers; other origins only when listed, never "null".
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && ctx.allowsOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    // The login alert reads how long to wait.
+    exposedHeaders: ['retry-after'],
+  });
   // Only the routes that ask for it (sign-in) are limited.
   // A refused attempt during a lock starts a longer one.
   await app.register(rateLimit, { global: false, exponentialBackoff: true });
@@ -82,7 +91,10 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     return reply.code(404).send({ status: 404, message: 'Not Found' });
   });
 
-  const io = new SocketServer(app.server, { cors: { origin: true }, path: '/socket.io' });
+  const io = new SocketServer(app.server, {
+    cors: { origin: (origin, callback) => callback(null, origin !== undefined && ctx.allowsOrigin(origin)) },
+    path: '/socket.io',
+  });
   const server: DemoServer = { app, ctx, io };
 
   for (const register of routeModules) register(server);

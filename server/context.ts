@@ -22,6 +22,11 @@ export interface ServerOptions {
   now: () => Date;
   /** Fault-injecting mode for the end-to-end fault suite (server/faults.ts). */
   faults?: boolean;
+  /**
+   * Origins whose pages may call the backend and the queue server from another origin (the
+   * development server, the Android web view). Pages the server serves itself are always allowed.
+   */
+  allowedOrigins: string[];
   /** Where security events (failed sign-ins) are written. */
   log?: (line: string) => void;
 }
@@ -52,6 +57,12 @@ export class ServerContext {
 
   private sign(payload: string): string {
     return createHmac('sha256', this.options.tokenSecret).update(payload).digest('base64url');
+  }
+
+  /** Whether a page of this origin may talk to us; `host` is the request's own Host header. */
+  allowsOrigin(origin: string, host?: string): boolean {
+    if (this.options.allowedOrigins.includes(origin)) return true;
+    return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
   }
 
   log(line: string): void {

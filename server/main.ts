@@ -1,23 +1,55 @@
 // Runs the demo backend (and the built web app, when given) until stopped.
+//   npm start -- --port 8788      (or PORT=8788 npm start)
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildServer, defaultOptions } from './app';
 import { students } from './seed/students';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    web: { type: 'string' },
-    quiet: { type: 'boolean', default: false },
-  },
-});
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      web: { type: 'string' },
+      quiet: { type: 'boolean', default: false },
+    },
+  }));
+} catch (error) {
+  fail(`${error instanceof Error ? error.message : String(error)}\nusage: npm start -- [--port N] [--quiet]`);
+}
+
+const portText = values.port ?? process.env.PORT;
+if (portText !== undefined && !/^\d{1,5}$/.test(portText))
+  fail(`--port (or PORT) must be a port number, not "${portText}"`);
 
 const options = defaultOptions({
-  ...(values.port ? { port: Number(values.port) } : {}),
+  ...(portText !== undefined ? { port: Number(portText) } : {}),
   webRoot: values.web ?? fileURLToPath(new URL('../dist', import.meta.url)),
 });
-const { app } = await buildServer(options);
-await app.listen({ port: options.port, host: options.host });
+
+let app;
+try {
+  ({ app } = await buildServer(options));
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+try {
+  await app.listen({ port: options.port, host: options.host });
+} catch (error) {
+  const code = (error as { code?: string }).code;
+  if (code === 'EADDRINUSE')
+    fail(
+      `Port ${options.port} is already in use. Pick another: npm start -- --port ${options.port + 1} (or PORT=${options.port + 1} npm start).`,
+    );
+  if (code === 'EACCES')
+    fail(`Port ${options.port} needs more rights than this user has; pick one above 1023 with --port.`);
+  throw error;
+}
 
 if (!values.quiet) {
   const [a, b] = [students[0], students[2]];
