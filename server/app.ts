@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -59,6 +60,23 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     methods: ['GET', 'POST', 'OPTIONS'],
     // The login alert reads how long to wait.
     exposedHeaders: ['retry-after'],
+  });
+  await app.register(helmet, {
+    // The policy is ours (options.contentSecurityPolicy); helmet's own would block the app.
+    contentSecurityPolicy: false,
+    frameguard: { action: 'deny' },
+    // Cross-origin, yet with the origin: the YouTube player refuses to play without it.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The Android app (https://localhost) shows the pictures this server serves.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The demo speaks plain http; transport security belongs to whatever terminates TLS.
+    strictTransportSecurity: false,
+  });
+  const policy = [options.contentSecurityPolicy, "frame-ancestors 'none'"]
+    .filter((part) => part !== undefined && part.trim() !== '')
+    .join('; ');
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('content-security-policy', policy);
   });
   // Only the routes that ask for it (sign-in) are limited.
   // A refused attempt during a lock starts a longer one.

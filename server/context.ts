@@ -27,6 +27,11 @@ export interface ServerOptions {
    * development server, the Android web view). Pages the server serves itself are always allowed.
    */
   allowedOrigins: string[];
+  /**
+   * The app's content security policy, sent as a header with every reply (the page's meta tag
+   * cannot carry frame-ancestors, which is added here). Unset: only frame-ancestors.
+   */
+  contentSecurityPolicy?: string;
   /** Where security events (failed sign-ins) are written. */
   log?: (line: string) => void;
 }

@@ -29,6 +29,8 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     tokenSecret: process.env.DEMO_TOKEN_SECRET || defaultTokenSecret,
     now: () => new Date(),
     faults: process.env.DEMO_FAULTS === '1',
+    // The one place for the app's content security policy header (frame-ancestors is added).
+    contentSecurityPolicy: undefined,
     ...overrides,
   };
 }

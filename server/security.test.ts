@@ -71,3 +71,22 @@ describe('start-up with the demo secrets', () => {
     await app.close();
   });
 });
+
+describe('response headers', () => {
+  it.each([
+    ['without a policy of the app', undefined, "frame-ancestors 'none'"],
+    ['with the app policy', "default-src 'self'", "default-src 'self'; frame-ancestors 'none'"],
+  ])('%s', async (_name, contentSecurityPolicy, expected) => {
+    const { app } = await buildServer(defaultOptions({ port: 0, webRoot: undefined, contentSecurityPolicy }));
+    const res = await app.inject({ method: 'GET', url: '/files/health.json' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': expected,
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    expect(res.headers).not.toHaveProperty('strict-transport-security');
+    await app.close();
+  });
+});

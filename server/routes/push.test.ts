@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, defaultOptions, type DemoServer } from '../app';
 import { profileState } from './profile';
+import { maxStreamsPerDevice } from './push';
 
 let server: DemoServer;
 let port: number;
@@ -93,5 +94,20 @@ describe('demo push stream', () => {
       url: `/push/stream?device=${encodeURIComponent(device)}`,
     });
     expect(reply.statusCode).toBe(400);
+  });
+
+  it('allows a few streams per device and another once one closes', async () => {
+    const open = [];
+    for (let i = 0; i < maxStreamsPerDevice; i++) open.push(await listen('web-dddddddd'));
+    expect(open.map((s) => s.response.statusCode)).toEqual(open.map(() => 200));
+    const extra = await listen('web-dddddddd');
+    expect(extra.response.statusCode).toBe(429);
+    const other = await listen('web-eeeeeeee');
+    expect(other.response.statusCode).toBe(200);
+    open[0].close();
+    await new Promise((r) => setTimeout(r, 50));
+    const again = await listen('web-dddddddd');
+    expect(again.response.statusCode).toBe(200);
+    for (const s of [...open, extra, other, again]) s.close();
   });
 });

@@ -9,6 +9,8 @@ import { profileState } from './profile';
 const devicePattern = /^[A-Za-z0-9_-]{8,100}$/;
 const heartbeatMs = 25_000;
 const maxText = 1000;
+/** A few tabs of one browser; more is a client stuck in a loop, or someone filling our memory. */
+export const maxStreamsPerDevice = 3;
 
 export interface PushPayload {
   notification?: { title?: string; body?: string };
@@ -17,6 +19,10 @@ export interface PushPayload {
 
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  count(device: string): number {
+    return this.streams.get(device)?.size ?? 0;
+  }
 
   add(device: string, stream: ServerResponse): () => void {
     const set = this.streams.get(device) ?? new Set();
@@ -106,6 +112,9 @@ export function registerPush(server: DemoServer): void {
     const device = (request.query as Record<string, unknown>).device;
     if (typeof device !== 'string' || !devicePattern.test(device)) {
       return reply.code(400).send({ status: 400, message: 'device must be a device id' });
+    }
+    if (hub.count(device) >= maxStreamsPerDevice) {
+      return reply.code(429).send({ status: 429, message: 'too many streams for this device' });
     }
     reply.hijack();
     const raw = reply.raw;
