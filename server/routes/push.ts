@@ -104,12 +104,25 @@ export function payloadOf(body: Record<string, unknown>): PushPayload {
 }
 
 export function registerPush(server: DemoServer): void {
-  const { app } = server;
+  const { app, ctx } = server;
   const hub = pushHub(server);
   app.addHook('onClose', async () => hub.closeAll());
 
   app.get('/push/stream', (request: FastifyRequest, reply: FastifyReply) => {
-    const device = (request.query as Record<string, unknown>).device;
+    const query = request.query as Record<string, unknown>;
+    // A signed-in student's stream. The browser's event stream cannot send headers, so the token
+    // may also come as a query parameter.
+    const header = request.headers.authorization;
+    const token =
+      typeof header === 'string' && header.startsWith('Bearer ')
+        ? header.slice(7)
+        : typeof query.token === 'string'
+          ? query.token
+          : null;
+    if (token === null || !ctx.studentOfToken(token)) {
+      return reply.code(401).send({ status: 401, message: 'Unauthorized' });
+    }
+    const device = query.device;
     if (typeof device !== 'string' || !devicePattern.test(device)) {
       return reply.code(400).send({ status: 400, message: 'device must be a device id' });
     }
