@@ -2,13 +2,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { precompressPlugin } from './scripts/precompress';
 
 // Ionic's component modules are not marked side-effect free, so without this the bundle keeps
 // every component. Keep the overlay, gesture and navigation journeys green when touching it.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   build: {
     // public/assets holds only the app's own pictures; bundles go elsewhere.
     assetsDir: 'static',

@@ -3,7 +3,6 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import {
@@ -29,6 +28,7 @@ import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
 import { unsafeDefaults } from './options';
+import { sendFromWebRoot } from './webRoot';
 
 export type { DemoServer } from './context';
 export { defaultOptions, defaultPassphrase } from './options';
@@ -99,13 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const filesRoot = fileURLToPath(new URL('./public/files', import.meta.url));
   await app.register(fastifyStatic, { root: filesRoot, prefix: '/files/', decorateReply: false });
   const webRoot = options.webRoot;
-  if (webRoot && existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, decorateReply: true });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (webRoot && existsSync(webRoot) && wantsPage) return reply.sendFile('index.html');
+  app.setNotFoundHandler(async (request, reply) => {
+    if (webRoot && (await sendFromWebRoot(webRoot, request, reply))) return reply;
     return reply.code(404).send({ status: 404, message: 'Not Found' });
   });
 
