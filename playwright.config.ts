@@ -38,7 +38,14 @@ export default defineConfig({
     // Never someone else's server (another checkout's build) on the same port.
     reuseExistingServer: false,
     timeout: 120_000,
-    // The fault suite needs the fault mode and a short request time-out (npm start keeps 30 s).
-    env: { PUBLIC_ORIGIN: baseURL, PORT: String(port), DEMO_FAULTS: '1', VITE_REQUEST_TIMEOUT_MS: '3000' },
+    // The fault suite needs the fault mode and a short request time-out (npm start keeps 30 s);
+    // the store offers a newer version, so that the update prompt can be tried.
+    env: {
+      PUBLIC_ORIGIN: baseURL,
+      PORT: String(port),
+      DEMO_FAULTS: '1',
+      DEMO_STORE_NEWER: '1',
+      VITE_REQUEST_TIMEOUT_MS: '3000',
+    },
   },
 });

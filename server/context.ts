@@ -20,6 +20,8 @@ export interface ServerOptions {
   /** Signs bearer tokens, so sessions survive a restart of the demo backend. */
   tokenSecret: string;
   now: () => Date;
+  /** Whether the store listing starts out offering a version newer than the app's. */
+  storeAdvertisesNewer?: boolean;
   /** Fault-injecting mode for the end-to-end fault suite (server/faults.ts). */
   faults?: boolean;
   /**

@@ -29,10 +29,18 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     tokenSecret: process.env.DEMO_TOKEN_SECRET || defaultTokenSecret,
     now: () => new Date(),
     faults: process.env.DEMO_FAULTS === '1',
+    storeAdvertisesNewer: process.env.DEMO_STORE_NEWER === '1',
     // The one place for the app's content security policy header (frame-ancestors is added).
     contentSecurityPolicy: undefined,
     ...overrides,
   };
+}
+
+const loopbackAddresses = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Whether a connection comes from this machine (the socket's own address, never a header). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  return loopbackAddresses.has(address ?? '');
 }
 
 export function isLoopbackHost(host: string): boolean {

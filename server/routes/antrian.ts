@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
 import { bodyOf, HttpError, textField, type DemoServer } from '../context';
+import { isLoopbackAddress } from '../options';
 import { schools } from '../seed/schools';
 import { students, studentByNisn } from '../seed/students';
 
@@ -52,10 +53,8 @@ export class QueueState {
   }
 }
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 function requireLoopback(request: FastifyRequest): void {
-  if (!loopback.has(request.socket.remoteAddress ?? '')) throw new HttpError(403, 'Forbidden');
+  if (!isLoopbackAddress(request.socket.remoteAddress)) throw new HttpError(403, 'Forbidden');
 }
 
 function optionalCount(body: Record<string, unknown>, key: string): number | undefined {

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { bodyOf, HttpError, type DemoServer } from '../context';
+import { isLoopbackAddress } from '../options';
 import { profileState } from './profile';
 
 // The demo's stand-in for the messaging service: web apps listen on a Server-Sent Events stream
@@ -64,12 +65,6 @@ export function pushHub(server: DemoServer): PushHub {
     hubs.set(server, hub);
   }
   return hub;
-}
-
-function isLoopback(request: FastifyRequest): boolean {
-  // The socket's own address: forwarded headers are not trusted.
-  const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
@@ -150,7 +145,8 @@ export function registerPush(server: DemoServer): void {
 
   // Loopback only: anyone who can reach the demo over the network must not push to its users.
   app.post('/push/send', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).send({ status: 403, message: 'Forbidden' });
+    if (!isLoopbackAddress(request.socket.remoteAddress))
+      return reply.code(403).send({ status: 403, message: 'Forbidden' });
     const body = bodyOf(request);
     const payload = payloadOf(body);
     let device = optionalText(body, 'device');
