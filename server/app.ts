@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
@@ -28,7 +27,7 @@ import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
 import { unsafeDefaults } from './options';
-import { sendFromWebRoot } from './webRoot';
+import { sendFile, sendFromWebRoot } from './webRoot';
 
 export type { DemoServer } from './context';
 export { defaultOptions, defaultPassphrase } from './options';
@@ -96,8 +95,13 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     return reply.code(500).send({ status: 500, message: 'Internal Server Error' });
   });
 
+  // The news pictures and attachments, and the health check the journeys wait for.
   const filesRoot = fileURLToPath(new URL('./public/files', import.meta.url));
-  await app.register(fastifyStatic, { root: filesRoot, prefix: '/files/', decorateReply: false });
+  app.get('/files/*', async (request, reply) => {
+    const path = request.url.split('?')[0].slice('/files'.length);
+    if (await sendFile(filesRoot, path, request, reply, 'no-cache')) return reply;
+    return reply.code(404).send({ status: 404, message: 'Not Found' });
+  });
   const webRoot = options.webRoot;
   app.setNotFoundHandler(async (request, reply) => {
     if (webRoot && (await sendFromWebRoot(webRoot, request, reply))) return reply;

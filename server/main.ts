@@ -17,6 +17,8 @@ try {
       port: { type: 'string' },
       web: { type: 'string' },
       quiet: { type: 'boolean', default: false },
+      // Where the app is opened, when another server serves it (npm run dev).
+      'app-url': { type: 'string' },
     },
   }));
 } catch (error) {
@@ -54,7 +56,8 @@ try {
 if (!values.quiet) {
   const [a, b] = [students[0], students[2]];
   const birth = (d: string) => d.split('-').reverse().join('-');
-  console.log(`\nKavro demo is running. Open ${options.publicOrigin}/ in a browser.`);
+  const appUrl = values['app-url'] ?? `${options.publicOrigin}/`;
+  console.log(`\nKavro demo is running. Open ${appUrl} in a browser.`);
   console.log('Sign in with NISN and birth date (day-month-year):');
   for (const s of [a, b]) console.log(`  NISN ${s.nisn}  born ${birth(s.birthDate)}  (${s.name})`);
   console.log('Stop with Ctrl+C.\n');

@@ -120,6 +120,19 @@ describe('serving the built app', () => {
     }
   });
 
+  it.each([
+    ['/files/health.json', 200],
+    ['/files/kabar/surat-edaran-libur.pdf', 200],
+    ['/files/missing.pdf', 404],
+    ['/files/../app.ts', 404],
+    ['/files/%2e%2e/app.ts', 404],
+  ])('serves the backend own file %s with %i', async (url, status) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.headers['cache-control']).toBe('no-cache');
+    else expect(res.body).not.toContain('buildServer');
+  });
+
   it('keeps answering unknown API paths with JSON', async () => {
     const res = await get('/nope', { accept: 'application/json' });
     expect(res.statusCode).toBe(404);

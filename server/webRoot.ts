@@ -70,8 +70,48 @@ async function fileSize(file: string): Promise<{ size: number; mtimeMs: number }
 }
 
 /**
- * Sends the file the request names, or index.html for a page of the app (the app routes in the
- * browser); false when there is nothing to send.
+ * Sends the file `path` names under `root` (its compressed copy when there is one and the client
+ * takes it); false when there is no such file.
+ */
+export async function sendFile(
+  root: string,
+  path: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cacheControl: string,
+): Promise<boolean> {
+  const file = fileOf(root, path);
+  let info = file === null ? null : await fileSize(file);
+  if (file === null || !info) return false;
+  const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  let sent = file;
+  let encoding: 'br' | 'gzip' | null = null;
+  if (/^(text\/|application\/(json|manifest)|image\/svg|font\/(ttf|otf))/.test(type)) {
+    reply.header('vary', 'accept-encoding');
+    for (const candidate of acceptedEncodings(request.headers['accept-encoding'])) {
+      const copy = `${file}.${candidate === 'br' ? 'br' : 'gz'}`;
+      const copyInfo = await fileSize(copy);
+      if (copyInfo) {
+        [sent, info, encoding] = [copy, copyInfo, candidate];
+        break;
+      }
+    }
+  }
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  reply.header('content-type', type).header('cache-control', cacheControl).header('etag', etag);
+  if (encoding) reply.header('content-encoding', encoding);
+  if (request.headers['if-none-match'] === etag) {
+    await reply.code(304).send();
+    return true;
+  }
+  reply.header('content-length', String(info.size));
+  await reply.code(200).send(request.method === 'HEAD' ? undefined : createReadStream(sent));
+  return true;
+}
+
+/**
+ * Sends the file of the built app the request names, or index.html for a page of the app (the
+ * app routes in the browser); false when there is nothing to send.
  */
 export async function sendFromWebRoot(
   root: string,
@@ -80,42 +120,10 @@ export async function sendFromWebRoot(
 ): Promise<boolean> {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const path = request.url.split('?')[0];
-  let file = path === '/' ? fileOf(root, '/index.html') : fileOf(root, path);
-  let info = file === null ? null : await fileSize(file);
-  if (!info) {
-    const wantsPage = (request.headers.accept ?? '').includes('text/html');
-    if (!wantsPage || path.startsWith(hashedPrefix)) return false;
-    file = resolve(root, 'index.html');
-    info = await fileSize(file);
-    if (!info) return false;
-  }
-  const type = types[extname(file!).toLowerCase()] ?? 'application/octet-stream';
-  let sent = file!;
-  let encoding: string | null = null;
-  if (/^(text\/|application\/(json|manifest)|image\/svg|font\/(ttf|otf))/.test(type)) {
-    reply.header('vary', 'accept-encoding');
-    for (const candidate of acceptedEncodings(request.headers['accept-encoding'])) {
-      const copy = await fileSize(`${file}.${candidate === 'br' ? 'br' : 'gz'}`);
-      if (copy) {
-        sent = `${file}.${candidate === 'br' ? 'br' : 'gz'}`;
-        info = copy;
-        encoding = candidate;
-        break;
-      }
-    }
-  }
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
-  reply
-    .header('content-type', type)
-    .header('cache-control', path.startsWith(hashedPrefix) ? immutable : 'no-cache')
-    .header('etag', etag);
-  if (encoding) reply.header('content-encoding', encoding);
-  if (request.headers['if-none-match'] === etag) {
-    await reply.code(304).send();
+  const hashed = path.startsWith(hashedPrefix);
+  if (path !== '/' && (await sendFile(root, path, request, reply, hashed ? immutable : 'no-cache')))
     return true;
-  }
-  reply.header('content-length', String(info.size));
-  if (request.method === 'HEAD') await reply.code(200).send();
-  else await reply.code(200).send(createReadStream(sent));
-  return true;
+  const wantsPage = path === '/' || (request.headers.accept ?? '').includes('text/html');
+  if (!wantsPage || hashed) return false;
+  return sendFile(root, '/index.html', request, reply, 'no-cache');
 }
