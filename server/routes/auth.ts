@@ -27,11 +27,12 @@ export function profileOf(student: Student): Record<string, unknown> {
 // Failed sign-ins are counted per NISN and per address; a success gives its slot back.
 export const loginLimits = { perNisn: 10, perAddress: 30, windowMs: 15 * 60 * 1000 };
 
-/** The NISN as a log may show it: all but the last three characters hidden. */
+/** The NISN as a log may show it: the last three characters of a long one, nothing of a short one. */
 export function maskNisn(nisn: unknown): string {
   if (typeof nisn !== 'string') return '(none)';
-  const shown = nisn.slice(-3).replace(/[^0-9A-Za-z]/g, '?');
-  return '*'.repeat(Math.min(Math.max(nisn.length - 3, 0), 20)) + shown;
+  const keep = nisn.length > 6 ? 3 : 0;
+  const shown = nisn.slice(nisn.length - keep).replace(/[^0-9A-Za-z]/g, '?');
+  return '*'.repeat(Math.min(nisn.length - keep, 20)) + shown;
 }
 
 export function registerAuth({ app, ctx }: DemoServer): void {
