@@ -3,6 +3,7 @@
 //   npm run demo:store -- --own        the app's own version again (the default)
 // --port (or PORT) names the backend's port, 8787 by default.
 import { parseArgs } from 'node:util';
+import { sendControl } from './control';
 
 const usage = 'usage: npm run demo:store -- (--newer | --own | --version X.Y.Z) [--port N]';
 
@@ -33,19 +34,4 @@ if (wanted.length !== 1) fail('give one of --newer, --own, --version');
 const port = values.port ?? process.env.PORT ?? '8787';
 if (!/^\d{1,5}$/.test(port)) fail('--port must be a port number');
 
-try {
-  const response = await fetch(`http://127.0.0.1:${port}/demo/store`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ version: wanted[0] }),
-  });
-  const reply = (await response.json()) as { message?: string };
-  if (!response.ok) {
-    console.error(`demo backend refused (${response.status}): ${reply.message ?? ''}`);
-    process.exit(1);
-  }
-  console.log(reply.message);
-} catch (error) {
-  console.error(`no demo backend on port ${port}: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-}
+await sendControl(port, '/demo/store', { version: wanted[0] });
