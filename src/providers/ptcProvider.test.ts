@@ -70,6 +70,22 @@ describe('PtcProvider connection', () => {
     expect(t.ptc.socket).toBe(socket);
   });
 
+  it('tries again after a refused handshake, and not after a dispose', async () => {
+    const t = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    const [socket] = t.connector.sockets;
+    socket.active = false;
+    socket.serverEmit('connect_error', new Error('unauthorized'));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(socket.reconnects).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.reconnects).toBe(1);
+    socket.serverEmit('connect_error', new Error('unauthorized'));
+    t.ptc.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(socket.reconnects).toBe(1);
+  });
+
   it('hands the stored bearer token to each handshake, read afresh every time', async () => {
     const t = setup();
     await vi.advanceTimersByTimeAsync(0);

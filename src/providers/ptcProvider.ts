@@ -17,6 +17,8 @@ export interface QueueSocket {
   /** Connects again, with a fresh handshake. */
   disconnect(): unknown;
   connect(): unknown;
+  /** False once the client has stopped trying by itself (a refused handshake). */
+  readonly active: boolean;
 }
 
 export interface QueueConnectOptions {
@@ -99,6 +101,12 @@ export class PtcProvider extends BackendHolder {
         if (this.isDisposed) socket.close();
         else this.socket = socket;
         socket.onAny(this.recordEarly);
+        // A refused handshake (the token ran out meanwhile) is retried like a lost connection,
+        // with the token stored by then.
+        socket.on('connect_error', () => {
+          if (!socket.active && !this.isDisposed)
+            setTimeout(() => this.isDisposed || socket.connect(), queueConnectOptions.reconnectionDelayMax);
+        });
         return socket;
       });
     detach(this.socketReady, 'queue server connection');

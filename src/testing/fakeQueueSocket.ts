@@ -7,6 +7,7 @@ export class FakeQueueSocket implements QueueSocket {
   closed = false;
   /** Fresh handshakes after the first. */
   reconnects = 0;
+  active = true;
 
   constructor(
     readonly url: string,
