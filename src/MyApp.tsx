@@ -1,9 +1,12 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { RootBackAction } from './components/rootBackAction';
 import { SessionEndAlert } from './components/sessionEndAlert';
+import { SessionNotice } from './components/sessionNotice';
+import { useRegistry } from './core/registry';
+import { useSession } from './core/session';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
 import { routeTable, splashNext, warmUpScreens } from './routeTable';
@@ -16,8 +19,34 @@ function Warmed({ Screen, next }: { Screen: ComponentType; next: readonly string
 
 const lazyRoutes = routeTable.map((entry) => ({ ...entry, Screen: lazy(entry.load) }));
 
-/** The application shell: theme (from CSS), router and the first screen. */
+/**
+ * The application shell. When another student becomes current, the whole shell is made anew at
+ * the home screen over fresh state holders, in one drawing: no screen kept from the previous
+ * student (a covered page, a page kept for back) can show their data under the new name.
+ */
 export default function MyApp() {
+  const session = useSession();
+  const registry = useRegistry();
+  const [student, setStudent] = useState(0);
+  useEffect(
+    () =>
+      session.onSwitched(() => {
+        registry.restart();
+        window.history.replaceState(null, '', routes.home);
+        setStudent((n) => n + 1);
+      }),
+    [session, registry],
+  );
+  return (
+    <>
+      <SessionNotice />
+      <Shell key={student} />
+    </>
+  );
+}
+
+/** Theme (from CSS), router and the first screen. */
+function Shell() {
   return (
     <IonApp>
       <IonReactRouter>

@@ -21,6 +21,7 @@ import { Session, SessionProvider } from './core/session';
 import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import { createPlatform } from './platform';
 import { PlatformProvider } from './platform/context';
+import { studentCardOf } from './providers/profileProvider';
 
 // The reason only: a failure's details may carry a token.
 function reason(error: unknown): string {
@@ -41,7 +42,10 @@ export async function main(): Promise<void> {
   } catch (error) {
     console.warn('notification set-up failed, starting without it:', reason(error));
   }
-  const session = new Session(prefs);
+  const session = new Session(prefs, {
+    identify: (userToken) => studentCardOf(userToken, config.profileTokenPassphrase),
+    backend: { baseUrl: config.backendBaseUrl, timeoutMs: config.requestTimeoutMs },
+  });
   const registry = createAppRegistry({ platform, prefs, config, session });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

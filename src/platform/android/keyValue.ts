@@ -2,9 +2,9 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValuePort } from '../ports/keyValue';
 
-// The bearer token and the profile token live in Keystore-backed storage; the rest in plain
+// The bearer token, the profile token and the other signed-in students' sessions live in Keystore-backed storage; the rest in plain
 // preferences. The key list of the store stays the union of both.
-const secretKeys = new Set(['token', 'userToken']);
+const secretKeys = new Set(['token', 'userToken', 'otherStudents']);
 
 export class AndroidKeyValue implements KeyValuePort {
   async keys(): Promise<string[]> {
