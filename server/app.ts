@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import { HttpError, sendError, ServerContext, type ServerOptions } from './context';
@@ -19,6 +19,7 @@ import { registerAntrian } from './routes/antrian';
 import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
+import { pagePolicyHeader } from './contentSecurityPolicy';
 
 export interface DemoServer {
   app: FastifyInstance;
@@ -70,6 +71,17 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const webRoot = options.webRoot;
   if (webRoot && existsSync(webRoot)) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, decorateReply: true });
+  }
+
+  // Every HTML page goes out with the app's content security policy, as the page was built with it.
+  if (webRoot) {
+    const pagePath = `${webRoot}/index.html`;
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+      const page = existsSync(pagePath) ? readFileSync(pagePath, 'utf8') : '';
+      reply.header('content-security-policy', pagePolicyHeader(page));
+      return payload;
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
