@@ -28,6 +28,14 @@ export default defineConfig({
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
     // The fault suite needs the fault mode and a short request time-out (npm start keeps 30 s).
-    env: { PUBLIC_ORIGIN: baseURL, PORT: String(port), DEMO_FAULTS: '1', VITE_REQUEST_TIMEOUT_MS: '3000' },
+    // The backend hands out picture addresses on its public origin, which the build lists among
+    // its picture hosts (journeys also reach the app through a proxy on another port).
+    env: {
+      PUBLIC_ORIGIN: baseURL,
+      PORT: String(port),
+      DEMO_FAULTS: '1',
+      VITE_REQUEST_TIMEOUT_MS: '3000',
+      VITE_PICTURE_HOSTS: baseURL,
+    },
   },
 });

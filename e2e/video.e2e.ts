@@ -24,7 +24,7 @@ test('an unreachable player shows the picture with a play mark that opens the vi
   await expect(frame).toHaveAttribute('data-state', 'unavailable');
   // Asked for over https, although the page itself is served over http.
   expect(playerScripts).toEqual(['https://www.youtube.com/iframe_api']);
-  const poster = frame.getByRole('button', { name: /Dokumentasi Kegiatan/ });
+  const poster = frame.getByRole('button', { name: 'Buka video di YouTube' });
   await expect(poster).toBeVisible();
   // The thumbnail failed as well, so the news picture stands in; it has really been drawn.
   const picture = poster.locator('img');

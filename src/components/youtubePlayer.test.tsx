@@ -81,7 +81,7 @@ describe('YoutubePlayer', () => {
     const { frame, linkOpener } = show({ picture: '/files/kabar/pentas-seni.svg' });
     await act(async () => {});
     expect(frame()).toHaveAttribute('data-state', 'unavailable');
-    const poster = screen.getByRole('button', { name: /Dokumentasi Kegiatan/ });
+    const poster = screen.getByRole('button', { name: 'Buka video di YouTube' });
     const picture = poster.querySelector('img')!;
     expect(picture).toHaveAttribute('src', 'https://i.ytimg.com/vi/kVr0Pentas1/hqdefault.jpg');
     // Without a network the thumbnail fails too; the given picture takes its place.

@@ -132,7 +132,8 @@ function VideoPoster(props: { videoId: string; title: string; picture: string; o
       type="button"
       className="youtube-poster"
       onClick={props.onOpen}
-      aria-label={`${props.title}: buka di YouTube`}
+      aria-label="Buka video di YouTube"
+      title={props.title}
     >
       {face}
     </button>
