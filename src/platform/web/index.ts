@@ -7,6 +7,7 @@ import { WebLocalNotifications } from './localNotifications';
 import { WebPermissions } from './permissions';
 import { WebAppUpdate } from './appUpdate';
 import { WebAppExit } from './appExit';
+import { WebSystemUi } from './systemUi';
 
 export function createWebPlatform(): Platform {
   const keyValue = new WebKeyValue();
@@ -19,6 +20,7 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissions(),
     appUpdate: new WebAppUpdate(),
     appExit: new WebAppExit(),
+    systemUi: new WebSystemUi(),
   };
 }
 
