@@ -3,7 +3,7 @@ import type { AppConfig } from './core/config';
 import type { HolderDeps } from './core/holderDeps';
 import type { Preferences } from './core/preferences';
 import { StateRegistry } from './core/registry';
-import type { Platform } from './platform/platform';
+import type { Platform } from './platform/ports/platform';
 import { AuthProvider } from './providers/authProvider';
 import { ProfileProvider } from './providers/profileProvider';
 import { KabarProvider } from './providers/kabarProvider';

@@ -1,6 +1,6 @@
 import { useMemo, type MouseEvent } from 'react';
 import { usePlatform } from '../platform/context';
-import { isOpenableLink } from '../platform/ports/linkOpener';
+import { isOpenableLink } from '../utilities/linkGuard';
 import { sanitizeHtml } from './sanitizeHtml';
 
 export interface HtmlViewProps {

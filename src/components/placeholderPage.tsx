@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from './backButton';
+import { BackButton } from './ionic/backButton';
 
 /** A plain page for a screen that is not built yet. */
 export default function PlaceholderPage({ title }: { title: string }) {

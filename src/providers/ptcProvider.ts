@@ -2,7 +2,7 @@ import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
 import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
-import { asArray, asObject, isObject, member } from '../core/json';
+import { asArray, asObject, isObject, member } from '../utilities/json';
 import type { ProfileProvider } from './profileProvider';
 
 export type QueueHandler = (...args: unknown[]) => void;

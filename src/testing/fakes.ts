@@ -1,8 +1,9 @@
 import { BackendClient, type FetchLike } from '../core/backendClient';
 import type { AppConfig } from '../core/config';
 import type { HolderDeps } from '../core/holderDeps';
-import { Preferences, type KeyValuePort } from '../core/preferences';
-import type { Platform } from '../platform/platform';
+import { Preferences } from '../core/preferences';
+import type { KeyValuePort } from '../platform/ports/keyValue';
+import type { Platform } from '../platform/ports/platform';
 import type { AppExitPort } from '../platform/ports/appExit';
 import type { AppUpdatePort, StoreListing } from '../platform/ports/appUpdate';
 import type { LinkOpenerPort } from '../platform/ports/linkOpener';

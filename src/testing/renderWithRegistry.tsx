@@ -7,7 +7,7 @@ import { Preferences } from '../core/preferences';
 import { PreferencesProvider } from '../core/preferencesContext';
 import { RegistryProvider, type StateRegistry } from '../core/registry';
 import { PlatformProvider } from '../platform/context';
-import type { Platform } from '../platform/platform';
+import type { Platform } from '../platform/ports/platform';
 import { FakeBackend, fakePlatform, FakeKeyValue, testConfig } from './fakes';
 
 setupIonicReact({ mode: 'md' });

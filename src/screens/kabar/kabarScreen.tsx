@@ -14,7 +14,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import type { BroadcastEvent } from '../../core/broadcast';
 import { detach } from '../../core/detach';
-import { isObject } from '../../core/json';
+import { isObject } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
 import { useOpeningTask, useRead } from '../../core/registry';
 import { KabarProvider, type KabarResult } from '../../providers/kabarProvider';
@@ -22,9 +22,9 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
-import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;

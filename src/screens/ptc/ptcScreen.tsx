@@ -16,7 +16,7 @@ import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
 import './ptc.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 
 // Queue screens shown now. A screen opened again before the old one is gone, or StrictMode's
 // second mount, must not stop the poll the shown screen relies on.

@@ -5,16 +5,16 @@ import { SearchBar } from '../../components/searchBar';
 import { useScreenSize } from '../../components/useScreenSize';
 import { useSearchableResult } from '../../components/useSearchableResult';
 import { detach } from '../../core/detach';
-import { displayText } from '../../core/json';
+import { displayText } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
 import { useOpeningTask, useRead } from '../../core/registry';
 import { TokoProvider } from '../../providers/tokoProvider';
 import { routes } from '../../routes';
 import { detailTokoArgs, priceText } from './tokoArgs';
 import './tokoScreen.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
-import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
 
 function TokoView() {
   const provider = useRead(TokoProvider);
