@@ -23,6 +23,25 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // The journeys' test fails by itself on an uncaught page error; the bare one would not.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Import test from e2e/fixtures.ts, which fails a test on page errors.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
 
 // Which imports each folder may not make. ESLint keeps only the last matching config's options for

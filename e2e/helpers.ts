@@ -6,13 +6,6 @@ export const demoStudent = students[0];
 /** The app's store keys live in localStorage under this prefix. */
 export const storePrefix = 'kavro.';
 
-/** Fails the test on any uncaught page error. */
-export function watchPageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 export interface SignInOptions {
   /**
    * The demo store always offers a newer version, so the home screen would open its update

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { students } from '../server/seed/students';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { signInDirectly } from './helpers';
 
 const run = promisify(execFile);
 const dewi = students[3]; // class 7 at the SMP; no other journey moves her queue
@@ -31,7 +31,6 @@ test('the queue screen follows the own number and the served number live, also a
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  const errors = watchPageErrors(page);
   const serving = 100 + Math.floor(Math.random() * 800);
   await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '0');
   await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving), '--npsn', dewi.npsn);
@@ -67,7 +66,6 @@ test('the queue screen follows the own number and the served number live, also a
   await expect(currentNumber(page)).toHaveText(String(serving + 2), { timeout: 15_000 });
   await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving + 3), '--npsn', dewi.npsn);
   await expect(currentNumber(page)).toHaveText(String(serving + 3), { timeout: 5000 });
-  expect(errors).toEqual([]);
 });
 
 test('the poll rides out an unreachable backend and stops when the screen closes', async ({

@@ -38,6 +38,7 @@ describe('layer rules', () => {
     ['src/providers/x.ts', "import { kabarItem } from '../screens/kabar/kabarItem';", 'no view'],
     ['src/providers/x.ts', "import { useState } from 'react';", 'no view'],
     ['src/providers/x.test.ts', "import { opensslFixture } from './profileToken.fixture';", 'src/testing/'],
+    ['e2e/x.e2e.ts', "import { test } from '@playwright/test';", 'e2e/fixtures.ts'],
   ])('%s: %s is refused', async (file, code, reason) => {
     const messages = await restrictions(file, code);
     expect(messages.join('\n')).toContain(reason);
@@ -56,6 +57,7 @@ describe('layer rules', () => {
     ['src/utilities/x.ts', "import { isObject } from './json';"],
     ['src/providers/x.ts', "import type { MessagingPort } from '../platform/ports/messaging';"],
     ['src/providers/x.test.ts', "import { opensslFixture } from '../testing/profileTokenFixtures';"],
+    ['e2e/x.e2e.ts', "import { test } from './fixtures';\nimport type { Page } from '@playwright/test';"],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await restrictions(file, code)).toEqual([]);
   });
