@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Pages and the useIonView… hooks are used only by the screen owner.
+const screenOwner = {
+  selector:
+    "ImportDeclaration[source.value='@ionic/react'] > ImportSpecifier[imported.name=/^(IonPage|useIonView\\w*)$/]",
+  message: 'Declare the screen with defineScreen from src/core/screen.tsx.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -21,6 +28,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // A screen's life has one owner: pages and their lifecycle hooks stay in it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/screen.tsx'],
+    rules: { 'no-restricted-syntax': ['error', screenOwner] },
   },
   ...layerRules(),
   {
@@ -73,7 +86,7 @@ function layerRules() {
       message: 'core reaches the platform only through the types in platform/ports.',
     },
     {
-      regex: '^\\.\\./(MyApp|main|routes|screenChunks|appRegistry)(\\.tsx?)?$',
+      regex: '^\\.\\./(MyApp|main|routeTable|appRegistry)(\\.tsx?)?$',
       message: 'core knows nothing of the app built on it.',
     },
   ];
@@ -84,7 +97,7 @@ function layerRules() {
   ];
   const providers = [
     { regex: '(^|/)(screens|components)(/|$)', message: 'A state holder imports no view.' },
-    { regex: '^\\.\\./(MyApp|routes|screenChunks)(\\.tsx?)?$', message: 'A state holder imports no view.' },
+    { regex: '^\\.\\./(MyApp|routeTable)(\\.tsx?)?$', message: 'A state holder imports no view.' },
     { group: ['react', 'react-dom', 'react-*', '@ionic/*'], message: 'A state holder imports no view.' },
   ];
   const restrict = (files, patterns, extra = {}) => ({
@@ -113,6 +126,7 @@ function layerRules() {
         ],
         'no-restricted-syntax': [
           'error',
+          screenOwner,
           ...[
             'FunctionDeclaration',
             'ClassDeclaration',

@@ -26,7 +26,7 @@ describe('layer rules', () => {
     ['src/core/x.ts', "import { createWebPlatform } from '../platform/web';", 'platform/ports'],
     ['src/core/x.ts', "import type { Platform } from '../platform';", 'platform/ports'],
     ['src/core/x.ts', "import { usePlatform } from '../platform/context';", 'platform/ports'],
-    ['src/core/x.ts', "import { routes } from '../routes';", 'nothing of the app'],
+    ['src/core/x.ts', "import { routeTable } from '../routeTable';", 'nothing of the app'],
     ['src/core/x.ts', "import { App } from '@capacitor/app';", 'src/platform'],
     ['src/platform/ports/x.ts', 'export function compare(): number { return 1; }', 'types only'],
     ['src/platform/ports/x.ts', 'export const schemes = new Set();', 'types only'],
@@ -39,6 +39,8 @@ describe('layer rules', () => {
     ['src/providers/x.ts', "import { useState } from 'react';", 'no view'],
     ['src/providers/x.test.ts', "import { opensslFixture } from './profileToken.fixture';", 'src/testing/'],
     ['e2e/x.e2e.ts', "import { test } from '@playwright/test';", 'e2e/fixtures.ts'],
+    ['src/screens/x.tsx', "import { IonPage } from '@ionic/react';", 'defineScreen'],
+    ['src/platform/ports/x.ts', "import type { IonPage } from '@ionic/react';", 'defineScreen'],
   ])('%s: %s is refused', async (file, code, reason) => {
     const messages = await restrictions(file, code);
     expect(messages.join('\n')).toContain(reason);
@@ -48,6 +50,8 @@ describe('layer rules', () => {
     ['src/components/ionic/x.tsx', "import '@ionic/core/components/ion-toggle.js';"],
     ['src/core/x.ts', "import type { Platform } from '../platform/ports/platform';"],
     ['src/core/x.ts', "import { formatTime } from '../utilities/formatDate';"],
+    ['src/core/x.ts', "import { routes } from '../routes';"],
+    ['src/core/screen.tsx', "import { IonPage } from '@ionic/react';"],
     [
       'src/platform/ports/x.ts',
       "import type { KeyValuePort } from './keyValue';\nexport type A = KeyValuePort;",
