@@ -34,6 +34,8 @@ export async function signInDirectly(
   };
   await page.addInitScript(
     ({ prefix, values, quietUpdate }) => {
+      // A document without storage (about:blank, reached by going back far enough) has no app.
+      if (!/^https?:$/.test(location.protocol)) return;
       if (sessionStorage.getItem('kavro.e2e.seeded')) return;
       sessionStorage.setItem('kavro.e2e.seeded', '1');
       for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
