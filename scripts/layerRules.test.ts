@@ -3,7 +3,7 @@
 // they must still allow.
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const cwd = fileURLToPath(new URL('..', import.meta.url));
 const eslint = new ESLint({ cwd });
@@ -16,6 +16,9 @@ async function restrictions(file: string, code: string): Promise<string[]> {
 }
 
 describe('layer rules', () => {
+  // Loading the config and the parsers is the slow part; the first case should not pay for it.
+  beforeAll(() => eslint.calculateConfigForFile('src/core/x.ts'), 60_000);
+
   it.each([
     ['src/screens/home/x.ts', "import '@ionic/core/components/ion-toggle.js';", 'src/components/ionic/'],
     ['src/components/x.tsx', "import '@ionic/core/components/ion-toggle.js';", 'src/components/ionic/'],
