@@ -12,7 +12,7 @@ import type {
   NotificationChannel,
 } from '../platform/ports/localNotifications';
 import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
-import type { PermissionAnswer, PermissionsPort } from '../platform/ports/permissions';
+import type { PermissionAnswer, PermissionStatus, PermissionsPort } from '../platform/ports/permissions';
 
 export const testPassphrase = 'TestPassphrase16';
 
@@ -107,10 +107,18 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
 }
 
 export class FakePermissions implements PermissionsPort {
+  /** What a request answers; the status becomes that answer. */
   answer: PermissionAnswer = 'granted';
+  status: PermissionStatus = 'prompt';
+  requests = 0;
   settingsOpened = 0;
   async requestNotificationPermission() {
+    this.requests += 1;
+    this.status = this.answer;
     return this.answer;
+  }
+  async checkNotificationPermission() {
+    return this.status;
   }
   async openAppSettings() {
     this.settingsOpened += 1;

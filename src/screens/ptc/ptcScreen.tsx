@@ -15,6 +15,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
+import { QueueAlertLine } from './queueAlertLine';
 import './ptc.css';
 import { BackButton } from '../../components/backButton';
 
@@ -90,6 +91,7 @@ export default function PtcScreen() {
             <p className="ptc-number">{String(ptc.currentNumber)}</p>
             <p className="ptc-class">Kelas {profile.studentClass}</p>
           </IonCard>
+          <QueueAlertLine />
         </div>
       </IonContent>
     </IonPage>
