@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../core/preferences';
-import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, settle } from '../testing/fakes';
+import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, inAppChannel, settle } from '../testing/fakes';
 import { FirebaseApi, kavroChannel } from './firebaseApi';
 
 function setUp(keyValue = new FakeKeyValue()) {
@@ -127,13 +127,7 @@ describe('FirebaseApi foreground messages', () => {
       expect(shown).toMatchObject({
         title: 'Pengumuman',
         body: 'Libur besok',
-        channelId: 'kavro_id',
-        channelName: 'Kavro',
-        channelDescription: 'Channel for Kavro notifications',
-        smallIcon: '@mipmap/ic_launcher',
-        importance: 5,
-        priority: 'default',
-        sound: 'kavro',
+        ...inAppChannel,
       });
     }
   });

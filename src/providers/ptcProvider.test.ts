@@ -5,6 +5,7 @@ import { fakeQueueConnector } from '../testing/fakeQueueSocket';
 import {
   FakeBackend,
   FakeLocalNotifications,
+  inAppChannel,
   json,
   testConfig,
   testDeps,
@@ -325,15 +326,7 @@ describe('PtcProvider conference alerts', () => {
     expect(t.local.shown).toHaveLength(2);
     expect(t.local.shown[0].id).not.toBe(t.local.shown[1].id);
     for (const shown of t.local.shown) {
-      expect(shown).toMatchObject({
-        channelId: 'kavro_id',
-        channelName: 'Kavro',
-        channelDescription: 'Channel for Kavro notifications',
-        smallIcon: '@mipmap/ic_launcher',
-        importance: 5,
-        priority: 'default',
-        sound: 'kavro',
-      });
+      expect(shown).toMatchObject(inAppChannel);
     }
     // The start-up set-up did not run here: the channel is made before the first alert.
     expect(t.local.channels.map((c) => c.id)).toEqual(['kavro_id']);

@@ -106,6 +106,17 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   }
 }
 
+/** What every notification of the app carries: the app's channel, icon and sound. */
+export const inAppChannel = {
+  channelId: 'kavro_id',
+  channelName: 'Kavro',
+  channelDescription: 'Channel for Kavro notifications',
+  smallIcon: '@mipmap/ic_launcher',
+  importance: 5,
+  priority: 'default',
+  sound: 'kavro',
+} as const;
+
 export class FakePermissions implements PermissionsPort {
   /** What a request answers; the status becomes that answer. */
   answer: PermissionAnswer = 'granted';
