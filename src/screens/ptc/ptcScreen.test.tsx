@@ -113,7 +113,7 @@ describe('PtcScreen', () => {
 
   it('shows the alert line right under the current number card', async () => {
     const t = setup();
-    renderWithRegistry(<PtcScreen />, { registry: t.registry });
+    renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
     await tick(0);
     const line = screen.getByTestId('queue-alert-line');
     expect(screen.getByTestId('current-number').nextElementSibling).toBe(line);
