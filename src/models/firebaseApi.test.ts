@@ -164,8 +164,12 @@ describe('FirebaseApi foreground messages', () => {
     messaging.deliver({ notification: { title: 'one' } });
     messaging.deliver({ notification: { title: 'two' } });
     messaging.deliver({ notification: { title: 'three' } });
-    await new Promise((r) => setTimeout(r, 40));
-    expect(calls).toBe(3);
+    // While the first one is still being shown, the others wait (no timer can run in between).
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(calls).toBe(1);
+    // Waits for the outcome rather than a fixed time, which a loaded machine can overrun.
+    await vi.waitFor(() => expect(calls).toBe(3));
+    await settle();
     expect(order).toEqual(['two', 'three']);
   });
 });
