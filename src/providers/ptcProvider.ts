@@ -3,7 +3,9 @@ import { failure } from '../core/backendClient';
 import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
 import { asArray, asObject, isObject, member } from '../utilities/json';
+import { ChannelNotifier, kavroChannel } from '../models/firebaseApi';
 import type { ProfileProvider } from './profileProvider';
+import { nothingTold, queueAlert } from './queueAlert';
 
 export type QueueHandler = (...args: unknown[]) => void;
 
@@ -14,6 +16,11 @@ export interface QueueSocket {
   onAny(handler: (event: string, ...args: unknown[]) => void): unknown;
   offAny(handler: (event: string, ...args: unknown[]) => void): unknown;
   close(): unknown;
+  /** Connects again, with a fresh handshake. */
+  disconnect(): unknown;
+  connect(): unknown;
+  /** False once the client has stopped trying by itself (a refused handshake). */
+  readonly active: boolean;
 }
 
 export interface QueueConnectOptions {
@@ -27,6 +34,8 @@ export interface QueueConnectOptions {
   randomizationFactor: number;
   reconnectionAttempts: number;
   timeout: number;
+  /** Asked at every (re)connection: the handshake carries the stored bearer token. */
+  auth?: (callback: (data: { token: string }) => void) => void;
 }
 
 export type QueueSocketFactory = (
@@ -65,6 +74,9 @@ export class PtcProvider extends BackendHolder {
   socket: QueueSocket | null = null;
 
   private readonly socketReady: Promise<QueueSocket>;
+  // The conference alerts: shown like the foreground push messages, in the app's channel.
+  private readonly notifier: ChannelNotifier;
+  private told = nothingTold;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private handler: { event: string; fn: QueueHandler } | null = null;
   /**
@@ -82,12 +94,25 @@ export class PtcProvider extends BackendHolder {
 
   constructor(deps: HolderDeps, connect: QueueSocketFactory = connectSocketIo) {
     super(deps);
+    this.notifier = new ChannelNotifier(kavroChannel, deps.platform.localNotifications, true);
     this.socketReady = Promise.resolve()
-      .then(() => connect(deps.config.queueServerUrl, queueConnectOptions))
+      .then(() =>
+        connect(deps.config.queueServerUrl, {
+          ...queueConnectOptions,
+          auth: (callback) =>
+            void this.prefs.obtain().then((store) => callback({ token: store.getString('token') ?? '' })),
+        }),
+      )
       .then((socket) => {
         if (this.isDisposed) socket.close();
         else this.socket = socket;
         socket.onAny(this.recordEarly);
+        // A refused handshake (the token ran out meanwhile) is retried like a lost connection,
+        // with the token stored by then.
+        socket.on('connect_error', () => {
+          if (!socket.active && !this.isDisposed)
+            setTimeout(() => this.isDisposed || socket.connect(), queueConnectOptions.reconnectionDelayMax);
+        });
         return socket;
       });
     detach(this.socketReady, 'queue server connection');
@@ -101,7 +126,12 @@ export class PtcProvider extends BackendHolder {
     const socket = await this.socketReady;
     if (this.isDisposed || nisn === '' || this.handler?.event === nisn) return;
     // Another student signed in: the old student's events are no longer ours.
-    if (this.handler) socket.off(this.handler.event, this.handler.fn);
+    if (this.handler) {
+      socket.off(this.handler.event, this.handler.fn);
+      // The queue server sends a connection only its own student's events: hand it the new token.
+      socket.disconnect();
+      socket.connect();
+    }
     const fn: QueueHandler = (entries) => this.onQueueEvent(profile, entries);
     socket.on(nisn, fn);
     this.handler = { event: nisn, fn };
@@ -137,6 +167,7 @@ export class PtcProvider extends BackendHolder {
       const no = asObject(data[0], 'queue entry').no;
       this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
       this.notifyListeners();
+      this.tellWhenNear();
     } catch (error) {
       throw failure('getAntrian', error);
     }
@@ -154,6 +185,14 @@ export class PtcProvider extends BackendHolder {
     if (typeof no !== 'number' || !Number.isInteger(no)) return;
     this.currentNumber = no;
     this.notifyListeners();
+    this.tellWhenNear();
+  }
+
+  /** Tells the parent, once per own number, that the turn is near and that it has come. */
+  private tellWhenNear(): void {
+    const { alert, told } = queueAlert(this.ownNumber, this.currentNumber, this.told);
+    this.told = told;
+    if (alert && !this.isDisposed) this.notifier.show(alert.title, alert.body);
   }
 
   override dispose(): void {

@@ -5,6 +5,7 @@ import type { LocalNotificationsPort } from './localNotifications';
 import type { PermissionsPort } from './permissions';
 import type { AppUpdatePort } from './appUpdate';
 import type { AppExitPort } from './appExit';
+import type { SystemUiPort } from './systemUi';
 
 /** Every platform facility the app uses, as chosen at start-up. */
 export interface Platform {
@@ -16,4 +17,5 @@ export interface Platform {
   permissions: PermissionsPort;
   appUpdate: AppUpdatePort;
   appExit: AppExitPort;
+  systemUi: SystemUiPort;
 }
