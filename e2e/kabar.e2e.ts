@@ -16,7 +16,7 @@ test('the news list shows every item; an "assets" picture is the built-in one an
   await expect(visiblePage(page).getByText('Kabar Sekolah')).toBeVisible();
   await expect(rows(page)).toHaveCount(7);
   const welcome = rows(page).filter({ hasText: 'Selamat Datang di Aplikasi Kavro' });
-  await expect(welcome.locator('img')).toHaveAttribute('src', '/assets/img/kavro_welcome.jpg');
+  await expect(welcome.locator('image')).toHaveAttribute('href', '/assets/img/kavro_welcome.jpg');
   expect(requested.filter((u) => u.includes('/files/assets/'))).toEqual([]);
   expect(errors).toEqual([]);
 });

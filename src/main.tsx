@@ -11,6 +11,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme/colors.css';
 import './theme/app.css';
+import './theme/buttons.css';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
 import { config } from './core/config';
