@@ -193,6 +193,14 @@ const shots: Shot[] = [
     },
   },
   {
+    name: 'profile-end',
+    open: async (page) => {
+      await page.goto('/profile');
+      await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+      await scrollToEnd(page);
+    },
+  },
+  {
     name: 'absensi',
     open: async (page) => {
       await page.goto('/absensi');
