@@ -4,7 +4,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonSpinner,
   IonThumbnail,
   IonTitle,
@@ -17,15 +16,15 @@ import type { BroadcastEvent } from '../../core/broadcast';
 import { detach } from '../../core/detach';
 import { isObject } from '../../core/json';
 import { useNavigator } from '../../core/navigation';
-import { useOpeningTask, useRead } from '../../core/registry';
+import { useRead } from '../../core/registry';
 import { KabarProvider, type KabarResult } from '../../providers/kabarProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { defineScreen, useOpening } from '../../core/screen';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -52,7 +51,7 @@ function KabarView() {
   const stream = kabar.getKabarController;
   useEffect(() => stream.listen(setLast), [stream]);
 
-  useOpeningTask(() => {
+  useOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(kabar.getKabar(profile), 'getKabar');
   });
@@ -136,12 +135,4 @@ function KabarView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function KabarScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage className="kabar-screen">
-      <KabarView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({ className: 'kabar-screen' }, KabarView);
