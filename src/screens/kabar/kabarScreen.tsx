@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
+import { StretchedPicture } from '../../components/stretchedPicture';
 import type { BroadcastEvent } from '../../core/broadcast';
 import { detach } from '../../core/detach';
 import { isObject } from '../../utilities/json';
@@ -103,7 +104,7 @@ function KabarView() {
                 onClick={() => navigator.push(routes.kabarDetail, detailArgsOf(row))}
               >
                 <IonThumbnail slot="start" className="kabar-row__picture">
-                  {picture !== '' && <img src={picture} alt="" loading="lazy" />}
+                  {picture !== '' && <StretchedPicture src={picture} />}
                 </IonThumbnail>
                 <IonLabel className="ion-text-wrap">
                   <h2 className="kabar-row__title">{newsText(item.kabar_title)}</h2>
