@@ -1,8 +1,8 @@
 // A screen that needs a session is never shown without one: not from an address, not after a
 // reload, not through the browser's back after "Logout", and not once the backend has ended it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { storedValues, topPage } from './faultMode';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { signInDirectly } from './helpers';
 
 // Every backend path but the login's.
 const featurePaths = new Set([
@@ -48,7 +48,6 @@ for (const path of ['/absensi', '/home', '/profile', '/ptc']) {
   test(`${path} opened with nothing stored shows the login and sends no feature request`, async ({
     page,
   }) => {
-    const errors = watchPageErrors(page);
     const sent = featureRequests(page);
     await page.goto(path);
     await expectLoginForm(page);
@@ -58,21 +57,17 @@ for (const path of ['/absensi', '/home', '/profile', '/ptc']) {
     await expectLoginForm(page);
     await page.waitForTimeout(500);
     expect(sent).toEqual([]);
-    expect(errors).toEqual([]);
   });
 }
 
 test('the login opened while signed in gives way to the home screen', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page);
   await page.goto('/login');
   await expect(page).toHaveURL(/\/home$/);
   await expect(topPage(page).getByText('Semangat Pagi', { exact: false })).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('back after "Logout" shows no signed-in screen', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page);
   await page.goto('/home');
   await topPage(page).getByRole('button', { name: 'Profil' }).click();
@@ -85,7 +80,6 @@ test('back after "Logout" shows no signed-in screen', async ({ page }) => {
   await expectLoginForm(page);
   await expect(page.getByText('Profil Siswa')).toBeHidden();
   await expect(page.getByText('Semangat Pagi', { exact: false })).toBeHidden();
-  expect(errors).toEqual([]);
   // Further back either leaves the app or finds the login again, never a signed-in screen.
   await page.goBack();
   await page.waitForTimeout(500);
@@ -97,7 +91,6 @@ test('back after "Logout" shows no signed-in screen', async ({ page }) => {
 test('a session the backend ends mid-way leads to the login, with one alert and an empty store', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page);
   await page.goto('/home');
   await expect(topPage(page).getByRole('button', { name: 'Absensi' })).toBeVisible();
@@ -128,5 +121,4 @@ test('a session the backend ends mid-way leads to the login, with one alert and 
   // Nothing is left behind the login.
   await page.goBack();
   await expectLoginForm(page);
-  expect(errors).toEqual([]);
 });

@@ -1,9 +1,9 @@
 // Two children on one phone: adding the second, switching back and forth (every screen shows only
 // the current child's data), and signing out one and then the other.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { students } from '../server/seed/students';
 import { settledOnOnePage, topPage } from './faultMode';
-import { signInDirectly, storePrefix, watchPageErrors } from './helpers';
+import { signInDirectly, storePrefix } from './helpers';
 
 // Different schools, fees, arrival times, payments and NISNs.
 const ahmad = { ...students[0], arrival: '07.05', fee: 'Rp350.000', payments: 3 };
@@ -117,7 +117,6 @@ async function signInBoth(page: Page) {
 
 test('adding a second student through the pushed login, then switching on the greeting', async ({ page }) => {
   test.setTimeout(120_000);
-  const errors = watchPageErrors(page);
   const requests = countRequests(page);
   await signInDirectly(page, ahmad);
   await page.goto('/home');
@@ -170,12 +169,10 @@ test('adding a second student through the pushed login, then switching on the gr
   await sheet.getByRole('button', { name: new RegExp(ahmad.name) }).click();
   await expectHomeOf(page, ahmad);
   await expectScreensOf(page, ahmad, budi);
-  expect(errors).toEqual([]);
 });
 
 test('switching on the profile, then signing out one student and then the other', async ({ page }) => {
   test.setTimeout(120_000);
-  const errors = watchPageErrors(page);
   await signInBoth(page);
 
   await openFromHome(page, 'Profil');
@@ -204,11 +201,9 @@ test('switching on the profile, then signing out one student and then the other'
   await expect(page).toHaveURL(/\/login$/);
   await expect(topPage(page).getByRole('button', { name: 'Masuk' })).toBeVisible();
   await expect.poll(() => storedKeys(page)).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test('a session the backend ended for one of two students signs out that one only', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await signInBoth(page);
 
   // Ahmad's stored session goes bad: the next home opening's upload for him is refused.
@@ -226,5 +221,4 @@ test('a session the backend ended for one of two students signs out that one onl
   await expect.poll(() => storedKeys(page)).not.toContain('otherStudents');
   await expect(greeting(page)).toContainText(budi.name);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { failure } from '../core/backendClient';
 import { config } from '../core/config';
 import type { HolderDeps } from '../core/holderDeps';
 import type { StudentCard } from '../core/studentSessions';
-import { asObject, asText } from '../core/json';
+import { asObject, asText } from '../utilities/json';
 import type { MessagingPort } from '../platform/ports/messaging';
 import { formatLocal } from '../utilities/formatDate';
 import { youtubeId } from '../utilities/youtubeId';

@@ -4,7 +4,7 @@ import { useErrorAlert } from '../../components/errorAlert';
 import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
 import { useSession } from '../../core/session';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import type { TextController } from '../../core/textController';
 import { AuthProvider } from '../../providers/authProvider';
 import { routes } from '../../routes';

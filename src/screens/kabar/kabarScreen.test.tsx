@@ -41,11 +41,11 @@ describe('KabarScreen', () => {
     });
     open(backend);
     await waitFor(() => expect(rowTitles()).toHaveLength(2));
-    const sources = [...document.querySelectorAll('.kabar-row__picture img')].map((i) =>
-      i.getAttribute('src'),
+    const sources = [...document.querySelectorAll('.kabar-row__picture image')].map((i) =>
+      i.getAttribute('href'),
     );
     expect(sources).toEqual(['/assets/img/kavro_welcome.jpg', 'https://cdn.test/kabar/2.jpg']);
-    expect(document.querySelector(`img[src="${picture}"]`)).toBeNull();
+    expect(document.querySelector(`[src="${picture}"], [href="${picture}"]`)).toBeNull();
   });
 
   it.each([
