@@ -20,36 +20,40 @@ export class KabarProvider extends BackendHolder {
     return this.kabarController.stream;
   }
 
-  async getListMainKabar(profile: ProfileProvider): Promise<void> {
-    try {
-      const store = await this.prefs.obtain();
-      const token = store.getString('token');
-      this.listMainKabar = [];
-      this.notifyListeners();
-      // Read only now: a profile reload started just before has set it by this point.
-      const reply = await this.client.post('/kabar/main', { npsn: profile.schoolNpsn }, { token });
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      this.listMainKabar = val.length > 0 ? val : [];
-      this.notifyListeners();
-    } catch (error) {
-      throw failure('getListMainKabar', error);
-    }
+  getListMainKabar(profile: ProfileProvider): Promise<void> {
+    return this.attempt('getListMainKabar', async () => {
+      try {
+        const store = await this.prefs.obtain();
+        const token = store.getString('token');
+        this.listMainKabar = [];
+        this.notifyListeners();
+        // Read only now: a profile reload started just before has set it by this point.
+        const reply = await this.client.post('/kabar/main', { npsn: profile.schoolNpsn }, { token });
+        if (reply.status !== 200) return;
+        const val = asArray(asObject(reply.body, 'reply').val, 'val');
+        this.listMainKabar = val.length > 0 ? val : [];
+        this.notifyListeners();
+      } catch (error) {
+        throw failure('getListMainKabar', error);
+      }
+    });
   }
 
   /** Never fails: every outcome becomes one event on the channel. */
-  async getKabar(profile: ProfileProvider): Promise<void> {
-    try {
-      const store = await this.prefs.obtain();
-      const token = store.getString('token');
-      const reply = await this.client.post('/kabar', { npsn: profile.schoolNpsn }, { token });
-      if (reply.status === 200) {
-        this.kabarController.add(asObject(reply.body, 'reply'));
-      } else {
-        this.kabarController.add([]);
-      }
-    } catch (error) {
-      this.kabarController.addError(error);
-    }
+  getKabar(profile: ProfileProvider): Promise<void> {
+    return this.attempt(
+      'getKabar',
+      async () => {
+        const store = await this.prefs.obtain();
+        const token = store.getString('token');
+        const reply = await this.client.post('/kabar', { npsn: profile.schoolNpsn }, { token });
+        if (reply.status === 200) {
+          this.kabarController.add(asObject(reply.body, 'reply'));
+        } else {
+          this.kabarController.add([]);
+        }
+      },
+      (error) => this.kabarController.addError(error),
+    );
   }
 }

@@ -128,19 +128,21 @@ export class PtcProvider extends BackendHolder {
     return this.pollTimer !== null;
   }
 
-  async getAntrian(profile: ProfileProvider): Promise<void> {
-    const token = (await this.prefs.obtain()).getString('token');
-    try {
-      const reply = await this.client.post('/antrian/nisn', { nisn: profile.studentNisn }, { token });
-      if (reply.status !== 200) return;
-      const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
-      if (data.length === 0) throw new Error('data is empty');
-      const no = asObject(data[0], 'queue entry').no;
-      this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
-      this.notifyListeners();
-    } catch (error) {
-      throw failure('getAntrian', error);
-    }
+  getAntrian(profile: ProfileProvider): Promise<void> {
+    return this.attempt('getAntrian', async () => {
+      const token = (await this.prefs.obtain()).getString('token');
+      try {
+        const reply = await this.client.post('/antrian/nisn', { nisn: profile.studentNisn }, { token });
+        if (reply.status !== 200) return;
+        const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
+        if (data.length === 0) throw new Error('data is empty');
+        const no = asObject(data[0], 'queue entry').no;
+        this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
+        this.notifyListeners();
+      } catch (error) {
+        throw failure('getAntrian', error);
+      }
+    });
   }
 
   private onQueueEvent(profile: ProfileProvider, entries: unknown): void {
