@@ -2,7 +2,9 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, Routes } from 'react-router-dom';
+import { OfflineBar } from './components/offlineBar';
 import { RootBackAction } from './components/rootBackAction';
+import { ScreenBoundary } from './components/screenBoundary';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
 import { screenLoaders } from './screenChunks';
@@ -25,15 +27,18 @@ export default function MyApp() {
                 key={path}
                 path={path}
                 element={
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
+                  <ScreenBoundary>
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
+                  </ScreenBoundary>
                 }
               />
             ))}
           </Routes>
         </IonRouterOutlet>
       </IonReactRouter>
+      <OfflineBar />
     </IonApp>
   );
 }

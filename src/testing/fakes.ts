@@ -13,6 +13,7 @@ import type {
 } from '../platform/ports/localNotifications';
 import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
 import type { PermissionAnswer, PermissionsPort } from '../platform/ports/permissions';
+import type { NetworkPort } from '../platform/ports/network';
 
 export const testPassphrase = 'TestPassphrase16';
 
@@ -146,6 +147,28 @@ export class FakeAppExit implements AppExitPort {
   }
 }
 
+/** A connection the test switches with `set`. */
+export class FakeNetwork implements NetworkPort {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  constructor(public online = true) {}
+  async isOnline() {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  set(online: boolean) {
+    this.online = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     kind: 'web',
@@ -156,6 +179,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     permissions: new FakePermissions(),
     appUpdate: new FakeAppUpdate(),
     appExit: new FakeAppExit(),
+    network: new FakeNetwork(),
     ...overrides,
   };
 }
