@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { readLastData, saveLastData, type LastData } from '../core/lastData';
-import { collectOutcome, type Outcome, type OutcomeStatus } from '../core/outcomes';
+import { collectOutcome, operationRecord, type Outcome, type OutcomeStatus } from '../core/outcomes';
 import type { PreferencesStore } from '../core/preferences';
 import { usePreferences } from '../core/preferencesContext';
 import { useOpeningTask } from '../core/registry';
@@ -81,4 +81,10 @@ export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>)
   }, [status, store]);
 
   return { status, retry, run, earlier };
+}
+
+/** The latest outcome of one operation of a holder, for work that repeats by itself (a poll). */
+export function useOperationStatus(holder: object, operation: string): OutcomeStatus | null {
+  const record = operationRecord(holder, operation);
+  return useSyncExternalStore(record.subscribe, () => record.status);
 }

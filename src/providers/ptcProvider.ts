@@ -63,6 +63,8 @@ export class PtcProvider extends BackendHolder {
   currentNumber = 0;
   /** The queue server connection, once the client library has loaded. */
   socket: QueueSocket | null = null;
+  /** True from a lost or refused connection to the queue server until it is connected again. */
+  connectionLost = false;
 
   private readonly socketReady: Promise<QueueSocket>;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -88,6 +90,9 @@ export class PtcProvider extends BackendHolder {
         if (this.isDisposed) socket.close();
         else this.socket = socket;
         socket.onAny(this.recordEarly);
+        socket.on('connect', () => this.setConnectionLost(false));
+        socket.on('disconnect', () => this.setConnectionLost(true));
+        socket.on('connect_error', () => this.setConnectionLost(true));
         return socket;
       });
     detach(this.socketReady, 'queue server connection');
@@ -143,6 +148,12 @@ export class PtcProvider extends BackendHolder {
         throw failure('getAntrian', error);
       }
     });
+  }
+
+  private setConnectionLost(lost: boolean): void {
+    if (this.connectionLost === lost) return;
+    this.connectionLost = lost;
+    this.notifyListeners();
   }
 
   private onQueueEvent(profile: ProfileProvider, entries: unknown): void {

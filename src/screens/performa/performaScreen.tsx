@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { SelectField } from '../../components/selectField';
 import { detach } from '../../core/detach';
 import { displayText, type JsonObject } from '../../core/json';
-import { useOpeningTask, useWatch } from '../../core/registry';
+import { useWatch } from '../../core/registry';
+import { FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { PerformaProvider } from '../../providers/performaProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
@@ -51,7 +53,7 @@ function PerformaView() {
   const profile = useWatch(ProfileProvider);
   const [year, setYear] = useState<number>();
 
-  useOpeningTask(() => {
+  const opening = useFetchOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(performa.getThnAjaran(profile), 'getThnAjaran');
   });
@@ -65,22 +67,26 @@ function PerformaView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="performa-column">
-          <SelectField
-            label="Tahun Ajaran"
-            hint="Pilih Tahun Ajaran"
-            options={performa.listThnAjaran}
-            chosen={year}
-            testId="picker-tahun"
-            onChoose={(option, index) => {
-              setYear(index);
-              detach(performa.getPerforma(profile, option.value), 'getPerforma');
-            }}
-          />
-          {levelsFor(performa.jenjang).map((level) => (
-            <LevelSection key={level} level={level} rows={performa.dataPerforma} />
-          ))}
-        </div>
+        {opening.status === 'failed' ? (
+          <FailureState onRetry={opening.retry} />
+        ) : (
+          <div className="performa-column">
+            <SelectField
+              label="Tahun Ajaran"
+              hint="Pilih Tahun Ajaran"
+              options={performa.listThnAjaran}
+              chosen={year}
+              testId="picker-tahun"
+              onChoose={(option, index) => {
+                setYear(index);
+                detach(performa.getPerforma(profile, option.value), 'getPerforma');
+              }}
+            />
+            {levelsFor(performa.jenjang).map((level) => (
+              <LevelSection key={level} level={level} rows={performa.dataPerforma} />
+            ))}
+          </div>
+        )}
       </IonContent>
     </>
   );

@@ -11,6 +11,8 @@ import {
 import { useEffect, useRef } from 'react';
 import { detach } from '../../core/detach';
 import { useOpeningTask, useWatch } from '../../core/registry';
+import { FailureState } from '../../components/failureState';
+import { useOperationStatus } from '../../components/fetchOpening';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
@@ -64,6 +66,8 @@ export default function PtcScreen() {
   };
   useOpeningTask(open);
   usePollWhileShown(ptc, open);
+  // The poll tries again every 2 seconds by itself; "Coba Lagi" asks at once.
+  const polled = useOperationStatus(ptc, 'getAntrian');
 
   return (
     <IonPage className="ptc-screen">
@@ -74,23 +78,32 @@ export default function PtcScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="ptc-column">
-          <IonCard className="ptc-card">
-            <p className="ptc-card-title">Scan QR Code Ini untuk mendapatkan No Antrian</p>
-            <div className="ptc-qr">
-              <QrCodeView value={profile.studentNisn} />
-            </div>
-          </IonCard>
-          <IonCard className="ptc-card" data-testid="own-number">
-            <p className="ptc-card-title">Nomor Antrian Saya</p>
-            <p className="ptc-number">{String(ptc.ownNumber)}</p>
-          </IonCard>
-          <IonCard className="ptc-card" data-testid="current-number">
-            <p className="ptc-card-title">Antrian Saat Ini</p>
-            <p className="ptc-number">{String(ptc.currentNumber)}</p>
-            <p className="ptc-class">Kelas {profile.studentClass}</p>
-          </IonCard>
-        </div>
+        {polled === 'failed' ? (
+          <FailureState onRetry={() => detach(ptc.getAntrian(profile), 'getAntrian')} />
+        ) : (
+          <div className="ptc-column">
+            <IonCard className="ptc-card">
+              <p className="ptc-card-title">Scan QR Code Ini untuk mendapatkan No Antrian</p>
+              <div className="ptc-qr">
+                <QrCodeView value={profile.studentNisn} />
+              </div>
+            </IonCard>
+            <IonCard className="ptc-card" data-testid="own-number">
+              <p className="ptc-card-title">Nomor Antrian Saya</p>
+              <p className="ptc-number">{String(ptc.ownNumber)}</p>
+            </IonCard>
+            <IonCard className="ptc-card" data-testid="current-number">
+              <p className="ptc-card-title">Antrian Saat Ini</p>
+              <p className="ptc-number">{String(ptc.currentNumber)}</p>
+              {ptc.connectionLost && (
+                <p className="ptc-reconnecting" role="status">
+                  Terhubung kembali…
+                </p>
+              )}
+              <p className="ptc-class">Kelas {profile.studentClass}</p>
+            </IonCard>
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
