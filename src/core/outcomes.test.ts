@@ -58,6 +58,20 @@ describe('collectOutcome', () => {
     expect(operationRecord(holder, 'poll').status).toBe('ok');
     expect(operationRecord({}, 'poll').status).toBeNull();
   });
+
+  it('reports the failures of overlapping attempts, each ending before the next', () => {
+    // A poll every 2 s whose requests each time out after 3 s: one always runs.
+    const holder = {};
+    const record = operationRecord(holder, 'poll');
+    const first = beginOperation(holder, 'poll');
+    const second = beginOperation(holder, 'poll');
+    first(false);
+    expect(record.status).toBe('failed');
+    const third = beginOperation(holder, 'poll');
+    second(false);
+    third(true);
+    expect(record.status).toBe('ok');
+  });
 });
 
 // Each holder keeps its own way of failing; the outcome says "failed" for all of them alike.

@@ -49,14 +49,17 @@ export class Outcome extends Observable {
 /** The latest outcome of one operation of one holder, whoever started it (a poll, a timer). */
 export class OperationRecord extends Observable {
   status: OutcomeStatus | null = null;
-  private latest = 0;
+  private started = 0;
+  private decided = 0;
 
   /** @internal */
   start(): (ok: boolean) => void {
-    const attempt = ++this.latest;
+    const attempt = ++this.started;
     return (ok) => {
-      // An older attempt that ends late must not overwrite what a newer one said.
-      if (attempt !== this.latest) return;
+      // An older attempt that ends after a newer one has ended says nothing new. Attempts that
+      // overlap (a poll every 2 s, a time-out of more) still report each ending in turn.
+      if (attempt < this.decided) return;
+      this.decided = attempt;
       this.status = ok ? 'ok' : 'failed';
       this.changed();
     };
