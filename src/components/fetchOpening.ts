@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { readLastData, saveLastData, type LastData } from '../core/lastData';
-import { collectOutcome, operationRecord, type Outcome, type OutcomeStatus } from '../core/outcomes';
+import { operationRecord, type OutcomeStatus } from '../core/outcomes';
 import type { PreferencesStore } from '../core/preferences';
 import { usePreferences } from '../core/preferencesContext';
-import { useOpeningTask } from '../core/registry';
+import { useOpening, type Opening } from '../core/screen';
 
 /** What a screen keeps of its data for the next time a fetch fails. */
 export interface KeptData<T> {
@@ -15,44 +15,23 @@ export interface KeptData<T> {
   take: () => T | undefined;
 }
 
-export interface FetchOpening<T> {
-  /** How the fetches of the latest opening (or retry) ended so far. */
-  status: OutcomeStatus;
-  /** Runs the opening's fetches again. */
-  retry: () => void;
-  /** Runs other fetches of the screen under the same watch (a pull-to-refresh). */
-  run: (task: () => void) => void;
+export interface FetchOpening<T> extends Opening {
   /** The data kept by an earlier opening, while the latest one has failed; otherwise null. */
   earlier: LastData<T> | null;
 }
 
-function useOutcomeStatus(outcome: Outcome | null): OutcomeStatus {
-  const subscribe = useCallback(
-    (onChange: () => void) => outcome?.subscribe(onChange) ?? (() => {}),
-    [outcome],
-  );
-  return useSyncExternalStore(subscribe, () => outcome?.status ?? 'pending');
-}
-
 /**
- * A screen's opening task, watched: it runs once per opening (as `useOpeningTask`), and the
- * screen learns whether the fetches it started failed, can run them again, and, with `kept`,
- * gets the data of the last opening that went well while a fetch fails.
+ * A screen's opening (`useOpening`) that keeps its data: each opening that went well saves what
+ * `kept.take` returns, and while a later one has failed, `earlier` holds it with its time.
  */
 export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>): FetchOpening<T> {
   const prefs = usePreferences();
-  const latestTask = useRef(task);
-  latestTask.current = task;
   const latestKept = useRef(kept);
   latestKept.current = kept;
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const status = useOutcomeStatus(outcome);
+  const opening = useOpening(task);
+  const { status } = opening;
   // Held once obtained, so a failure shows the kept data in the same redraw.
   const [store, setStore] = useState<PreferencesStore | null>(null);
-
-  const run = useCallback((work: () => void) => setOutcome(collectOutcome(work)), []);
-  const retry = useCallback(() => run(() => latestTask.current()), [run]);
-  useOpeningTask(retry);
 
   useEffect(() => {
     let live = true;
@@ -71,7 +50,7 @@ export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>)
     const student = k.student();
     const data = student === '' ? undefined : k.take();
     if (data !== undefined) void saveLastData(store, k.screen, student, data, new Date());
-  }, [status, outcome, store]);
+  }, [status, store]);
 
   const earlier = useMemo(() => {
     const k = latestKept.current;
@@ -80,7 +59,7 @@ export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>)
     return student === '' ? null : readLastData<T>(store, k.screen, student);
   }, [status, store]);
 
-  return { status, retry, run, earlier };
+  return { ...opening, earlier };
 }
 
 /** The latest outcome of one operation of a holder, for work that repeats by itself (a poll). */

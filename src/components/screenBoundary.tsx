@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Component, type ReactNode } from 'react';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Component, createContext, useContext, type ReactNode } from 'react';
+import { defineScreen } from '../core/screen';
 import { routes } from '../routes';
 import { BackButton } from './backButton';
 
@@ -8,6 +9,34 @@ interface Props {
   /** Starts the app again; the browser's reload unless a test hands in its own. */
   reload?: () => void;
 }
+
+const ReloadContext = createContext<() => void>(() => window.location.reload());
+
+function ReloadView() {
+  const reload = useContext(ReloadContext);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton defaultHref={routes.home} />
+          <IonTitle>Kavro</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="empty-state" role="alert" data-testid="reload-page">
+          <img src="/assets/all_icon/notfound.png" alt="" width={200} />
+          <p>
+            <strong>Aplikasi perlu dimuat ulang</strong>
+          </p>
+          <IonButton onClick={reload}>Muat Ulang</IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+// Open to anyone: the screen that failed to load does its own session check once it loads.
+const ReloadScreen = defineScreen({ access: 'anyone' }, ReloadView);
 
 /**
  * Around each lazily loaded screen: when its code cannot be loaded (offline, or a newer build
@@ -27,25 +56,11 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const reload = this.props.reload ?? (() => window.location.reload());
+    if (!this.props.reload) return <ReloadScreen />;
     return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <BackButton defaultHref={routes.home} />
-            <IonTitle>Kavro</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div className="empty-state" role="alert" data-testid="reload-page">
-            <img src="/assets/all_icon/notfound.png" alt="" width={200} />
-            <p>
-              <strong>Aplikasi perlu dimuat ulang</strong>
-            </p>
-            <IonButton onClick={reload}>Muat Ulang</IonButton>
-          </div>
-        </IonContent>
-      </IonPage>
+      <ReloadContext.Provider value={this.props.reload}>
+        <ReloadScreen />
+      </ReloadContext.Provider>
     );
   }
 }

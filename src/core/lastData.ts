@@ -27,12 +27,21 @@ export function saveLastData(
 }
 
 /** The saved entry, or null when there is none or it cannot be read. */
-export function readLastData<T>(store: PreferencesStore, screen: string, student: string): LastData<T> | null {
+export function readLastData<T>(
+  store: PreferencesStore,
+  screen: string,
+  student: string,
+): LastData<T> | null {
   const raw = store.getString(keyOf(screen, student));
   if (raw === undefined) return null;
   try {
     const entry = JSON.parse(raw) as Partial<LastData<T>>;
-    if (typeof entry !== 'object' || entry === null || typeof entry.savedAt !== 'string' || !('data' in entry))
+    if (
+      typeof entry !== 'object' ||
+      entry === null ||
+      typeof entry.savedAt !== 'string' ||
+      !('data' in entry)
+    )
       return null;
     return { data: entry.data as T, savedAt: entry.savedAt };
   } catch {

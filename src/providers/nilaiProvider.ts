@@ -88,8 +88,7 @@ export class NilaiProvider extends BackendHolder {
   getListAjaran(profile: ProfileProvider): Promise<void> {
     return this.attempt('getListAjaran', async () => {
       try {
-        const token = await this.token();
-        const reply = await this.client.post('/nilai/th_ajaran', { nisn: profile.studentNisn }, { token });
+        const reply = await this.request('/nilai/th_ajaran', () => ({ nisn: profile.studentNisn }));
         this.listAjaran = [];
         if (reply.status !== 200) return;
         const val = asArray(asObject(reply.body, 'reply').val, 'val');
@@ -104,11 +103,12 @@ export class NilaiProvider extends BackendHolder {
   getMapel(profile: ProfileProvider): Promise<void> {
     return this.attempt('getMapel', async () => {
       try {
-        const token = await this.token();
-        const body = { nisn: profile.studentNisn };
-        this.listMapel = [];
-        this.notifyListeners();
-        const reply = await this.client.post('/nilai/mapel', body, { token });
+        const reply = await this.request('/nilai/mapel', () => {
+          const body = { nisn: profile.studentNisn };
+          this.listMapel = [];
+          this.notifyListeners();
+          return body;
+        });
         if (reply.status !== 200) return;
         const val = asArray(asObject(reply.body, 'reply').val, 'val');
         for (const [i, item] of val.entries()) {
@@ -125,12 +125,7 @@ export class NilaiProvider extends BackendHolder {
   getKategoriNilai(profile: ProfileProvider): Promise<void> {
     return this.attempt('getKategoriNilai', async () => {
       try {
-        const token = await this.token();
-        const reply = await this.client.post(
-          '/nilai/kategoriNilaiSiswa',
-          { nisn: profile.studentNisn },
-          { token },
-        );
+        const reply = await this.request('/nilai/kategoriNilaiSiswa', () => ({ nisn: profile.studentNisn }));
         if (reply.status !== 200) return;
         // Emptied as soon as a 200 reply is in, so a reply without a list still clears the old options.
         this.listKategoriNilai = [];
@@ -162,13 +157,11 @@ export class NilaiProvider extends BackendHolder {
   performaSiswa(profile: ProfileProvider): Promise<void> {
     return this.attempt('performaSiswa', async () => {
       try {
-        const token = await this.token();
-        const body = {
+        const reply = await this.request('/nilai/siswaNew', () => ({
           nisn: profile.studentNisn,
           mapel_id: this.mapelId,
           kategori_nilai_id: this.kategoriNilaiId,
-        };
-        const reply = await this.client.post('/nilai/siswaNew', body, { token });
+        }));
         this.chartData = [];
         this.notifyListeners();
         if (reply.status !== 200) return;
@@ -188,15 +181,13 @@ export class NilaiProvider extends BackendHolder {
   getRekapNilai(nisn: unknown, kelas: string, ajaranId: unknown, profile: ProfileProvider): Promise<void> {
     return this.attempt('getRekapNilai', async () => {
       try {
-        const token = await this.token();
-        const body = {
+        const reply = await this.request('/nilai/summary', () => ({
           nisn,
           ajaran_id: ajaranId,
           kelas,
           tingkat: kelas.split('-')[0],
           npsn: profile.schoolNpsn,
-        };
-        const reply = await this.client.post('/nilai/summary', body, { token });
+        }));
         this.rekapNilai = [];
         if (reply.status !== 200) return;
         const val = asArray(asObject(reply.body, 'reply').val, 'val');

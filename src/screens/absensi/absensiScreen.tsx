@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { displayText } from '../../core/json';
@@ -11,7 +11,7 @@ import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensi
 import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 
 // The calendar library loads with this screen only.
 const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
@@ -165,12 +165,4 @@ function AbsensiView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function AbsensiScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <AbsensiView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, AbsensiView);

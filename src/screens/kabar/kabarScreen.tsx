@@ -4,7 +4,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonSpinner,
   IonThumbnail,
   IonTitle,
@@ -24,7 +23,7 @@ import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 function isEmptyResult(value: KabarResult): boolean {
@@ -143,12 +142,4 @@ function KabarView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function KabarScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage className="kabar-screen">
-      <KabarView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({ className: 'kabar-screen' }, KabarView);

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonList, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonList, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
 import { ListRow } from '../../components/listRow';
@@ -15,7 +15,7 @@ import { LenteraProvider } from '../../providers/lenteraProvider';
 import { routes } from '../../routes';
 import './lenteraScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 function field(item: unknown, key: string): unknown {
@@ -108,12 +108,4 @@ function LenteraView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function LenteraScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <LenteraView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, LenteraView);

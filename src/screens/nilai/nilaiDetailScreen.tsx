@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
 import { useRouteArgs } from '../../core/navigation';
@@ -11,7 +11,7 @@ import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 
 /** One school year of the year list, as the grades screen hands it over. */
 export interface NilaiDetailArgs {
@@ -90,12 +90,4 @@ function NilaiDetailView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function NilaiDetailScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <NilaiDetailView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, NilaiDetailView);

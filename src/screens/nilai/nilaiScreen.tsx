@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
@@ -13,7 +13,7 @@ import { routes } from '../../routes';
 import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 
 // The chart library loads with this screen only.
 const NilaiChart = lazy(() => import('./nilaiChart'));
@@ -109,12 +109,4 @@ function NilaiView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function NilaiScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <NilaiView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, NilaiView);

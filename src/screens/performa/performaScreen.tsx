@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { SelectField } from '../../components/selectField';
 import { detach } from '../../core/detach';
@@ -12,7 +12,7 @@ import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -92,12 +92,4 @@ function PerformaView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function PerformaScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <PerformaView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, PerformaView);

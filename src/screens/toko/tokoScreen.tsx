@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
 import { SearchBar } from '../../components/searchBar';
@@ -15,7 +15,7 @@ import { routes } from '../../routes';
 import { detailTokoArgs, priceText } from './tokoArgs';
 import './tokoScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
 
 function TokoView() {
@@ -111,12 +111,4 @@ function TokoView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function TokoScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <TokoView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, TokoView);
