@@ -63,7 +63,7 @@ const entries: Entry[] = [
   {
     label: 'PTC Online',
     file: 'src/screens/ptc/ptcScreen.tsx',
-    data: (t) => t.getByTestId('own-number'),
+    data: (t) => t.getByTestId('own-number').locator('.ptc-number'),
   },
   { label: 'Toko', file: 'src/screens/toko/tokoScreen.tsx', data: (t) => t.locator('.grid-card').first() },
   {

@@ -135,7 +135,10 @@ describe('PtcScreen when a connection is lost', () => {
     renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
     await tick(0);
     expect(screen.getByText('Gagal Memuat Data')).toBeInTheDocument();
-    expect(screen.queryByTestId('own-number')).toBeNull();
+    // Never a 0 that reads as a number; the served number and the QR code stay.
+    expect(screen.getByTestId('own-number')).toContainElement(screen.getByText('Gagal Memuat Data'));
+    expect(numberIn('own-number')).toBeUndefined();
+    expect(numberIn('current-number')).toBe('0');
 
     t.backend.on('/antrian/nisn', () => json({ val: { data: [{ no: 41 }] } }));
     await tick(2000);

@@ -35,32 +35,33 @@ function PtcView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {polled === 'failed' ? (
-          <FailureState onRetry={() => detach(ptc.getAntrian(profile), 'getAntrian')} />
-        ) : (
-          <div className="ptc-column">
-            <IonCard className="ptc-card">
-              <p className="ptc-card-title">Scan QR Code Ini untuk mendapatkan No Antrian</p>
-              <div className="ptc-qr">
-                <QrCodeView value={profile.studentNisn} />
-              </div>
-            </IonCard>
-            <IonCard className="ptc-card" data-testid="own-number">
-              <p className="ptc-card-title">Nomor Antrian Saya</p>
+        <div className="ptc-column">
+          <IonCard className="ptc-card">
+            <p className="ptc-card-title">Scan QR Code Ini untuk mendapatkan No Antrian</p>
+            <div className="ptc-qr">
+              <QrCodeView value={profile.studentNisn} />
+            </div>
+          </IonCard>
+          <IonCard className="ptc-card" data-testid="own-number">
+            <p className="ptc-card-title">Nomor Antrian Saya</p>
+            {/* A failed poll shows as such, not as number 0; the current number comes live. */}
+            {polled === 'failed' ? (
+              <FailureState onRetry={() => detach(ptc.getAntrian(profile), 'getAntrian')} imageWidth={96} />
+            ) : (
               <p className="ptc-number">{String(ptc.ownNumber)}</p>
-            </IonCard>
-            <IonCard className="ptc-card" data-testid="current-number">
-              <p className="ptc-card-title">Antrian Saat Ini</p>
-              <p className="ptc-number">{String(ptc.currentNumber)}</p>
-              {ptc.connectionLost && (
-                <p className="ptc-reconnecting" role="status">
-                  Terhubung kembali…
-                </p>
-              )}
-              <p className="ptc-class">Kelas {profile.studentClass}</p>
-            </IonCard>
-          </div>
-        )}
+            )}
+          </IonCard>
+          <IonCard className="ptc-card" data-testid="current-number">
+            <p className="ptc-card-title">Antrian Saat Ini</p>
+            <p className="ptc-number">{String(ptc.currentNumber)}</p>
+            {ptc.connectionLost && (
+              <p className="ptc-reconnecting" role="status">
+                Terhubung kembali…
+              </p>
+            )}
+            <p className="ptc-class">Kelas {profile.studentClass}</p>
+          </IonCard>
+        </div>
       </IonContent>
     </>
   );
