@@ -80,7 +80,6 @@ test('links in a news body: anchors scroll in place, outside links go to the lin
 
 test('script in news HTML never runs', async ({ page }) => {
   const errors = watchPageErrors(page);
-  // The news list needs a session.
   await signInDirectly(page);
   await recordOpenedLinks(page);
   const dialogs: string[] = [];
