@@ -2,13 +2,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { precompressPlugin } from './scripts/precompress';
 
 // Ionic's component modules are not marked side-effect free, so without this the bundle keeps
 // every component. Keep the overlay, gesture and navigation journeys green when touching it.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   build: {
     // public/assets holds only the app's own pictures; bundles go elsewhere.
     assetsDir: 'static',
@@ -18,7 +19,8 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },
   },
-  server: { port: 5173 },
+  // Fixed, so the demo backend admits its origin and npm run dev prints the right address.
+  server: { port: 5173, strictPort: true },
   test: {
     environment: 'jsdom',
     globals: true,
