@@ -39,13 +39,16 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     // The fault suite needs the fault mode and a short request time-out (npm start keeps 30 s);
-    // the store offers a newer version, so that the update prompt can be tried.
+    // the store offers a newer version, so that the update prompt can be tried. The backend hands
+    // out picture addresses on its public origin, which the build lists among its picture hosts
+    // (journeys also reach the app through a proxy on another port).
     env: {
       PUBLIC_ORIGIN: baseURL,
       PORT: String(port),
       DEMO_FAULTS: '1',
       DEMO_STORE_NEWER: '1',
       VITE_REQUEST_TIMEOUT_MS: '3000',
+      VITE_PICTURE_HOSTS: baseURL,
     },
   },
 });

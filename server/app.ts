@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import {
@@ -28,6 +29,7 @@ import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
 import { unsafeDefaults } from './options';
 import { sendFile, sendFromWebRoot } from './webRoot';
+import { pagePolicyHeader } from './contentSecurityPolicy';
 
 export type { DemoServer } from './context';
 export { defaultOptions, defaultPassphrase } from './options';
@@ -103,6 +105,17 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     return reply.code(404).send({ status: 404, message: 'Not Found' });
   });
   const webRoot = options.webRoot;
+  // Every HTML page goes out with the policy it was built with.
+  if (webRoot) {
+    const pagePath = `${webRoot}/index.html`;
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+      const page = existsSync(pagePath) ? readFileSync(pagePath, 'utf8') : '';
+      reply.header('content-security-policy', pagePolicyHeader(page));
+      return payload;
+    });
+  }
+
   app.setNotFoundHandler(async (request, reply) => {
     if (webRoot && (await sendFromWebRoot(webRoot, request, reply))) return reply;
     return reply.code(404).send({ status: 404, message: 'Not Found' });

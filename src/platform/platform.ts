@@ -6,6 +6,7 @@ import type { PermissionsPort } from './ports/permissions';
 import type { AppUpdatePort } from './ports/appUpdate';
 import type { AppExitPort } from './ports/appExit';
 import type { NetworkPort } from './ports/network';
+import type { SystemUiPort } from './ports/systemUi';
 
 /** Every platform facility the app uses, as chosen at start-up. */
 export interface Platform {
@@ -18,4 +19,5 @@ export interface Platform {
   appUpdate: AppUpdatePort;
   appExit: AppExitPort;
   network: NetworkPort;
+  systemUi: SystemUiPort;
 }

@@ -12,8 +12,9 @@ import type {
   NotificationChannel,
 } from '../platform/ports/localNotifications';
 import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
-import type { PermissionAnswer, PermissionsPort } from '../platform/ports/permissions';
 import type { NetworkPort } from '../platform/ports/network';
+import type { PermissionAnswer, PermissionStatus, PermissionsPort } from '../platform/ports/permissions';
+import type { SystemUiPort } from '../platform/ports/systemUi';
 
 export const testPassphrase = 'TestPassphrase16';
 
@@ -107,11 +108,30 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   }
 }
 
+/** What every notification of the app carries: the app's channel, icon and sound. */
+export const inAppChannel = {
+  channelId: 'kavro_id',
+  channelName: 'Kavro',
+  channelDescription: 'Channel for Kavro notifications',
+  smallIcon: '@mipmap/ic_launcher',
+  importance: 5,
+  priority: 'default',
+  sound: 'kavro',
+} as const;
+
 export class FakePermissions implements PermissionsPort {
+  /** What a request answers; the status becomes that answer. */
   answer: PermissionAnswer = 'granted';
+  status: PermissionStatus = 'prompt';
+  requests = 0;
   settingsOpened = 0;
   async requestNotificationPermission() {
+    this.requests += 1;
+    this.status = this.answer;
     return this.answer;
+  }
+  async checkNotificationPermission() {
+    return this.status;
   }
   async openAppSettings() {
     this.settingsOpened += 1;
@@ -169,6 +189,16 @@ export class FakeNetwork implements NetworkPort {
   }
 }
 
+export class FakeSystemUi implements SystemUiPort {
+  readonly calls: string[] = [];
+  async setUpStatusBar() {
+    this.calls.push('setUpStatusBar');
+  }
+  async hideLaunchScreen() {
+    this.calls.push('hideLaunchScreen');
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     kind: 'web',
@@ -180,6 +210,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     appUpdate: new FakeAppUpdate(),
     appExit: new FakeAppExit(),
     network: new FakeNetwork(),
+    systemUi: new FakeSystemUi(),
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@ import { AndroidLocalNotifications } from './localNotifications';
 import { AndroidPermissions } from './permissions';
 import { AndroidAppUpdate } from './appUpdate';
 import { AndroidAppExit } from './appExit';
+import { AndroidSystemUi } from './systemUi';
 
 export function createAndroidPlatform(): Platform {
   return {
@@ -19,5 +20,6 @@ export function createAndroidPlatform(): Platform {
     appUpdate: new AndroidAppUpdate(),
     appExit: new AndroidAppExit(),
     network: new AndroidNetwork(),
+    systemUi: new AndroidSystemUi(),
   };
 }

@@ -8,6 +8,7 @@ import { WebLocalNotifications } from './localNotifications';
 import { WebPermissions } from './permissions';
 import { WebAppUpdate } from './appUpdate';
 import { WebAppExit } from './appExit';
+import { WebSystemUi } from './systemUi';
 
 export function createWebPlatform(): Platform {
   const keyValue = new WebKeyValue();
@@ -21,6 +22,7 @@ export function createWebPlatform(): Platform {
     appUpdate: new WebAppUpdate(),
     appExit: new WebAppExit(),
     network: new WebNetwork(),
+    systemUi: new WebSystemUi(),
   };
 }
 

@@ -6,6 +6,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
+import { QueueAlertLine } from './queueAlertLine';
 import './ptc.css';
 import { BackButton } from '../../components/backButton';
 import { FailureState } from '../../components/failureState';
@@ -61,6 +62,7 @@ function PtcView() {
             )}
             <p className="ptc-class">Kelas {profile.studentClass}</p>
           </IonCard>
+          <QueueAlertLine />
         </div>
       </IonContent>
     </>
