@@ -2,7 +2,9 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { Route, Routes } from 'react-router-dom';
+import { OfflineBar } from './components/offlineBar';
 import { RootBackAction } from './components/rootBackAction';
+import { ScreenBoundary } from './components/screenBoundary';
 import { SessionEndAlert } from './components/sessionEndAlert';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
@@ -31,15 +33,18 @@ export default function MyApp() {
                 key={path}
                 path={path}
                 element={
-                  <Suspense fallback={null}>
-                    <Warmed Screen={Screen} next={next} />
-                  </Suspense>
+                  <ScreenBoundary>
+                    <Suspense fallback={null}>
+                      <Warmed Screen={Screen} next={next} />
+                    </Suspense>
+                  </ScreenBoundary>
                 }
               />
             ))}
           </Routes>
         </IonRouterOutlet>
       </IonReactRouter>
+      <OfflineBar />
     </IonApp>
   );
 }
