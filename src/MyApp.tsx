@@ -1,8 +1,9 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { RootBackAction } from './components/rootBackAction';
+import { attachScreenFocus } from './core/screenFocus';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
 import { screenLoaders } from './screenChunks';
@@ -13,6 +14,8 @@ const screens: [string, LazyExoticComponent<ComponentType>][] = Object.entries(s
 
 /** The application shell: theme (from CSS), router and the first screen. */
 export default function MyApp() {
+  // Focus follows the screens: the new screen's title, or the opening control on back.
+  useEffect(() => attachScreenFocus(document), []);
   return (
     <IonApp>
       <IonReactRouter>

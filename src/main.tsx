@@ -11,9 +11,12 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme/colors.css';
 import './theme/app.css';
+import './theme/dark.css';
+import './theme/motion.css';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
 import { config } from './core/config';
+import { prefersReducedMotion } from './core/motion';
 import { Preferences } from './core/preferences';
 import { PreferencesProvider } from './core/preferencesContext';
 import { RegistryProvider } from './core/registry';
@@ -28,7 +31,8 @@ function reason(error: unknown): string {
 
 export async function main(): Promise<void> {
   // 1. The toolkit is bound before any platform service is used.
-  setupIonicReact({ mode: 'md' });
+  // Reduced motion turns the toolkit's page and dialog animations off.
+  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   // 2. The messaging platform comes with the adapters; on Android it starts with the app package.
   const platform = await createPlatform();
   const prefs = new Preferences(platform.keyValue);

@@ -14,19 +14,35 @@ import { useScreenOpening } from '../../components/screenOpening';
 // The calendar library loads with this screen only.
 const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
 
+/** The arrival box as a screen reader says it: one sentence rather than three loose words. */
+export function arrivalSentence(arrivalTime: string, late: boolean): string {
+  if (arrivalTime === '' || arrivalTime === '--') return 'Jam masuk belum tercatat';
+  return `Jam masuk ${arrivalTime}, ${late ? 'terlambat' : 'tepat waktu'}`;
+}
+
 function ArrivalBox({ arrivalTime, schoolStartTime }: { arrivalTime: string; schoolStartTime: unknown }) {
   const late = isLate(arrivalTime, schoolStartTime);
-  const size = late ? 200 : 150;
+  // The sizes at the default text size (16 px to the rem); larger text makes the box grow.
+  const size = late ? '12.5rem' : '9.375rem';
   return (
     <div
       className="arrival-box"
       data-late={late}
-      style={{ width: size, height: size }}
+      style={{ minWidth: size, minHeight: size }}
       data-testid="arrival-box"
     >
-      <div className="arrival-label">Masuk</div>
-      <div className={late ? 'arrival-time late' : 'arrival-time'}>{arrivalTime}</div>
-      {late && <div className="arrival-late">Terlambat</div>}
+      <span className="visually-hidden">{arrivalSentence(arrivalTime, late)}</span>
+      <div className="arrival-label" aria-hidden="true">
+        Masuk
+      </div>
+      <div className={late ? 'arrival-time late' : 'arrival-time'} aria-hidden="true">
+        {arrivalTime}
+      </div>
+      {late && (
+        <div className="arrival-late" aria-hidden="true">
+          Terlambat
+        </div>
+      )}
     </div>
   );
 }

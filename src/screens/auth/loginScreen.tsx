@@ -120,7 +120,7 @@ export default function LoginScreen() {
       </IonHeader>
       <IonContent>
         <div className="login-column">
-          <img className="login-logo" src="/assets/logo/logo.png" width={250} alt="Kavro" />
+          <img className="login-logo" src="/assets/logo/logo.png" width={250} alt="Kavro" data-screen-title />
           <form
             className="login-form"
             noValidate

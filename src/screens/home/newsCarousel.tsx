@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
 import { isObject } from '../../core/json';
+import { prefersReducedMotion } from '../../core/motion';
 import { carouselHeadline, newsText } from '../kabar/kabarItem';
 import { carouselInterval, carouselSpeed, enlargedScale, firstIndex, nextIndex } from './carouselMotion';
 
@@ -33,7 +34,8 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
 
     const cardOf = (slide: Element) => slide.firstElementChild as HTMLElement | null;
     const swiper = new Swiper(root, {
-      speed: carouselSpeed,
+      // Reduced motion: the card changes at once; the advance keeps its interval.
+      speed: prefersReducedMotion() ? 0 : carouselSpeed,
       initialSlide: firstIndex(count),
       slidesPerView: 1,
       loop: false,

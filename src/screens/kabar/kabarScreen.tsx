@@ -96,7 +96,7 @@ function KabarView() {
           const picture = newsPicture(item.kabar_img);
           return (
             <Fragment key={index}>
-              {index > 0 && <div className="kabar-divider" role="separator" />}
+              {index > 0 && <div className="kabar-divider" aria-hidden="true" />}
               <IonItem
                 button
                 detail={false}

@@ -9,10 +9,11 @@ import {
   type ChartData,
   type ChartOptions,
 } from 'chart.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
 import type { NilaiProvider } from '../../providers/nilaiProvider';
 import { attachSeriesHandle, createSeriesHandle } from './chartHandle';
+import { chartSummary } from './chartSummary';
 
 ChartJS.register(CategoryScale, LinearScale, PointElement, LineElement, Title, Tooltip);
 
@@ -25,6 +26,7 @@ export interface NilaiChartProps {
 /** The grade line chart; its own chunk, so the chart library loads with the grades screen only. */
 export default function NilaiChart({ provider, title, seriesName }: NilaiChartProps) {
   const chartRef = useRef<ChartJS<'line'> | null>(null);
+  const summaryId = useId();
 
   useEffect(() => {
     // The line chart exists by now (child effects run first); the handle goes when it does.
@@ -74,7 +76,17 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
 
   return (
     <div className="nilai-chart" data-testid="nilai-chart">
-      <Line ref={chartRef} data={data} options={options} aria-label={title} role="img" />
+      <Line
+        ref={chartRef}
+        data={data}
+        options={options}
+        aria-label={title}
+        aria-describedby={summaryId}
+        role="img"
+      />
+      <p id={summaryId} className="visually-hidden" data-testid="nilai-chart-summary">
+        {chartSummary(seriesName, provider.chartData)}
+      </p>
     </div>
   );
 }

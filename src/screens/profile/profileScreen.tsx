@@ -84,14 +84,22 @@ function ProfileView() {
         <div className="profile-column">
           <Avatar level={profile.educationLevel} gender={profile.gender} />
           <IonList className="profile-list">
-            <Row icon={<IonIcon icon={person} />} title="Nama" value={profile.fullName} />
-            <Row icon={<IonIcon icon={idCard} />} title="NISN" value={profile.studentNisn} />
+            <Row icon={<IonIcon icon={person} aria-hidden="true" />} title="Nama" value={profile.fullName} />
             <Row
-              icon={<IonIcon icon={calendar} />}
+              icon={<IonIcon icon={idCard} aria-hidden="true" />}
+              title="NISN"
+              value={profile.studentNisn}
+            />
+            <Row
+              icon={<IonIcon icon={calendar} aria-hidden="true" />}
               title="Tempat & Tanggal Lahir"
               value={asDisplayText(profile.birthDate)}
             />
-            <Row icon={<IonIcon icon={school} />} title="Sekolah" value={asDisplayText(profile.schoolName)} />
+            <Row
+              icon={<IonIcon icon={school} aria-hidden="true" />}
+              title="Sekolah"
+              value={asDisplayText(profile.schoolName)}
+            />
             <Row icon={<FaBookOpen />} title="Yayasan" value={asDisplayText(profile.foundationName)} />
           </IonList>
           <IonButton className="profile-logout" fill="outline" onClick={logout}>

@@ -1,0 +1,82 @@
+/**
+ * Where the focus goes as screens change, for screen reader and keyboard users: to the new
+ * screen's title when a screen opens, and back to the control that opened the screen above when
+ * that screen closes. It also lets the keyboard scroll each screen's content.
+ *
+ * It follows the toolkit's page events, which every page sends on its own element; capture
+ * listeners on a common ancestor see them all.
+ */
+
+/** Marks the element that titles a screen without a toolbar title (a logo, for example). */
+export const screenTitleAttribute = 'data-screen-title';
+
+// In order of preference.
+const titleSelectors = [`[${screenTitleAttribute}]`, 'ion-title', 'h1'];
+
+/** Focuses the screen's title, making it focusable by script (not by Tab) where needed. */
+export function focusScreenTitle(page: Element): boolean {
+  const title = titleSelectors
+    .map((selector) => page.querySelector<HTMLElement>(selector))
+    .find((found) => found !== null);
+  if (!title) return false;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+  return document.activeElement === title;
+}
+
+type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+// A scrolling area without a focusable control cannot be scrolled by keyboard otherwise.
+function letKeyboardScroll(page: Element): void {
+  const content = page.querySelector<ScrollHost>('ion-content');
+  void content
+    ?.getScrollElement?.()
+    .then((scroller) => {
+      if (!scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
+    })
+    .catch(() => undefined);
+}
+
+/** Starts following the page events below `root`; returns the function that stops it. */
+export function attachScreenFocus(root: Document | HTMLElement): () => void {
+  // The page each covered page lies under, and the control that was focused when it was covered.
+  const coveredBy = new WeakMap<Element, Element>();
+  const focusedWhenLeft = new WeakMap<Element, HTMLElement | null>();
+  let leaving: Element | null = null;
+
+  const onWillLeave = (event: Event) => {
+    const page = event.target;
+    if (!(page instanceof Element)) return;
+    const active = document.activeElement;
+    focusedWhenLeft.set(page, active instanceof HTMLElement && page.contains(active) ? active : null);
+    leaving = page;
+  };
+
+  const onDidEnter = (event: Event) => {
+    const page = event.target;
+    if (!(page instanceof Element)) return;
+    const above = leaving;
+    leaving = null;
+    letKeyboardScroll(page);
+    // Back: the page that just closed is the one that covered this page.
+    const back = above !== null && coveredBy.get(page) === above;
+    coveredBy.delete(page);
+    if (above) {
+      if (back) coveredBy.delete(above);
+      else coveredBy.set(above, page);
+    }
+    const control = back ? focusedWhenLeft.get(page) : null;
+    if (control && control.isConnected && page.contains(control)) {
+      control.focus({ preventScroll: true });
+      return;
+    }
+    focusScreenTitle(page);
+  };
+
+  root.addEventListener('ionViewWillLeave', onWillLeave, true);
+  root.addEventListener('ionViewDidEnter', onDidEnter, true);
+  return () => {
+    root.removeEventListener('ionViewWillLeave', onWillLeave, true);
+    root.removeEventListener('ionViewDidEnter', onDidEnter, true);
+  };
+}
