@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { watchPageErrors } from './helpers';
-import { stops } from './screenTour';
+import { atRest, stops } from './screenTour';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -21,10 +21,10 @@ for (const stop of stops) {
     const errors = watchPageErrors(page);
     await page.emulateMedia({ colorScheme: 'light' });
     await stop.open(page);
+    await atRest(page);
     expect(await seriousViolations(page), 'light theme').toEqual([]);
     await page.emulateMedia({ colorScheme: 'dark' });
-    // The theme change fades in over 200 ms.
-    await page.waitForTimeout(400);
+    await atRest(page);
     expect(await seriousViolations(page), 'dark theme').toEqual([]);
     expect(errors.map(String)).toEqual([]);
   });

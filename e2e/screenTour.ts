@@ -36,6 +36,22 @@ async function kabarDetail(page: Page): Promise<void> {
   await settledOnOnePage(page);
 }
 
+/** Waits until no transition or animation has run for a moment, so colours are measured at rest. */
+export async function atRest(page: Page): Promise<void> {
+  const running = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+    );
+  let quiet = 0;
+  while (quiet < 3) {
+    quiet = (await running()) === 0 ? quiet + 1 : 0;
+    await page.waitForTimeout(100);
+  }
+}
+
 export const stops: Stop[] = [
   { name: 'login', open: loginShown },
   {
@@ -60,7 +76,7 @@ export const stops: Stop[] = [
     async open(page) {
       await signedIn(page, '/home');
       await expect(page.locator('.home-screen .news-carousel .swiper-slide-active')).toBeVisible();
-      await expect(page.locator('.home-video iframe')).toBeAttached();
+      await expect(page.locator('.home-video .youtube-frame')).toBeVisible();
     },
   },
   {

@@ -66,6 +66,8 @@ export function SelectField({ label, hint, options, chosen, onChoose, testId }: 
           fill: 'outline',
           interface: 'popover',
           placeholder: hint,
+          // The option popover is a dialog named by the field.
+          interfaceOptions: { htmlAttributes: { role: 'dialog', 'aria-label': label } },
           'data-testid': testId,
         },
         options.map((option, index) =>
