@@ -1,5 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { BackButton } from './backButton';
+import { ScreenTitle } from './screenTitle';
 
 /** A plain page for a screen that is not built yet. */
 export default function PlaceholderPage({ title }: { title: string }) {
@@ -8,7 +9,7 @@ export default function PlaceholderPage({ title }: { title: string }) {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref="/home" />
-          <IonTitle>{title}</IonTitle>
+          <ScreenTitle>{title}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { displayText } from '../../core/json';
@@ -10,6 +10,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
+import { ScreenTitle } from '../../components/screenTitle';
 
 // The calendar library loads with this screen only.
 const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
@@ -122,7 +123,7 @@ function AbsensiView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Absensi</IonTitle>
+          <ScreenTitle>Absensi</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

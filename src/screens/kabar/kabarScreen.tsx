@@ -7,7 +7,6 @@ import {
   IonPage,
   IonSpinner,
   IonThumbnail,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
@@ -25,6 +24,7 @@ import './kabar.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -123,7 +123,7 @@ function KabarView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Kabar Sekolah</IonTitle>
+          <ScreenTitle>Kabar Sekolah</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

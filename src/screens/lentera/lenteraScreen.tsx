@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonList, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonList, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
 import { ListRow } from '../../components/listRow';
@@ -15,6 +15,7 @@ import './lenteraScreen.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function field(item: unknown, key: string): unknown {
   return isObject(item) ? item[key] : undefined;
@@ -52,7 +53,7 @@ function LenteraView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Lentera</IonTitle>
+          <ScreenTitle>Lentera</ScreenTitle>
         </IonToolbar>
         <SearchBar hint="Cari Judul Video" value={text} onChange={onSearch} />
       </IonHeader>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
 import { useRouteArgs } from '../../core/navigation';
@@ -10,6 +10,7 @@ import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
+import { ScreenTitle } from '../../components/screenTitle';
 
 /** One school year of the year list, as the grades screen hands it over. */
 export interface NilaiDetailArgs {
@@ -41,7 +42,7 @@ function NilaiDetailView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.nilai} />
-          <IonTitle>Nilai Semester</IonTitle>
+          <ScreenTitle>Nilai Semester</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
@@ -12,6 +12,7 @@ import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
+import { ScreenTitle } from '../../components/screenTitle';
 
 // The chart library loads with this screen only.
 const NilaiChart = lazy(() => import('./nilaiChart'));
@@ -39,7 +40,7 @@ function NilaiView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Rekam Didik</IonTitle>
+          <ScreenTitle>Rekam Didik</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -2,7 +2,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -14,6 +13,7 @@ import { TunggakanScreen } from './tunggakanScreen';
 import './pembayaran.css';
 import { SegmentTabs } from './segmentTabs';
 import { BackButton } from '../../components/backButton';
+import { ScreenTitle } from '../../components/screenTitle';
 
 const tabs = [
   { value: 'transaksi', label: 'Laporan Transaksi' },
@@ -64,7 +64,7 @@ export default function PembayaranScreen() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Pembayaran</IonTitle>
+          <ScreenTitle>Pembayaran</ScreenTitle>
         </IonToolbar>
         <IonToolbar className="pembayaran-tabbar">
           <SegmentTabs tabs={tabs} value={tab} onChange={setTab} />

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { SelectField } from '../../components/selectField';
 import { detach } from '../../core/detach';
@@ -11,6 +11,7 @@ import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
+import { ScreenTitle } from '../../components/screenTitle';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -66,7 +67,7 @@ function PerformaView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Performa</IonTitle>
+          <ScreenTitle>Performa</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -7,7 +7,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { calendar, idCard, person, school } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import { asDisplayText, avatarAsset } from './avatar';
 import './profileScreen.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function Avatar({ level, gender }: { level: unknown; gender: string }) {
   const asset = avatarAsset(level, gender);
@@ -77,7 +77,7 @@ function ProfileView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Profil Siswa</IonTitle>
+          <ScreenTitle>Profil Siswa</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -3,7 +3,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -17,6 +16,7 @@ import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
 import './ptc.css';
 import { BackButton } from '../../components/backButton';
+import { ScreenTitle } from '../../components/screenTitle';
 
 // Queue screens shown now. A screen opened again before the old one is gone, or StrictMode's
 // second mount, must not stop the poll the shown screen relies on.
@@ -70,7 +70,7 @@ export default function PtcScreen() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Online PTC</IonTitle>
+          <ScreenTitle>Online PTC</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaWhatsapp } from 'react-icons/fa';
 import { HtmlView } from '../../components/htmlView';
@@ -14,6 +14,7 @@ import { priceText, type DetailTokoArgs } from './tokoArgs';
 import './detailTokoScreen.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function DetailTokoView() {
   // Arguments live in memory only; after a reload the screen shows its empty form.
@@ -37,7 +38,7 @@ function DetailTokoView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.toko} />
-          <IonTitle>Detail Barang</IonTitle>
+          <ScreenTitle>Detail Barang</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="detail-toko">

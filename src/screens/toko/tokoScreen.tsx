@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
 import { SearchBar } from '../../components/searchBar';
@@ -15,6 +15,7 @@ import './tokoScreen.css';
 import { BackButton } from '../../components/backButton';
 import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function TokoView() {
   const provider = useRead(TokoProvider);
@@ -45,7 +46,7 @@ function TokoView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Toko</IonTitle>
+          <ScreenTitle>Toko</ScreenTitle>
         </IonToolbar>
         <SearchBar hint="Cari Nama Barang" value={text} onChange={onSearch} />
       </IonHeader>
