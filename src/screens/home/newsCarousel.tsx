@@ -95,14 +95,32 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
   }, [paused]);
 
   return (
-    <div className="swiper news-carousel" ref={rootRef}>
+    <div
+      className="swiper news-carousel"
+      ref={rootRef}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Kabar Sekolahku"
+    >
       <div className="swiper-wrapper">
         {items.map((item, index) => {
           const value = isObject(item) ? item : {};
           const picture = typeof value.kabar_img === 'string' ? value.kabar_img : '';
           return (
-            <div className="swiper-slide news-slide" key={index} data-index={index}>
-              <button type="button" className="news-card" onClick={() => onOpen(item)}>
+            <div
+              className="swiper-slide news-slide"
+              key={index}
+              data-index={index}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`Kabar ${index + 1} dari ${items.length}`}
+            >
+              <button
+                type="button"
+                className="news-card"
+                aria-label={newsText(value.kabar_title)}
+                onClick={() => onOpen(item)}
+              >
                 <span className="news-card__picture">{picture !== '' && <img src={picture} alt="" />}</span>
                 <span className="news-card__title" title={newsText(value.kabar_title)}>
                   {carouselHeadline(value.kabar_title)}
