@@ -23,6 +23,21 @@ export default tseslint.config(
     },
   },
   {
+    // A screen's life has one owner: pages and their lifecycle hooks stay in it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/screen.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='@ionic/react'] > ImportSpecifier[imported.name=/^(IonPage|useIonView\\w*)$/]",
+          message: 'Declare the screen with defineScreen from src/core/screen.tsx.',
+        },
+      ],
+    },
+  },
+  {
     // Feature code reaches the native plugins only through the platform ports.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/android/**', 'src/platform/index.ts'],

@@ -1,7 +1,7 @@
 // Drives the fault mode of the demo backend (server/faults.ts) from a journey. Each test gets its
 // own scope, carried by a cookie, so parallel tests never see each other's faults.
 import { expect, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { faultScopeCookie, type Fault, type FaultKind } from '../server/faults';
 import type { Student } from '../server/seed/students';
@@ -42,10 +42,9 @@ export async function storedValues(page: Page): Promise<Record<string, string>> 
   }, storePrefix);
 }
 
-/** False while a screen's file is still the shared placeholder. */
+/** Whether a screen's file exists. */
 export function isBuilt(file: string): boolean {
-  const path = new URL(`../${file}`, import.meta.url);
-  return existsSync(path) && !/placeholderPage/.test(readFileSync(path, 'utf8'));
+  return existsSync(new URL(`../${file}`, import.meta.url));
 }
 
 /** The page on top of the navigation stack (Ionic keeps closed screens around, hidden). */

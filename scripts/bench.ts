@@ -198,8 +198,7 @@ const menu: Opening[] = [
   },
 ];
 
-const isBuilt = (file: string) =>
-  existsSync(join(root, file)) && !/placeholderPage/.test(readFileSync(join(root, file), 'utf8'));
+const isBuilt = (file: string) => existsSync(join(root, file));
 
 // ---------------------------------------------------------------------------------------------
 // Instrumentation inside the page

@@ -3,6 +3,7 @@ import type { AppConfig } from './core/config';
 import type { HolderDeps } from './core/holderDeps';
 import type { Preferences } from './core/preferences';
 import { StateRegistry } from './core/registry';
+import type { Session } from './core/session';
 import type { Platform } from './platform/platform';
 import { AuthProvider } from './providers/authProvider';
 import { ProfileProvider } from './providers/profileProvider';
@@ -21,6 +22,8 @@ export interface AppServices {
   config: AppConfig;
   fetch?: FetchLike;
   now?: () => Date;
+  /** Ends the session when the backend refuses the stored token. */
+  session?: Session;
 }
 
 /** The ten state holders in their registration order; each gets its own HTTP client. */
@@ -34,6 +37,7 @@ export function createAppRegistry(services: AppServices): StateRegistry {
       baseUrl: services.config.backendBaseUrl,
       timeoutMs: services.config.requestTimeoutMs,
       fetch: services.fetch,
+      onRefused: services.session?.refused,
     }),
   });
   return new StateRegistry()

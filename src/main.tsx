@@ -20,6 +20,7 @@ import { prefersReducedMotion } from './core/motion';
 import { Preferences } from './core/preferences';
 import { PreferencesProvider } from './core/preferencesContext';
 import { RegistryProvider } from './core/registry';
+import { Session, SessionProvider } from './core/session';
 import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import { createPlatform } from './platform';
 import { PlatformProvider } from './platform/context';
@@ -44,14 +45,17 @@ export async function main(): Promise<void> {
   } catch (error) {
     console.warn('notification set-up failed, starting without it:', reason(error));
   }
-  const registry = createAppRegistry({ platform, prefs, config });
+  const session = new Session(prefs);
+  const registry = createAppRegistry({ platform, prefs, config, session });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <PlatformProvider platform={platform}>
         <PreferencesProvider prefs={prefs}>
-          <RegistryProvider registry={registry}>
-            <MyApp />
-          </RegistryProvider>
+          <SessionProvider session={session}>
+            <RegistryProvider registry={registry}>
+              <MyApp />
+            </RegistryProvider>
+          </SessionProvider>
         </PreferencesProvider>
       </PlatformProvider>
     </StrictMode>,

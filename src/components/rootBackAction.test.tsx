@@ -1,9 +1,10 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { useNavigator } from '../core/navigation';
+import { defineScreen } from '../core/screen';
 import { FakeAppExit, settle } from '../testing/fakes';
 import { renderWithRegistry } from '../testing/renderWithRegistry';
 import { RootBackAction } from './rootBackAction';
@@ -12,22 +13,26 @@ import { RootBackAction } from './rootBackAction';
 function Page({ name }: { name: string }) {
   const nav = useNavigator();
   return (
-    <IonPage>
+    <>
       <button onClick={() => nav.push('/profile')}>push {name}</button>
       <button onClick={() => nav.root('/login')}>root {name}</button>
-    </IonPage>
+    </>
   );
 }
+
+const HomePage = defineScreen({ access: 'anyone' }, () => <Page name="home" />);
+const ProfilePage = defineScreen({ access: 'anyone' }, () => <Page name="profile" />);
+const LoginPage = defineScreen({ access: 'anyone' }, () => <Page name="login" />);
 
 function Address() {
   return <div data-testid="where">{useLocation().pathname}</div>;
 }
 
-function Start() {
+const Start = defineScreen({ access: 'anyone' }, function Start() {
   const nav = useNavigator();
   useEffect(() => nav.replace('/home'), [nav]);
-  return <IonPage />;
-}
+  return null;
+});
 
 const app = (
   <>
@@ -36,9 +41,9 @@ const app = (
     <IonRouterOutlet>
       <Routes>
         <Route path="/" element={<Start />} />
-        <Route path="/home" element={<Page name="home" />} />
-        <Route path="/profile" element={<Page name="profile" />} />
-        <Route path="/login" element={<Page name="login" />} />
+        <Route path="/home" element={<HomePage />} />
+        <Route path="/profile" element={<ProfilePage />} />
+        <Route path="/login" element={<LoginPage />} />
       </Routes>
     </IonRouterOutlet>
   </>

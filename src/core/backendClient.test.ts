@@ -12,7 +12,11 @@ const reply =
 describe('BackendClient', () => {
   it('posts JSON to the base URL with the bearer header', async () => {
     const fetch = vi.fn<FetchLike>(async () => new Response('{"val":1}'));
-    const result = await clientWith(fetch).post('/absen/student', { nisn: '001' }, { token: 'tok' });
+    const result = await clientWith(fetch).post(
+      '/absen/student',
+      { nisn: '001' },
+      { auth: { token: 'tok' } },
+    );
     expect(result).toEqual({ status: 200, body: { val: 1 } });
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe('https://backend.test/absen/student');
@@ -21,13 +25,76 @@ describe('BackendClient', () => {
     expect(init.headers).toMatchObject({ authorization: 'Bearer tok', 'content-type': 'application/json' });
   });
 
-  it('sends no authorization header without a token, and GET sends no body', async () => {
+  it('sends no authorization header when asked for none (the login), and GET sends no body', async () => {
     const fetch = vi.fn<FetchLike>(async () => new Response('{}'));
     await clientWith(fetch).get('/toko/getProduk');
     const init = fetch.mock.calls[0][1];
     expect(init.method).toBe('GET');
     expect(init.body).toBeUndefined();
     expect(init.headers).not.toHaveProperty('authorization');
+  });
+
+  it.each([
+    ['a stored token', 'tok', 'Bearer tok'],
+    ['an empty stored token', '', 'Bearer '],
+    ['nothing stored', undefined, 'Bearer null'],
+  ])('sends the bearer header for %s', async (_name, token, header) => {
+    const fetch = vi.fn<FetchLike>(async () => new Response('{}'));
+    await clientWith(fetch).get('/toko/getProduk', { auth: { token } });
+    expect(fetch.mock.calls[0][1].headers).toMatchObject({ authorization: header });
+  });
+
+  describe('a 401', () => {
+    const refusing = (status: number, onRefused: (token: string) => void) =>
+      new BackendClient({
+        baseUrl: 'https://backend.test',
+        timeoutMs: 30_000,
+        fetch: async () => new Response('{"message":"Unauthorized"}', { status }),
+        onRefused,
+      });
+
+    it('to a request that carried a stored token tells the hook, and still fails the request', async () => {
+      const onRefused = vi.fn();
+      await expect(refusing(401, onRefused).post('/kabar', {}, { auth: { token: 'tok' } })).rejects.toThrow(
+        /status 401/,
+      );
+      expect(onRefused).toHaveBeenCalledWith('tok');
+    });
+
+    it('accepted by the caller is still returned to it', async () => {
+      const onRefused = vi.fn();
+      const reply = await refusing(401, onRefused).post(
+        '/siswa/history',
+        {},
+        { auth: { token: 'tok' }, acceptAll: true },
+      );
+      expect(reply.status).toBe(401);
+      expect(onRefused).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['the login, which carries no token', 401, undefined],
+      ['a request sent with nothing stored', 401, { token: undefined }],
+      ['another refusal', 403, { token: 'tok' }],
+    ])('leaves the session alone for %s', async (_name, status, auth) => {
+      const onRefused = vi.fn();
+      await refusing(status, onRefused)
+        .post('/login/siswa', {}, { auth, acceptAll: true })
+        .catch(() => undefined);
+      expect(onRefused).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an HTML page', '<html>ok</html>'],
+  ])('does not examine an unused reply: %s answers with its status', async (_name, body) => {
+    const reply = await clientWith(async () => new Response(body, { status: 500 })).post(
+      '/siswa/fcm',
+      {},
+      { acceptAll: true, replyUnused: true },
+    );
+    expect(reply).toEqual({ status: 500, body: undefined });
   });
 
   it.each([

@@ -2,21 +2,41 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface BackendReply {
   status: number;
-  /** The decoded JSON body. */
+  /** The decoded JSON body; undefined when the reply was not examined. */
   body: unknown;
 }
 
+/** What the store holds under "token" when a request is built; undefined when nothing is. */
+export interface StoredToken {
+  token: string | undefined;
+}
+
 export interface RequestOptions {
-  /** The stored bearer token; sent as "authorization" when given. */
-  token?: string | null;
+  /**
+   * Sends "authorization" with the stored bearer token. Every request but the login does, also
+   * when nothing is stored: the backend's answer decides.
+   */
+  auth?: StoredToken;
   /** Accept every status instead of only 200 to 299. */
   acceptAll?: boolean;
+  /** The reply is not examined: whatever body comes (none, not JSON) does not fail the request. */
+  replyUnused?: boolean;
 }
 
 export interface BackendClientOptions {
   baseUrl: string;
   timeoutMs: number;
   fetch?: FetchLike;
+  /** Told of a 401 to a request that carried a stored token: the backend has ended that session. */
+  onRefused?: (token: string) => void;
+}
+
+/**
+ * The header value for a stored token. An absent value reads "null" as text, as every absent
+ * value the app turns into text does; it is not left out or treated specially.
+ */
+export function bearer({ token }: StoredToken): string {
+  return `Bearer ${token ?? 'null'}`;
 }
 
 /** A request that did not produce an acceptable JSON reply. */
@@ -51,11 +71,11 @@ export class BackendClient {
     path: string,
     method: 'GET' | 'POST',
     body: string | undefined,
-    { token, acceptAll = false }: RequestOptions,
+    { auth, acceptAll = false, replyUnused = false }: RequestOptions,
   ): Promise<BackendReply> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token !== undefined && token !== null) headers.authorization = `Bearer ${token}`;
+    if (auth) headers.authorization = bearer(auth);
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
@@ -79,8 +99,14 @@ export class BackendClient {
         );
       }
       const status = response.status;
+      // The caller still gets its own failure or reply; ending the session is not its business.
+      if (status === 401 && auth?.token !== undefined) this.options.onRefused?.(auth.token);
       if (!acceptAll && (status < 200 || status > 299)) {
         throw new BackendFailure(`${path}: status ${status}`, status);
+      }
+      if (replyUnused) {
+        response.body?.cancel().catch(() => undefined);
+        return { status, body: undefined };
       }
       let text: string;
       try {

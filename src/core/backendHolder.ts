@@ -1,7 +1,14 @@
-import type { BackendClient } from './backendClient';
+import type { BackendClient, BackendReply } from './backendClient';
 import { ChangeNotifier } from './changeNotifier';
 import type { HolderDeps } from './holderDeps';
-import type { Preferences } from './preferences';
+import type { Preferences, PreferencesStore } from './preferences';
+
+export interface HolderRequest {
+  /** POST with a JSON body (the default), or GET without one. */
+  method?: 'POST' | 'GET';
+  acceptAll?: boolean;
+  replyUnused?: boolean;
+}
 
 /** A state holder that talks to the backend service with its own client. */
 export abstract class BackendHolder extends ChangeNotifier {
@@ -14,9 +21,34 @@ export abstract class BackendHolder extends ChangeNotifier {
     this.prefs = deps.prefs;
   }
 
-  /** The stored bearer token, read once the store has been obtained. */
-  protected async token(): Promise<string | undefined> {
+  /**
+   * The one way a holder calls the backend: obtain the store, read "token", and only then build
+   * the body. Screens start `getProfile` just before other operations without waiting for it;
+   * it finishes its work as soon as it has the store, and the store is handed out in the order it
+   * was asked for, so a body built here reads the identity that `getProfile` has just decoded.
+   */
+  protected async request(
+    path: string,
+    body: (store: PreferencesStore) => unknown,
+    { method = 'POST', acceptAll, replyUnused }: HolderRequest = {},
+  ): Promise<BackendReply> {
     const store = await this.prefs.obtain();
-    return store.getString('token');
+    const auth = { token: store.getString('token') };
+    const options = { auth, acceptAll, replyUnused };
+    if (method === 'GET') return this.client.get(path, options);
+    return this.client.post(path, body(store), options);
+  }
+
+  /** A GET request, which has no body. */
+  protected requestGet(path: string): Promise<BackendReply> {
+    return this.request(path, () => undefined, { method: 'GET' });
+  }
+
+  /**
+   * Resolves once the store has been handed out, for work that reads the identity without a
+   * request (see `request` for why that is enough).
+   */
+  protected async profileSettled(): Promise<void> {
+    await this.prefs.obtain();
   }
 }

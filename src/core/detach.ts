@@ -4,12 +4,12 @@
  */
 export function detach(operation: Promise<unknown>, label = 'operation'): void {
   operation.catch((error: unknown) => {
-    console.warn(`${label} failed:`, describe(error));
+    console.warn(`${label} failed:`, describeFailure(error));
   });
 }
 
-// Message chain only: a reply body or a token must never reach the log.
-function describe(error: unknown): string {
+/** A failure for the log: its message chain only, since a reply body or a token must never reach it. */
+export function describeFailure(error: unknown): string {
   const parts: string[] = [];
   let current: unknown = error;
   for (let depth = 0; current instanceof Error && depth < 5; depth++) {

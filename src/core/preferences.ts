@@ -21,12 +21,20 @@ export class PreferencesStore {
   ) {}
 
   static async load(port: KeyValuePort): Promise<PreferencesStore> {
-    const memory = new Map<string, Stored>();
+    const raw = new Map<string, string>();
     for (const key of await port.keys()) {
-      const raw = await port.get(key);
-      if (raw === null) continue;
+      const value = await port.get(key);
+      if (value !== null) raw.set(key, value);
+    }
+    return PreferencesStore.fromRaw(port, raw);
+  }
+
+  /** A store over values already read from the port, as they are kept there. */
+  static fromRaw(port: KeyValuePort, raw: ReadonlyMap<string, string>): PreferencesStore {
+    const memory = new Map<string, Stored>();
+    for (const [key, text] of raw) {
       try {
-        const value: unknown = JSON.parse(raw);
+        const value: unknown = JSON.parse(text);
         if (typeof value === 'string' || typeof value === 'number') memory.set(key, value);
       } catch {
         // Not ours, or damaged: treat it as absent.
@@ -80,11 +88,26 @@ export class PreferencesStore {
  */
 export class Preferences {
   private loading: Promise<PreferencesStore> | null = null;
+  private store: PreferencesStore | null = null;
 
-  constructor(private readonly port: KeyValuePort) {}
+  /** `loaded`: a store read before, as when the app has been running for a while. */
+  constructor(
+    private readonly port: KeyValuePort,
+    loaded?: PreferencesStore,
+  ) {
+    if (loaded) {
+      this.store = loaded;
+      this.loading = Promise.resolve(loaded);
+    }
+  }
 
   obtain(): Promise<PreferencesStore> {
-    this.loading ??= PreferencesStore.load(this.port);
+    this.loading ??= PreferencesStore.load(this.port).then((store) => (this.store = store));
     return this.loading;
+  }
+
+  /** The store once it has been loaded, for a decision that cannot wait for it (a first drawing). */
+  get loaded(): PreferencesStore | null {
+    return this.store;
   }
 }

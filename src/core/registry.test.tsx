@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ChangeNotifier } from './changeNotifier';
-import { RegistryProvider, StateRegistry, useOpeningTask, useRead, useWatch } from './registry';
+import { RegistryProvider, StateRegistry, useRead, useWatch } from './registry';
 
 class Counter extends ChangeNotifier {
   static made = 0;
@@ -90,28 +90,5 @@ describe('useWatch and useRead', () => {
     view.unmount();
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(counter.isDisposed).toBe(true);
-  });
-});
-
-describe('useOpeningTask', () => {
-  it('runs once per opening, also under StrictMode', () => {
-    const task = vi.fn();
-    function Screen() {
-      useOpeningTask(task);
-      return null;
-    }
-    const first = render(
-      <StrictMode>
-        <Screen />
-      </StrictMode>,
-    );
-    expect(task).toHaveBeenCalledTimes(1);
-    first.unmount();
-    render(
-      <StrictMode>
-        <Screen />
-      </StrictMode>,
-    );
-    expect(task).toHaveBeenCalledTimes(2);
   });
 });

@@ -93,18 +93,3 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   useSyncExternalStore(subscribe, () => version.current.count);
   return holder;
 }
-
-/**
- * Runs a screen's opening task once per opening, also under StrictMode's double effects, and
- * without awaiting what it starts.
- */
-export function useOpeningTask(task: () => void): void {
-  const ran = useRef(false);
-  const latest = useRef(task);
-  latest.current = task;
-  useEffect(() => {
-    if (ran.current) return;
-    ran.current = true;
-    latest.current();
-  }, []);
-}

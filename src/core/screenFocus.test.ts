@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { attachScreenFocus, screenTitleAttribute } from './screenFocus';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createScreenFocus, screenTitleAttribute, type ScreenFocus } from './screenFocus';
 
-// Pages as the toolkit's router leaves them: siblings under one outlet, sending page events.
+// Pages as the toolkit's router leaves them: siblings under one outlet.
 function makePage(title: string, ...buttons: string[]): HTMLElement {
   const page = document.createElement('div');
   page.className = 'ion-page';
@@ -17,25 +17,22 @@ function makePage(title: string, ...buttons: string[]): HTMLElement {
   return page;
 }
 
-const send = (page: Element, name: 'ionViewWillLeave' | 'ionViewDidEnter') =>
-  page.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+let focus: ScreenFocus;
 
 /** One navigation: `from` leaves and `to` enters, in the toolkit's order. */
 function navigate(from: Element | null, to: Element) {
-  if (from) send(from, 'ionViewWillLeave');
-  send(to, 'ionViewDidEnter');
+  if (from) focus.willLeave(from);
+  focus.didEnter(to);
 }
 
 const button = (page: Element, label: string) =>
   [...page.querySelectorAll('button')].find((b) => b.textContent === label)!;
 
 describe('screen focus', () => {
-  let detach: () => void;
   beforeEach(() => {
     document.body.replaceChildren();
-    detach = attachScreenFocus(document);
+    focus = createScreenFocus();
   });
-  afterEach(() => detach());
 
   it('moves focus to the title of each screen that opens, making it focusable by script only', () => {
     const home = makePage('Beranda', 'Absensi');
@@ -78,17 +75,12 @@ describe('screen focus', () => {
     expect(document.activeElement).toBe(home.querySelector('ion-title'));
   });
 
-  it('prefers a marked title over the toolbar title, and stops when detached', () => {
+  it('prefers a marked title over the toolbar title', () => {
     const login = makePage('ignored');
     const logo = document.createElement('img');
     logo.setAttribute(screenTitleAttribute, '');
     login.append(logo);
     navigate(null, login);
-    expect(document.activeElement).toBe(logo);
-
-    detach();
-    const other = makePage('Other');
-    navigate(login, other);
     expect(document.activeElement).toBe(logo);
   });
 });

@@ -3,8 +3,7 @@
  * screen's title when a screen opens, and back to the control that opened the screen above when
  * that screen closes. It also lets the keyboard scroll each screen's content.
  *
- * It follows the toolkit's page events, which every page sends on its own element; capture
- * listeners on a common ancestor see them all.
+ * The screen owner (screen.tsx) reports each page's leaving and entering to the one tracker.
  */
 
 /** Marks the element that titles a screen without a toolbar title (a logo, for example). */
@@ -37,46 +36,44 @@ function letKeyboardScroll(page: Element): void {
     .catch(() => undefined);
 }
 
-/** Starts following the page events below `root`; returns the function that stops it. */
-export function attachScreenFocus(root: Document | HTMLElement): () => void {
+export interface ScreenFocus {
+  /** A page starts to leave the screen (covered by another, or closed). */
+  willLeave(page: Element): void;
+  /** A page is now shown, after the page that left before it. */
+  didEnter(page: Element): void;
+}
+
+export function createScreenFocus(): ScreenFocus {
   // The page each covered page lies under, and the control that was focused when it was covered.
   const coveredBy = new WeakMap<Element, Element>();
   const focusedWhenLeft = new WeakMap<Element, HTMLElement | null>();
   let leaving: Element | null = null;
-
-  const onWillLeave = (event: Event) => {
-    const page = event.target;
-    if (!(page instanceof Element)) return;
-    const active = document.activeElement;
-    focusedWhenLeft.set(page, active instanceof HTMLElement && page.contains(active) ? active : null);
-    leaving = page;
-  };
-
-  const onDidEnter = (event: Event) => {
-    const page = event.target;
-    if (!(page instanceof Element)) return;
-    const above = leaving;
-    leaving = null;
-    letKeyboardScroll(page);
-    // Back: the page that just closed is the one that covered this page.
-    const back = above !== null && coveredBy.get(page) === above;
-    coveredBy.delete(page);
-    if (above) {
-      if (back) coveredBy.delete(above);
-      else coveredBy.set(above, page);
-    }
-    const control = back ? focusedWhenLeft.get(page) : null;
-    if (control && control.isConnected && page.contains(control)) {
-      control.focus({ preventScroll: true });
-      return;
-    }
-    focusScreenTitle(page);
-  };
-
-  root.addEventListener('ionViewWillLeave', onWillLeave, true);
-  root.addEventListener('ionViewDidEnter', onDidEnter, true);
-  return () => {
-    root.removeEventListener('ionViewWillLeave', onWillLeave, true);
-    root.removeEventListener('ionViewDidEnter', onDidEnter, true);
+  return {
+    willLeave(page) {
+      const active = document.activeElement;
+      focusedWhenLeft.set(page, active instanceof HTMLElement && page.contains(active) ? active : null);
+      leaving = page;
+    },
+    didEnter(page) {
+      const above = leaving;
+      leaving = null;
+      letKeyboardScroll(page);
+      // Back: the page that just closed is the one that covered this page.
+      const back = above !== null && coveredBy.get(page) === above;
+      coveredBy.delete(page);
+      if (above) {
+        if (back) coveredBy.delete(above);
+        else coveredBy.set(above, page);
+      }
+      const control = back ? focusedWhenLeft.get(page) : null;
+      if (control && control.isConnected && page.contains(control)) {
+        control.focus({ preventScroll: true });
+        return;
+      }
+      focusScreenTitle(page);
+    },
   };
 }
+
+/** The app's one tracker: every screen's page reports to it. */
+export const screenFocus = createScreenFocus();

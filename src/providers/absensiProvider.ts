@@ -13,10 +13,8 @@ export class AbsensiProvider extends BackendHolder {
   schoolEndTime: unknown = '';
   lastMonthTotal: number | string = 0;
 
-  private async send(path: string, body: (profile: ProfileProvider) => object, profile: ProfileProvider) {
-    const store = await this.prefs.obtain();
-    const token = store.getString('token');
-    return this.client.post(path, body(profile), { token });
+  private send(path: string, body: (profile: ProfileProvider) => object, profile: ProfileProvider) {
+    return this.request(path, () => body(profile));
   }
 
   async getJadwal(profile: ProfileProvider): Promise<void> {

@@ -22,12 +22,11 @@ export class KabarProvider extends BackendHolder {
 
   async getListMainKabar(profile: ProfileProvider): Promise<void> {
     try {
-      const store = await this.prefs.obtain();
-      const token = store.getString('token');
-      this.listMainKabar = [];
-      this.notifyListeners();
-      // Read only now: a profile reload started just before has set it by this point.
-      const reply = await this.client.post('/kabar/main', { npsn: profile.schoolNpsn }, { token });
+      const reply = await this.request('/kabar/main', () => {
+        this.listMainKabar = [];
+        this.notifyListeners();
+        return { npsn: profile.schoolNpsn };
+      });
       if (reply.status !== 200) return;
       const val = asArray(asObject(reply.body, 'reply').val, 'val');
       this.listMainKabar = val.length > 0 ? val : [];
@@ -40,9 +39,7 @@ export class KabarProvider extends BackendHolder {
   /** Never fails: every outcome becomes one event on the channel. */
   async getKabar(profile: ProfileProvider): Promise<void> {
     try {
-      const store = await this.prefs.obtain();
-      const token = store.getString('token');
-      const reply = await this.client.post('/kabar', { npsn: profile.schoolNpsn }, { token });
+      const reply = await this.request('/kabar', () => ({ npsn: profile.schoolNpsn }));
       if (reply.status === 200) {
         this.kabarController.add(asObject(reply.body, 'reply'));
       } else {

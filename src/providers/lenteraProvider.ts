@@ -11,9 +11,7 @@ export class LenteraProvider extends BackendHolder {
 
   /** Failures are not caught: the caller's detach logs them and nothing is published. */
   async getListLentera(): Promise<void> {
-    const store = await this.prefs.obtain();
-    const token = store.getString('token');
-    const reply = await this.client.get('/lentera/getLentera', { token });
+    const reply = await this.requestGet('/lentera/getLentera');
     if (reply.status === 200) this.lenteraController.add(reply.body);
   }
 }

@@ -87,8 +87,7 @@ export class NilaiProvider extends BackendHolder {
 
   async getListAjaran(profile: ProfileProvider): Promise<void> {
     try {
-      const token = await this.token();
-      const reply = await this.client.post('/nilai/th_ajaran', { nisn: profile.studentNisn }, { token });
+      const reply = await this.request('/nilai/th_ajaran', () => ({ nisn: profile.studentNisn }));
       this.listAjaran = [];
       if (reply.status !== 200) return;
       const val = asArray(asObject(reply.body, 'reply').val, 'val');
@@ -101,11 +100,12 @@ export class NilaiProvider extends BackendHolder {
 
   async getMapel(profile: ProfileProvider): Promise<void> {
     try {
-      const token = await this.token();
-      const body = { nisn: profile.studentNisn };
-      this.listMapel = [];
-      this.notifyListeners();
-      const reply = await this.client.post('/nilai/mapel', body, { token });
+      const reply = await this.request('/nilai/mapel', () => {
+        const body = { nisn: profile.studentNisn };
+        this.listMapel = [];
+        this.notifyListeners();
+        return body;
+      });
       if (reply.status !== 200) return;
       const val = asArray(asObject(reply.body, 'reply').val, 'val');
       for (const [i, item] of val.entries()) {
@@ -120,12 +120,7 @@ export class NilaiProvider extends BackendHolder {
 
   async getKategoriNilai(profile: ProfileProvider): Promise<void> {
     try {
-      const token = await this.token();
-      const reply = await this.client.post(
-        '/nilai/kategoriNilaiSiswa',
-        { nisn: profile.studentNisn },
-        { token },
-      );
+      const reply = await this.request('/nilai/kategoriNilaiSiswa', () => ({ nisn: profile.studentNisn }));
       if (reply.status !== 200) return;
       // Emptied as soon as a 200 reply is in, so a reply without a list still clears the old options.
       this.listKategoriNilai = [];
@@ -155,13 +150,11 @@ export class NilaiProvider extends BackendHolder {
 
   async performaSiswa(profile: ProfileProvider): Promise<void> {
     try {
-      const token = await this.token();
-      const body = {
+      const reply = await this.request('/nilai/siswaNew', () => ({
         nisn: profile.studentNisn,
         mapel_id: this.mapelId,
         kategori_nilai_id: this.kategoriNilaiId,
-      };
-      const reply = await this.client.post('/nilai/siswaNew', body, { token });
+      }));
       this.chartData = [];
       this.notifyListeners();
       if (reply.status !== 200) return;
@@ -184,15 +177,13 @@ export class NilaiProvider extends BackendHolder {
     profile: ProfileProvider,
   ): Promise<void> {
     try {
-      const token = await this.token();
-      const body = {
+      const reply = await this.request('/nilai/summary', () => ({
         nisn,
         ajaran_id: ajaranId,
         kelas,
         tingkat: kelas.split('-')[0],
         npsn: profile.schoolNpsn,
-      };
-      const reply = await this.client.post('/nilai/summary', body, { token });
+      }));
       this.rekapNilai = [];
       if (reply.status !== 200) return;
       const val = asArray(asObject(reply.body, 'reply').val, 'val');

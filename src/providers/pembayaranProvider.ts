@@ -1,4 +1,5 @@
 import { BackendHolder } from '../core/backendHolder';
+import { describeFailure } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
 import { asArray, asInt, asNumber, asObject, member } from '../core/json';
 import { parseIsoDate } from '../utilities/formatDate';
@@ -19,9 +20,8 @@ export class PembayaranProvider extends BackendHolder {
   }
 
   async getUangSekolah(profile: ProfileProvider): Promise<void> {
-    const token = (await this.prefs.obtain()).getString('token');
     try {
-      const reply = await this.client.post('/tuition/tarif', { nisn: profile.studentNisn }, { token });
+      const reply = await this.request('/tuition/tarif', () => ({ nisn: profile.studentNisn }));
       if (reply.status === 200) {
         const val = asObject(member(reply.body, 'val'), 'val');
         this.tuitionRate = asInt(val.spp, 'spp');
@@ -35,9 +35,8 @@ export class PembayaranProvider extends BackendHolder {
   }
 
   async getHistory(profile: ProfileProvider): Promise<void> {
-    const token = (await this.prefs.obtain()).getString('token');
     try {
-      const reply = await this.client.post('/tuition/history', { nisn: profile.studentNisn }, { token });
+      const reply = await this.request('/tuition/history', () => ({ nisn: profile.studentNisn }));
       this.transactions = reply.status === 200 ? asArray(member(reply.body, 'val'), 'val') : [];
       this.notifyListeners();
     } catch (error) {
@@ -46,15 +45,12 @@ export class PembayaranProvider extends BackendHolder {
   }
 
   async getTunggakan(profile: ProfileProvider): Promise<void> {
-    const token = (await this.prefs.obtain()).getString('token');
     try {
-      this.arrearsTotal = 0;
-      this.notifyListeners();
-      const reply = await this.client.post(
-        '/tuition/tunggakan',
-        { nisn: profile.studentNisn, npsn: profile.schoolNpsn },
-        { token },
-      );
+      const reply = await this.request('/tuition/tunggakan', () => {
+        this.arrearsTotal = 0;
+        this.notifyListeners();
+        return { nisn: profile.studentNisn, npsn: profile.schoolNpsn };
+      });
       if (reply.status === 200) {
         const reference = this.createdAt.getTime();
         const entries = asArray(member(reply.body, 'val'), 'val');
@@ -78,11 +74,5 @@ export class PembayaranProvider extends BackendHolder {
 
 // The debug log only; the tabs keep what they show.
 function logFailure(operation: string, error: unknown): void {
-  const causes: string[] = [];
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++)
-    causes.push(e.message);
-  console.debug(
-    `PembayaranProvider.${operation} failed:`,
-    causes.length ? causes.join(' <- ') : String(error),
-  );
+  console.debug(`PembayaranProvider.${operation} failed:`, describeFailure(error));
 }

@@ -21,12 +21,7 @@ export class PerformaProvider extends BackendHolder {
 
   async getThnAjaran(profile: ProfileProvider): Promise<void> {
     try {
-      const token = await this.token();
-      const reply = await this.client.post(
-        '/nilai/thnAjaranPerforma',
-        { npsn: profile.schoolNpsn },
-        { token },
-      );
+      const reply = await this.request('/nilai/thnAjaranPerforma', () => ({ npsn: profile.schoolNpsn }));
       this.listThnAjaran = [];
       if (reply.status !== 200) return;
       const val = asArray(asObject(reply.body, 'reply').val, 'val');
@@ -42,9 +37,10 @@ export class PerformaProvider extends BackendHolder {
 
   async getPerforma(profile: ProfileProvider, ajaranId: unknown): Promise<void> {
     try {
-      const token = await this.token();
-      const body = { npsn: profile.schoolNpsn, ajaran_id: ajaranId };
-      const reply = await this.client.post('/nilai/performa', body, { token });
+      const reply = await this.request('/nilai/performa', () => ({
+        npsn: profile.schoolNpsn,
+        ajaran_id: ajaranId,
+      }));
       if (reply.status !== 200) return;
       const val = asArray(asObject(reply.body, 'reply').val, 'val');
       this.dataPerforma = val.map((item, i) => asObject(item, `val[${i}]`));

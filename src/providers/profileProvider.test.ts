@@ -268,6 +268,22 @@ describe('ProfileProvider requests', () => {
     });
   });
 
+  it.each([
+    ['an empty reply', 200, ''],
+    ['an HTML page', 502, '<html><body>Bad gateway</body></html>'],
+    ['cut-off JSON', 200, '{"val": [1'],
+  ])(
+    'loginHistory and updateFcmToken do not examine the reply: %s is no failure',
+    async (_, status, body) => {
+      const answer = () => new Response(body, { status });
+      const backend = new FakeBackend().on('/siswa/history', answer).on('/siswa/fcm', answer);
+      const { provider } = await signedIn({}, backend);
+      await expect(provider.loginHistory()).resolves.toBeUndefined();
+      await expect(provider.updateFcmToken()).resolves.toBeUndefined();
+      expect(backend.paths()).toEqual(['/siswa/history', '/siswa/fcm']);
+    },
+  );
+
   it('getVideoProfile takes the id of a short-domain link and notifies twice', async () => {
     const backend = new FakeBackend().on('/sekolah', {
       body: { val: { profil_sklh: 'https://youtu.be/Ab_cd-EF123?t=5' } },

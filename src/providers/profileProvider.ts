@@ -98,30 +98,26 @@ export class ProfileProvider extends BackendHolder {
 
   async loginHistory(): Promise<void> {
     try {
-      const store = await this.prefs.obtain();
-      const token = store.getString('token');
-      await this.client.post('/siswa/history', { nisn: this.studentNisn }, { token, acceptAll: true });
+      await this.request('/siswa/history', () => ({ nisn: this.studentNisn }), {
+        acceptAll: true,
+        replyUnused: true,
+      });
     } catch (error) {
       throw failure('loginHistory', error);
     }
   }
 
   async updateFcmToken(): Promise<void> {
-    const store = await this.prefs.obtain();
     const current = await this.messaging.getToken();
-    const stored = store.getString('fcmToken');
-    const token = store.getString('token');
-    await this.client.post(
+    await this.request(
       '/siswa/fcm',
-      { fcmToken: stored ?? current, nisn: this.studentNisn },
-      { token, acceptAll: true },
+      (store) => ({ fcmToken: store.getString('fcmToken') ?? current, nisn: this.studentNisn }),
+      { acceptAll: true, replyUnused: true },
     );
   }
 
   async getVideoProfile(): Promise<void> {
-    const store = await this.prefs.obtain();
-    const token = store.getString('token');
-    const reply = await this.client.post('/sekolah', { npsn: this.schoolNpsn }, { token });
+    const reply = await this.request('/sekolah', () => ({ npsn: this.schoolNpsn }));
     this.schoolVideoLink = '';
     this.notifyListeners();
     if (reply.status !== 200) return;

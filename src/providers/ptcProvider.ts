@@ -95,8 +95,8 @@ export class PtcProvider extends BackendHolder {
 
   /** Listens for the events named by the student's NISN; one handler at any time. */
   async getAllAntrian(profile: ProfileProvider): Promise<void> {
-    // The profile may still be loading; it is complete once the store has been handed out.
-    await this.prefs.obtain();
+    // The profile may still be loading.
+    await this.profileSettled();
     const nisn = profile.studentNisn;
     const socket = await this.socketReady;
     if (this.isDisposed || nisn === '' || this.handler?.event === nisn) return;
@@ -129,9 +129,8 @@ export class PtcProvider extends BackendHolder {
   }
 
   async getAntrian(profile: ProfileProvider): Promise<void> {
-    const token = (await this.prefs.obtain()).getString('token');
     try {
-      const reply = await this.client.post('/antrian/nisn', { nisn: profile.studentNisn }, { token });
+      const reply = await this.request('/antrian/nisn', () => ({ nisn: profile.studentNisn }));
       if (reply.status !== 200) return;
       const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
       if (data.length === 0) throw new Error('data is empty');

@@ -19,9 +19,7 @@ export class TokoProvider extends BackendHolder {
 
   /** Failures are not caught: the caller's detach logs them and nothing is published. */
   async getListToko(): Promise<void> {
-    const store = await this.prefs.obtain();
-    const token = store.getString('token');
-    const reply = await this.client.get('/toko/getProduk', { token });
+    const reply = await this.requestGet('/toko/getProduk');
     if (reply.status === 200) this.tokoController.add(reply.body);
   }
 }

@@ -1,28 +1,21 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValuePort } from '../core/preferences';
 import { AuthProvider } from '../providers/authProvider';
 import { FakeKeyValue, FakePermissions } from '../testing/fakes';
 import { renderWithRegistry } from '../testing/renderWithRegistry';
 import SplashScreen, { splashDelayMs } from './splashScreen';
-
-function Where() {
-  return (
-    <IonPage>
-      <div data-testid="where">{useLocation().pathname}</div>
-    </IonPage>
-  );
-}
+import { WherePage } from '../testing/wherePage';
 
 const app = (
   <IonRouterOutlet>
     <Routes>
       <Route path="/" element={<SplashScreen />} />
-      <Route path="/login" element={<Where />} />
-      <Route path="/home" element={<Where />} />
+      <Route path="/login" element={<WherePage />} />
+      <Route path="/home" element={<WherePage />} />
     </Routes>
   </IonRouterOutlet>
 );

@@ -1,18 +1,18 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { detach } from '../core/detach';
 import { useNavigator } from '../core/navigation';
-import { useOpeningTask, useWatch } from '../core/registry';
+import { useWatch } from '../core/registry';
+import { defineScreen, useOpening } from '../core/screen';
 import { RequestPermission } from '../models/requestPermissions';
 import { usePlatform } from '../platform/context';
 import { AuthProvider } from '../providers/authProvider';
 import { routes } from '../routes';
-import { warmUpScreens } from '../screenChunks';
 
 export const splashDelayMs = 3000;
 
 /** The logo for three seconds, then the login or the home screen by the stored token. */
-export default function SplashScreen() {
+function SplashView() {
   const auth = useWatch(AuthProvider);
   const platform = usePlatform();
   const nav = useNavigator();
@@ -22,16 +22,13 @@ export default function SplashScreen() {
   const next = useRef<string>(routes.login);
   next.current = auth.authToken === null ? routes.login : routes.home;
 
-  useOpeningTask(() => {
+  useOpening(() => {
     detach(auth.initLogin(), 'loading the stored session');
     detach(
       new RequestPermission(platform.permissions).initPermission(),
       'asking for the notification permission',
     );
   });
-
-  // The next screen's code loads during the splash, so it shows at once when the time is up.
-  useEffect(() => warmUpScreens([routes.login, routes.home]), []);
 
   // Counted from the first showing; a redraw does not restart it.
   useEffect(() => {
@@ -41,12 +38,13 @@ export default function SplashScreen() {
 
   // The same picture in the same place as the static splash of index.html.
   return (
-    <IonPage>
-      <IonContent>
-        <div className="splash-logo">
-          <img src="/assets/logo/logo.png" width={300} alt="Kavro" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <IonContent>
+      <div className="splash-logo">
+        <img src="/assets/logo/logo.png" width={300} alt="Kavro" />
+      </div>
+    </IonContent>
   );
 }
+
+// It routes by the stored session itself, after its delay.
+export default defineScreen({ access: 'anyone' }, SplashView);

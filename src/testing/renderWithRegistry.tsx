@@ -3,9 +3,10 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createAppRegistry } from '../appRegistry';
-import { Preferences } from '../core/preferences';
+import { Preferences, PreferencesStore } from '../core/preferences';
 import { PreferencesProvider } from '../core/preferencesContext';
 import { RegistryProvider, type StateRegistry } from '../core/registry';
+import { Session, SessionProvider } from '../core/session';
 import { PlatformProvider } from '../platform/context';
 import type { Platform } from '../platform/platform';
 import { FakeBackend, fakePlatform, FakeKeyValue, testConfig } from './fakes';
@@ -27,20 +28,34 @@ export function renderWithRegistry(ui: ReactElement, options: RenderOptions = {}
   const keyValue = new FakeKeyValue(options.stored);
   const backend = options.backend ?? new FakeBackend();
   const platform = fakePlatform({ keyValue, ...options.platform });
-  const prefs = new Preferences(platform.keyValue);
+  // The store counts as loaded already, as on any screen after the splash, unless the test
+  // brings a key-value port of its own.
+  const prefs = options.platform?.keyValue
+    ? new Preferences(platform.keyValue)
+    : new Preferences(keyValue, PreferencesStore.fromRaw(keyValue, keyValue.data));
+  const session = new Session(prefs);
   const registry =
     options.registry ??
-    createAppRegistry({ platform, prefs, config: testConfig, fetch: backend.fetch, now: options.now });
+    createAppRegistry({
+      platform,
+      prefs,
+      config: testConfig,
+      fetch: backend.fetch,
+      now: options.now,
+      session,
+    });
   const result = render(
     <PlatformProvider platform={platform}>
       <PreferencesProvider prefs={prefs}>
-        <RegistryProvider registry={registry}>
-          <IonApp>
-            <IonReactMemoryRouter initialEntries={[options.path ?? '/']}>{ui}</IonReactMemoryRouter>
-          </IonApp>
-        </RegistryProvider>
+        <SessionProvider session={session}>
+          <RegistryProvider registry={registry}>
+            <IonApp>
+              <IonReactMemoryRouter initialEntries={[options.path ?? '/']}>{ui}</IonReactMemoryRouter>
+            </IonApp>
+          </RegistryProvider>
+        </SessionProvider>
       </PreferencesProvider>
     </PlatformProvider>,
   );
-  return { ...result, registry, backend, platform, keyValue, prefs };
+  return { ...result, registry, backend, platform, keyValue, prefs, session };
 }

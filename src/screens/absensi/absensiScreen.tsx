@@ -1,15 +1,15 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { displayText } from '../../core/json';
 import { detach } from '../../core/detach';
-import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { useRead, useWatch } from '../../core/registry';
 import { routes } from '../../routes';
 import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen, useOpening } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 // The calendar library loads with this screen only.
@@ -110,7 +110,7 @@ function AbsensiView() {
   const profile = useRead(ProfileProvider);
   const [today] = useState(() => new Date());
 
-  useOpeningTask(() => {
+  useOpening(() => {
     // Normally the home screen has decoded the profile; after a reload on this page it has not.
     if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
     detach(absensi.getJadwal(profile), 'getJadwal');
@@ -150,12 +150,4 @@ function AbsensiView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function AbsensiScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <AbsensiView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, AbsensiView);

@@ -1,6 +1,6 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { encryptProfileToken } from '../../../server/crypto';
 import { AuthProvider } from '../../providers/authProvider';
@@ -8,14 +8,7 @@ import { FakeBackend, json, settle, testPassphrase } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { checkLoginForm } from './loginForm';
 import LoginScreen from './loginScreen';
-
-function Where() {
-  return (
-    <IonPage>
-      <div data-testid="where">{useLocation().pathname}</div>
-    </IonPage>
-  );
-}
+import { WherePage } from '../../testing/wherePage';
 
 const loginReply = {
   status: 200,
@@ -31,7 +24,7 @@ function renderLogin(backend = new FakeBackend().on('/login/siswa', { body: logi
     <IonRouterOutlet>
       <Routes>
         <Route path="/login" element={<LoginScreen />} />
-        <Route path="/home" element={<Where />} />
+        <Route path="/home" element={<WherePage />} />
       </Routes>
     </IonRouterOutlet>,
     { path: '/login', backend },

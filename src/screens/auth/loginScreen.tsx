@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useId, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
 import { useErrorAlert } from '../../components/errorAlert';
 import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
+import { defineScreen } from '../../core/screen';
 import type { TextController } from '../../core/textController';
 import { AuthProvider } from '../../providers/authProvider';
 import { routes } from '../../routes';
@@ -75,7 +76,7 @@ function Field({
   );
 }
 
-export default function LoginScreen() {
+function LoginView() {
   const auth = useWatch(AuthProvider);
   const navigator = useNavigator();
   const { show, alert } = useErrorAlert();
@@ -114,7 +115,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar />
       </IonHeader>
@@ -184,6 +185,8 @@ export default function LoginScreen() {
         </div>
         {alert}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export default defineScreen({ access: 'signedOut' }, LoginView);

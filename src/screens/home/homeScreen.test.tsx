@@ -81,7 +81,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows "Semangat Pagi, " and a blank while the profile is not decoded', async () => {
-    renderWithRegistry(<HomeScreen />, { stored: {}, backend: backendWith([]), path: '/home' });
+    renderWithRegistry(<HomeScreen />, { stored: { token: 'tok' }, backend: backendWith([]), path: '/home' });
     expect(screen.getByText(/Semangat Pagi,/).textContent).toBe('Semangat Pagi,  ');
     await settle();
   });

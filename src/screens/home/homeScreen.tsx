@@ -1,18 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { YoutubePlayer } from '../../components/youtubePlayer';
 import { detach } from '../../core/detach';
 import { useNavigator } from '../../core/navigation';
-import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { useRead, useWatch } from '../../core/registry';
+import { defineScreen, useOpening, useShown } from '../../core/screen';
 import { AuthProvider } from '../../providers/authProvider';
 import { KabarProvider } from '../../providers/kabarProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -21,7 +14,6 @@ import { detailArgsOf } from '../kabar/kabarItem';
 import { UpdatePrompt } from './updatePrompt';
 import './home.css';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
-import { warmUpScreens } from '../../screenChunks';
 
 // The swipe library loads with the first news to show.
 const NewsCarousel = lazy(() => import('./newsCarousel'));
@@ -38,16 +30,17 @@ export const menuEntries = [
 ] as const;
 
 /** The dashboard a signed-in student lands on; it stays at the bottom of the stack. */
-export default function HomeScreen() {
+function HomeView() {
   const profile = useWatch(ProfileProvider);
   const kabar = useWatch(KabarProvider);
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
-  const [covered, setCovered] = useState(false);
+  // No automatic advance while a feature screen covers this one.
+  const shown = useShown();
 
   // Once per opening, in this order and without waiting: the calls after getProfile read the
   // identity it decodes.
-  useOpeningTask(() => {
+  useOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(kabar.getListMainKabar(profile), 'getListMainKabar');
     detach(profile.getVideoProfile(), 'getVideoProfile');
@@ -55,13 +48,6 @@ export default function HomeScreen() {
     detach(profile.loginHistory(), 'loginHistory');
     detach(auth.isAuth(), 'isAuth');
   });
-
-  // The menu's screens load while the dashboard is idle, so a tap waits only for the data.
-  useEffect(() => warmUpScreens([...menuEntries.map((e) => e.path), routes.profile, routes.kabarDetail]), []);
-
-  // No automatic advance while a feature screen covers this one.
-  useIonViewWillLeave(() => setCovered(true));
-  useIonViewDidEnter(() => setCovered(false));
 
   const refresh = async (event: RefreshEvent) => {
     try {
@@ -77,7 +63,7 @@ export default function HomeScreen() {
     profile.schoolVideoLink !== null && profile.schoolVideoLink !== '' && profile.schoolVideoId !== null;
 
   return (
-    <IonPage className="home-screen">
+    <>
       <UpdatePrompt />
       <IonHeader className="home-header">
         <IonToolbar className="home-toolbar">
@@ -136,12 +122,14 @@ export default function HomeScreen() {
           <Suspense fallback={<div className="news-carousel news-carousel--loading" />}>
             <NewsCarousel
               items={kabar.listMainKabar}
-              paused={covered}
+              paused={!shown}
               onOpen={(item) => navigator.push(routes.kabarDetail, detailArgsOf(item))}
             />
           </Suspense>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export default defineScreen({ className: 'home-screen' }, HomeView);

@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePreferences } from '../../core/preferencesContext';
-import { useOpeningTask } from '../../core/registry';
+import { useOpening } from '../../core/screen';
 import { usePlatform } from '../../platform/context';
 import type { StoreListing } from '../../platform/ports/appUpdate';
 import { promptBody, shouldPrompt } from './updateRule';
@@ -49,7 +49,7 @@ export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
     }
   }, [appUpdate, prefs, now]);
 
-  useOpeningTask(() => void check());
+  useOpening(() => void check());
   useEffect(() => appUpdate.onResume(() => void check()), [appUpdate, check]);
 
   // While the dialog is up the back action does nothing: it neither closes the dialog nor

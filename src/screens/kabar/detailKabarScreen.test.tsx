@@ -27,7 +27,11 @@ function show(item: Record<string, unknown>) {
   nav.args = detailArgsOf(item);
   nav.pushed = [];
   const linkOpener = new FakeLinkOpener();
-  const view = renderWithRegistry(<DetailKabarScreen />, { path: '/kabar/detail', platform: { linkOpener } });
+  const view = renderWithRegistry(<DetailKabarScreen />, {
+    path: '/kabar/detail',
+    platform: { linkOpener },
+    stored: { token: 'tok' },
+  });
   return { ...view, linkOpener };
 }
 
@@ -126,7 +130,7 @@ describe('DetailKabarScreen', () => {
 
   it('renders with no arguments at all (a reload loses them)', () => {
     nav.args = undefined as DetailKabarArgs | undefined;
-    renderWithRegistry(<DetailKabarScreen />, { path: '/kabar/detail' });
+    renderWithRegistry(<DetailKabarScreen />, { path: '/kabar/detail', stored: { token: 'tok' } });
     expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
   });
 });

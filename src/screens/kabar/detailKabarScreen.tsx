@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { HtmlView } from '../../components/htmlView';
 import { YoutubePlayer } from '../../components/youtubePlayer';
@@ -15,7 +15,7 @@ import {
 } from './kabarItem';
 import './kabar.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 
 export interface ViewPdfArgs {
   pdfUrl: string;
@@ -69,12 +69,4 @@ function DetailKabarView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function DetailKabarScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage className="detail-kabar-screen">
-      <DetailKabarView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({ className: 'detail-kabar-screen' }, DetailKabarView);

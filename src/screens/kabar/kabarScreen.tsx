@@ -4,7 +4,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonSpinner,
   IonThumbnail,
   IonToolbar,
@@ -15,15 +14,15 @@ import type { BroadcastEvent } from '../../core/broadcast';
 import { detach } from '../../core/detach';
 import { isObject } from '../../core/json';
 import { useNavigator } from '../../core/navigation';
-import { useOpeningTask, useRead } from '../../core/registry';
+import { useRead } from '../../core/registry';
 import { KabarProvider, type KabarResult } from '../../providers/kabarProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { defineScreen, useOpening } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 function errorText(error: unknown): string {
@@ -51,7 +50,7 @@ function KabarView() {
   const stream = kabar.getKabarController;
   useEffect(() => stream.listen(setLast), [stream]);
 
-  useOpeningTask(() => {
+  useOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(kabar.getKabar(profile), 'getKabar');
   });
@@ -135,12 +134,4 @@ function KabarView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function KabarScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage className="kabar-screen">
-      <KabarView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({ className: 'kabar-screen' }, KabarView);

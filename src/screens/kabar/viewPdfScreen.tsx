@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { PdfViewer } from '../../components/pdfViewer';
 import { useRouteArgs } from '../../core/navigation';
 import { routes } from '../../routes';
 import type { ViewPdfArgs } from './detailKabarScreen';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 
 /** A news attachment in the PDF viewer; the viewer shows its own progress and errors. */
 function ViewPdfView() {
@@ -24,12 +24,4 @@ function ViewPdfView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function ViewPdfScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage className="view-pdf-screen">
-      <ViewPdfView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({ className: 'view-pdf-screen' }, ViewPdfView);

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonList, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonList, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
 import { ListRow } from '../../components/listRow';
@@ -6,15 +6,15 @@ import { SearchBar } from '../../components/searchBar';
 import { useSearchableResult } from '../../components/useSearchableResult';
 import { detach } from '../../core/detach';
 import { displayText, isObject } from '../../core/json';
-import { useOpeningTask, useRead } from '../../core/registry';
+import { useRead } from '../../core/registry';
 import { usePlatform } from '../../platform/context';
 import { isOpenableLink } from '../../platform/ports/linkOpener';
 import { LenteraProvider } from '../../providers/lenteraProvider';
 import { routes } from '../../routes';
 import './lenteraScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { defineScreen, useOpening } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 function field(item: unknown, key: string): unknown {
@@ -27,7 +27,7 @@ function LenteraView() {
   const [text, setText] = useState('');
   const { view, filter: filterLentera } = useSearchableResult(provider.getLenteraController, 'title');
 
-  useOpeningTask(() => detach(provider.getListLentera(), 'getListLentera'));
+  useOpening(() => detach(provider.getListLentera(), 'getListLentera'));
 
   const onSearch = (next: string) => {
     setText(next);
@@ -91,12 +91,4 @@ function LenteraView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function LenteraScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <LenteraView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, LenteraView);

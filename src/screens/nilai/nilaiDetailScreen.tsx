@@ -1,15 +1,15 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
 import { useRouteArgs } from '../../core/navigation';
-import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { useRead, useWatch } from '../../core/registry';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen, useOpening } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 /** One school year of the year list, as the grades screen hands it over. */
@@ -31,7 +31,7 @@ function NilaiDetailView() {
   const kelas = args ? displayText(args.kelas) : '-';
   const thnAjaran = args ? displayText(args.thnAjaran) : '-';
 
-  useOpeningTask(() => {
+  useOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     // Without the year (the page was reloaded) there is nothing to ask for.
     if (args) detach(nilai.getRekapNilai(args.nisn, kelas, args.ajaranId, profile), 'getRekapNilai');
@@ -82,12 +82,4 @@ function NilaiDetailView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function NilaiDetailScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <NilaiDetailView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, NilaiDetailView);

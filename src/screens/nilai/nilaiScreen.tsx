@@ -1,9 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
 import { useNavigator } from '../../core/navigation';
-import { useOpeningTask, useWatch } from '../../core/registry';
+import { useWatch } from '../../core/registry';
 import { SelectField } from '../../components/selectField';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -11,7 +11,7 @@ import { routes } from '../../routes';
 import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen, useOpening } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 // The chart library loads with this screen only.
@@ -24,7 +24,7 @@ function NilaiView() {
   const [mapel, setMapel] = useState<number>();
   const [kategori, setKategori] = useState<number>();
 
-  useOpeningTask(() => {
+  useOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(nilai.getMapel(profile), 'getMapel');
     detach(nilai.getKategoriNilai(profile), 'getKategoriNilai');
@@ -104,12 +104,4 @@ function NilaiView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function NilaiScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <NilaiView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, NilaiView);

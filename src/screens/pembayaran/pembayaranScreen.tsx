@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useRef, useState, type TouchEvent } from 'react';
 import { routes } from '../../routes';
 import { TransaksiScreen } from './transaksiScreen';
@@ -13,6 +6,7 @@ import { TunggakanScreen } from './tunggakanScreen';
 import './pembayaran.css';
 import { SegmentTabs } from './segmentTabs';
 import { BackButton } from '../../components/backButton';
+import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 const tabs = [
@@ -25,21 +19,9 @@ type Tab = (typeof tabs)[number]['value'];
 // A horizontal move at least this long, and clearly more sideways than down, switches tabs.
 const swipeDistance = 60;
 
-export default function PembayaranScreen() {
+/** Each opening starts on the first tab. */
+function PembayaranView() {
   const [tab, setTab] = useState<Tab>('transaksi');
-  // The page can stay mounted, hidden, after the user went back; coming back to it is a new
-  // opening, with the first tab made anew.
-  const [visit, setVisit] = useState(0);
-  const left = useRef(false);
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    setTab('transaksi');
-    setVisit((v) => v + 1);
-  });
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -60,7 +42,7 @@ export default function PembayaranScreen() {
   };
 
   return (
-    <IonPage className="pembayaran-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -73,13 +55,11 @@ export default function PembayaranScreen() {
       <IonContent>
         {/* A tab's page is made anew each time it comes into view, and so fetches again. */}
         <div className="pembayaran-tabview" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          {tab === 'transaksi' ? (
-            <TransaksiScreen key={`transaksi-${visit}`} />
-          ) : (
-            <TunggakanScreen key={`tunggakan-${visit}`} />
-          )}
+          {tab === 'transaksi' ? <TransaksiScreen key="transaksi" /> : <TunggakanScreen key="tunggakan" />}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export default defineScreen({ className: 'pembayaran-screen' }, PembayaranView);

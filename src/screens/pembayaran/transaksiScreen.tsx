@@ -1,6 +1,7 @@
 import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { detach } from '../../core/detach';
-import { useOpeningTask, useRead, useWatch } from '../../core/registry';
+import { useRead, useWatch } from '../../core/registry';
+import { useOpening } from '../../core/screen';
 import { EmptyState } from '../../components/emptyState';
 import { PembayaranProvider } from '../../providers/pembayaranProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -13,7 +14,7 @@ export function TransaksiScreen() {
   const pembayaran = useWatch(PembayaranProvider);
   const profile = useRead(ProfileProvider);
 
-  useOpeningTask(() => {
+  useOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
     detach(pembayaran.getHistory(profile), 'getHistory');

@@ -1,16 +1,16 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { SelectField } from '../../components/selectField';
 import { detach } from '../../core/detach';
 import { displayText, type JsonObject } from '../../core/json';
-import { useOpeningTask, useWatch } from '../../core/registry';
+import { useWatch } from '../../core/registry';
 import { PerformaProvider } from '../../providers/performaProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen, useOpening } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 const levelsOf: Record<string, number[]> = {
@@ -57,7 +57,7 @@ function PerformaView() {
   const profile = useWatch(ProfileProvider);
   const [year, setYear] = useState<number>();
 
-  useOpeningTask(() => {
+  useOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(performa.getThnAjaran(profile), 'getThnAjaran');
   });
@@ -92,12 +92,4 @@ function PerformaView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function PerformaScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <PerformaView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, PerformaView);

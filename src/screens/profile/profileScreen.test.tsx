@@ -1,6 +1,6 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { encryptProfileToken } from '../../../server/crypto';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -8,6 +8,7 @@ import { settle, testPassphrase } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { asDisplayText, avatarAsset } from './avatar';
 import ProfileScreen from './profileScreen';
+import { WherePage } from '../../testing/wherePage';
 
 describe('avatarAsset', () => {
   it.each([
@@ -37,14 +38,6 @@ describe('avatarAsset', () => {
   });
 });
 
-function Where() {
-  return (
-    <IonPage>
-      <div data-testid="where">{useLocation().pathname}</div>
-    </IonPage>
-  );
-}
-
 const profile = {
   nama_lengkap: 'Dewi Lestari Ayu',
   nisn: '0098765432',
@@ -62,10 +55,11 @@ function renderProfile(stored: Record<string, string | number>) {
     <IonRouterOutlet>
       <Routes>
         <Route path="/profile" element={<ProfileScreen />} />
-        <Route path="/login" element={<Where />} />
+        <Route path="/login" element={<WherePage />} />
       </Routes>
     </IonRouterOutlet>,
-    { path: '/profile', stored },
+    // Signed in: the screen needs a stored session.
+    { path: '/profile', stored: { token: 'tok', ...stored } },
   );
 }
 

@@ -6,7 +6,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonToolbar,
 } from '@ionic/react';
 import { calendar, idCard, person, school } from 'ionicons/icons';
@@ -14,14 +13,14 @@ import { useState, type ReactNode } from 'react';
 import { FaBookOpen } from 'react-icons/fa';
 import { detach } from '../../core/detach';
 import { useNavigator } from '../../core/navigation';
-import { useOpeningTask, useWatch } from '../../core/registry';
+import { useWatch } from '../../core/registry';
 import { AuthProvider } from '../../providers/authProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { asDisplayText, avatarAsset } from './avatar';
 import './profileScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen, useOpening } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 function Avatar({ level, gender }: { level: unknown; gender: string }) {
@@ -62,7 +61,7 @@ function ProfileView() {
 
   // Opened straight from an address (a reload in the browser), nothing has decoded the profile
   // yet. Decoding the stored token sends no request.
-  useOpeningTask(() => {
+  useOpening(() => {
     if (profile.studentNisn === '') detach(profile.getProfile(), 'loading the profile');
   });
 
@@ -111,12 +110,4 @@ function ProfileView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function ProfileScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <ProfileView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, ProfileView);

@@ -51,7 +51,7 @@ afterEach(() => {
 describe('PtcScreen', () => {
   it('shows 0, then the polled own number and the served number of the class, without any tap', async () => {
     const t = setup();
-    renderWithRegistry(<PtcScreen />, { registry: t.registry });
+    renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
     expect(numberIn('own-number')).toBe('0');
     expect(numberIn('current-number')).toBe('0');
     await tick(0);
@@ -81,7 +81,7 @@ describe('PtcScreen', () => {
       setOpen = set;
       return open ? <PtcScreen /> : null;
     }
-    renderWithRegistry(<Host />, { registry: t.registry });
+    renderWithRegistry(<Host />, { registry: t.registry, stored });
     await tick(0);
     expect(t.polls()).toBe(1);
     act(() => setOpen(false));
@@ -103,7 +103,7 @@ describe('PtcScreen', () => {
       <StrictMode>
         <PtcScreen />
       </StrictMode>,
-      { registry: t.registry },
+      { registry: t.registry, stored },
     );
     await tick(0);
     expect(t.polls()).toBe(1);

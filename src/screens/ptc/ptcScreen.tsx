@@ -1,15 +1,7 @@
-import {
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { IonCard, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
-import { useOpeningTask, useWatch } from '../../core/registry';
+import { useWatch } from '../../core/registry';
+import { defineScreen, useOpening, useWhileShown } from '../../core/screen';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
@@ -18,55 +10,21 @@ import './ptc.css';
 import { BackButton } from '../../components/backButton';
 import { ScreenTitle } from '../../components/screenTitle';
 
-// Queue screens shown now. A screen opened again before the old one is gone, or StrictMode's
-// second mount, must not stop the poll the shown screen relies on.
-let shownScreens = 0;
-
-/**
- * Keeps the poll for as long as the screen is shown. The page may stay mounted, hidden, after
- * the user went back, so leaving counts as closing, and entering it again as a new opening.
- */
-function usePollWhileShown(ptc: PtcProvider, reopen: () => void): void {
-  const shown = useRef(false);
-  const show = () => {
-    if (shown.current) return false;
-    shown.current = true;
-    shownScreens += 1;
-    return true;
-  };
-  const hide = () => {
-    if (!shown.current) return;
-    shown.current = false;
-    shownScreens -= 1;
-    setTimeout(() => {
-      if (shownScreens === 0) ptc.stopPeriodicAntrian();
-    }, 0);
-  };
-  useEffect(() => {
-    show();
-    return hide;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ptc]);
-  useIonViewDidLeave(hide);
-  useIonViewWillEnter(() => {
-    if (show()) reopen();
-  });
-}
-
-export default function PtcScreen() {
+function PtcView() {
   const profile = useWatch(ProfileProvider);
   const ptc = useWatch(PtcProvider);
 
-  const open = () => {
-    detach(profile.getProfile(), 'getProfile');
+  // In this order: the poll and the queue events read the identity that getProfile decodes.
+  useOpening(() => detach(profile.getProfile(), 'getProfile'));
+  // The only polling of the app, and only while this screen is shown.
+  useWhileShown(() => {
     ptc.getPeriodicAntrian(profile);
-    detach(ptc.getAllAntrian(profile), 'getAllAntrian');
-  };
-  useOpeningTask(open);
-  usePollWhileShown(ptc, open);
+    return () => ptc.stopPeriodicAntrian();
+  });
+  useOpening(() => detach(ptc.getAllAntrian(profile), 'getAllAntrian'));
 
   return (
-    <IonPage className="ptc-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
@@ -92,6 +50,8 @@ export default function PtcScreen() {
           </IonCard>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export default defineScreen({ className: 'ptc-screen' }, PtcView);

@@ -27,7 +27,7 @@ async function openDetail(product: unknown) {
         <Route path={routes.tokoDetail} element={<DetailTokoScreen />} />
       </Routes>
     </IonRouterOutlet>,
-    { path: '/start', platform: { linkOpener } },
+    { path: '/start', platform: { linkOpener }, stored: { token: 'tok' } },
   );
   fireEvent.click(await screen.findByText('buka'));
   await screen.findByText('Detail Barang');
@@ -97,7 +97,7 @@ describe('DetailTokoScreen', () => {
           <Route path={routes.tokoDetail} element={<DetailTokoScreen />} />
         </Routes>
       </IonRouterOutlet>,
-      { path: routes.tokoDetail, platform: { linkOpener } },
+      { path: routes.tokoDetail, platform: { linkOpener }, stored: { token: 'tok' } },
     );
     await screen.findByText('Detail Barang');
     expect(screen.getByText('- - -')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaWhatsapp } from 'react-icons/fa';
 import { HtmlView } from '../../components/htmlView';
@@ -13,7 +13,7 @@ import { orderLink } from '../../utilities/whatsappLink';
 import { priceText, type DetailTokoArgs } from './tokoArgs';
 import './detailTokoScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
+import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 function DetailTokoView() {
@@ -62,12 +62,4 @@ function DetailTokoView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function DetailTokoScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <DetailTokoView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, DetailTokoView);

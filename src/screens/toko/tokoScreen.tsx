@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
 import { SearchBar } from '../../components/searchBar';
@@ -7,14 +7,14 @@ import { useSearchableResult } from '../../components/useSearchableResult';
 import { detach } from '../../core/detach';
 import { displayText } from '../../core/json';
 import { useNavigator } from '../../core/navigation';
-import { useOpeningTask, useRead } from '../../core/registry';
+import { useRead } from '../../core/registry';
 import { TokoProvider } from '../../providers/tokoProvider';
 import { routes } from '../../routes';
 import { detailTokoArgs, priceText } from './tokoArgs';
 import './tokoScreen.css';
 import { BackButton } from '../../components/backButton';
-import { useScreenOpening } from '../../components/screenOpening';
 import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { defineScreen, useOpening } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 
 function TokoView() {
@@ -24,7 +24,7 @@ function TokoView() {
   const [text, setText] = useState('');
   const { view, filter: filterToko } = useSearchableResult(provider.getTokoController, 'nama_barang');
 
-  useOpeningTask(() => detach(provider.getListToko(), 'getListToko'));
+  useOpening(() => detach(provider.getListToko(), 'getListToko'));
 
   const onSearch = (next: string) => {
     setText(next);
@@ -94,12 +94,4 @@ function TokoView() {
   );
 }
 
-/** Each opening, also of a page the router kept from an earlier visit, starts afresh. */
-export default function TokoScreen() {
-  const opening = useScreenOpening();
-  return (
-    <IonPage>
-      <TokoView key={opening} />
-    </IonPage>
-  );
-}
+export default defineScreen({}, TokoView);

@@ -1,0 +1,186 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterContext } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { FakeKeyValue, settle } from '../testing/fakes';
+import { Preferences } from './preferences';
+import { defineScreen, useOpening, useReopen, useWhileShown, type ScreenOptions } from './screen';
+import { Session, SessionProvider } from './session';
+
+type RouteInfo = { pathname: string; routeAction?: string; routeDirection?: string };
+
+const pushed: RouteInfo = { pathname: '/kabar', routeAction: 'push', routeDirection: 'forward' };
+
+interface Record {
+  openings: number;
+  /** What the shown-only work did, in order. */
+  work: string[];
+  navigations: string[];
+  reopen?: () => void;
+}
+
+function Content({ log }: { log: Record }) {
+  // State of the content, which must start afresh on a new opening.
+  const [first] = useState(() => log.openings + 1);
+  useOpening(() => {
+    log.openings += 1;
+  });
+  useWhileShown(() => {
+    log.work.push('start');
+    return () => log.work.push('stop');
+  });
+  log.reopen = useReopen();
+  return <p data-testid="content">{`made at opening ${first}`}</p>;
+}
+
+async function setup(
+  options: ScreenOptions = {},
+  stored: { [key: string]: string } = { token: 'tok' },
+  { loadStoreFirst = true } = {},
+) {
+  const log: Record = { openings: 0, work: [], navigations: [] };
+  const View = () => <Content log={log} />;
+  const Screen = defineScreen(options, View);
+  const prefs = new Preferences(new FakeKeyValue(stored));
+  if (loadStoreFirst) await prefs.obtain();
+  const session = new Session(prefs);
+  const lifeCycle = new DefaultIonLifeCycleContext();
+  const router = (routeInfo: RouteInfo) =>
+    ({
+      routeInfo,
+      push: (path: string) => log.navigations.push(path),
+      back: () => {},
+      navigateRoot: (path: string) => log.navigations.push(path),
+      canGoBack: () => true,
+    }) as never;
+  const view = (routeInfo: RouteInfo) => (
+    <StrictMode>
+      <SessionProvider session={session}>
+        <IonRouterContext.Provider value={router(routeInfo)}>
+          <IonLifeCycleContext.Provider value={lifeCycle}>
+            <Screen />
+          </IonLifeCycleContext.Provider>
+        </IonRouterContext.Provider>
+      </SessionProvider>
+    </StrictMode>
+  );
+  const result = render(view(pushed));
+  await act(() => settle());
+  // The router moves on, then the page's lifecycle follows.
+  const leaveTo = (routeInfo: RouteInfo) => {
+    result.rerender(view(routeInfo));
+    act(() => lifeCycle.ionViewWillLeave());
+    act(() => lifeCycle.ionViewDidLeave());
+  };
+  const enter = async (routeInfo: RouteInfo) => {
+    result.rerender(view(routeInfo));
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => lifeCycle.ionViewDidEnter());
+    await act(() => settle());
+  };
+  return { log, leaveTo, enter, prefs, unmount: result.unmount };
+}
+
+const content = () => screen.queryByTestId('content');
+
+describe('defineScreen', () => {
+  it('runs the opening task and starts the shown-only work once on the first entry, under StrictMode', async () => {
+    const { log, enter } = await setup();
+    await enter(pushed);
+    expect(log.openings).toBe(1);
+    expect(log.work).toEqual(['start']);
+    expect(content()).toHaveTextContent('made at opening 1');
+  });
+
+  it('keeps the opening of a screen covered by a push, pausing its shown-only work meanwhile', async () => {
+    const { log, leaveTo, enter } = await setup();
+    leaveTo({ pathname: '/kabar/detail', routeAction: 'push', routeDirection: 'forward' });
+    await act(() => settle());
+    expect(log.work).toEqual(['start', 'stop']);
+    await enter({ pathname: '/kabar', routeAction: 'pop', routeDirection: 'back' });
+    expect(log.openings).toBe(1);
+    expect(content()).toHaveTextContent('made at opening 1');
+    expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it.each([
+    ['went back from it', { pathname: '/home', routeAction: 'pop', routeDirection: 'back' }],
+    ['was replaced', { pathname: '/home', routeAction: 'replace', routeDirection: 'back' }],
+  ])('starts afresh when shown again after the user %s', async (_, away) => {
+    const { log, leaveTo, enter } = await setup();
+    leaveTo(away);
+    await act(() => settle());
+    expect(log.work).toEqual(['start', 'stop']);
+    expect(log.openings).toBe(1);
+    await enter(pushed);
+    expect(log.openings).toBe(2);
+    expect(content()).toHaveTextContent('made at opening 2');
+    expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('shows a screen declared as kept as it was left', async () => {
+    const { log, leaveTo, enter } = await setup({ reopen: 'kept' });
+    leaveTo({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    await enter(pushed);
+    expect(log.openings).toBe(1);
+    expect(content()).toHaveTextContent('made at opening 1');
+  });
+
+  it('stops the shown-only work when the screen goes away', async () => {
+    const { log, unmount } = await setup();
+    unmount();
+    await settle();
+    expect(log.work).toEqual(['start', 'stop']);
+  });
+
+  it('opens again on request, for a retry', async () => {
+    const { log } = await setup();
+    act(() => log.reopen?.());
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    expect(content()).toHaveTextContent('made at opening 2');
+  });
+});
+
+describe('the session gate', () => {
+  it.each([
+    ['already loaded', true],
+    ['still loading (a deep link)', false],
+  ])('gives way to the login without a stored token, the store %s', async (_, loadStoreFirst) => {
+    const { log } = await setup({}, {}, { loadStoreFirst });
+    expect(content()).toBeNull();
+    expect(log.openings).toBe(0);
+    expect(log.work).toEqual([]);
+    expect(log.navigations).toEqual(['/login']);
+  });
+
+  it('waits for the store before a signed-in screen opens', async () => {
+    const { log } = await setup({}, { token: 'tok' }, { loadStoreFirst: false });
+    expect(log.openings).toBe(1);
+    expect(log.navigations).toEqual([]);
+  });
+
+  it('shuts a kept page shown again after the session ended', async () => {
+    const { log, leaveTo, enter, prefs } = await setup();
+    leaveTo({ pathname: '/login', routeAction: 'replace', routeDirection: 'root' });
+    await (await prefs.obtain()).clear();
+    await enter({ pathname: '/kabar', routeAction: 'pop', routeDirection: 'back' });
+    expect(content()).toBeNull();
+    expect(log.openings).toBe(1);
+    expect(log.navigations).toEqual(['/login']);
+  });
+
+  it.each([
+    ['signedOut', { token: 'tok' }, ['/home']],
+    ['signedOut', {}, []],
+    ['anyone', {}, []],
+    ['anyone', { token: 'tok' }, []],
+  ] as const)(
+    'lets a %s screen open with %j stored, then goes to %j',
+    async (access, stored, navigations) => {
+      const { log } = await setup({ access }, stored);
+      expect(log.openings).toBe(1);
+      expect(log.navigations).toEqual(navigations);
+    },
+  );
+});

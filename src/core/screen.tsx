@@ -1,0 +1,206 @@
+import {
+  IonPage,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { routes } from '../routes';
+import { useNavigator } from './navigation';
+import { screenFocus } from './screenFocus';
+import { useSession } from './session';
+
+/** Who may see a screen. */
+export type ScreenAccess =
+  /** Needs a stored session; without one the screen gives way to the login and sends nothing. */
+  | 'signedIn'
+  /** The login: with a stored session it gives way to the home screen. */
+  | 'signedOut'
+  /** The splash, which routes by the session itself. */
+  | 'anyone';
+
+export interface ScreenOptions {
+  /** Class of the page element. */
+  className?: string;
+  /** Default 'signedIn'. */
+  access?: ScreenAccess;
+  /**
+   * What showing the screen again after the user went back from it (or it was replaced) does:
+   * 'afresh' (the default) is a new opening, with new state and the opening task run again;
+   * 'kept' shows it as it was left. A screen only covered by one pushed over it is always kept.
+   */
+  reopen?: 'afresh' | 'kept';
+}
+
+interface ScreenLife {
+  /** Counts the showings of the page; null while it is covered or closed. */
+  showing: number | null;
+  /** Starts a new opening: the view is made anew and its opening task runs again. */
+  reopen: () => void;
+}
+
+const ScreenLifeContext = createContext<ScreenLife | null>(null);
+
+function useScreenLife(): ScreenLife {
+  const life = useContext(ScreenLifeContext);
+  if (!life) throw new Error('Not inside a screen declared with defineScreen');
+  return life;
+}
+
+/**
+ * Declares a screen: `View` is its content, and this module owns the rest of its life. The
+ * router keeps a page mounted, hidden, after the user went back from it and shows that same page
+ * when the screen opens again; the view is keyed by its opening, so a new opening starts afresh.
+ */
+export function defineScreen(options: ScreenOptions, View: ComponentType): ComponentType {
+  function Screen() {
+    return <ScreenOwner options={options} View={View} />;
+  }
+  Screen.displayName = `Screen(${View.displayName ?? View.name})`;
+  return Screen;
+}
+
+function ScreenOwner({ options, View }: { options: ScreenOptions; View: ComponentType }) {
+  const access = options.access ?? 'signedIn';
+  const session = useSession();
+  const router = useIonRouter();
+  const navigator = useNavigator();
+  const latest = useRef({ router, navigator });
+  useEffect(() => {
+    latest.current = { router, navigator };
+  });
+
+  const [opening, setOpening] = useState(0);
+  const [showing, setShowing] = useState<number | null>(1);
+  // A signed-in screen draws nothing until a stored token is known; when the store has been
+  // loaded already (any opening but the first of the app), that is known at once.
+  const [admitted, setAdmitted] = useState(() => access !== 'signedIn' || session.storedNow === true);
+
+  const alive = useRef(false);
+  const gate = useRef(() => {});
+  gate.current = () => {
+    if (access === 'anyone') return;
+    // A page kept from before the session ended shows nothing of it, not even during its entry.
+    if (access === 'signedIn' && session.storedNow === false) setAdmitted(false);
+    void session.isStored().then((stored) => {
+      if (!alive.current) return;
+      if (access === 'signedIn') {
+        setAdmitted(stored);
+        if (!stored) latest.current.navigator.replace(routes.login);
+      } else if (stored) {
+        latest.current.navigator.replace(routes.home);
+      }
+    });
+  };
+
+  // The first showing. StrictMode's second run of this effect is not a new showing.
+  const entered = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    if (!entered.current) {
+      entered.current = true;
+      gate.current();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const left = useRef(false);
+  const closed = useRef(false);
+  // Focus follows the screens: the new screen's title, or back to the control that opened the
+  // screen above when that one closes.
+  const page = useRef<HTMLDivElement>(null);
+  useIonViewDidEnter(() => {
+    if (page.current) screenFocus.didEnter(page.current);
+  });
+  useIonViewWillLeave(() => {
+    if (page.current) screenFocus.willLeave(page.current);
+    left.current = true;
+    setShowing(null);
+  });
+  useIonViewDidLeave(() => {
+    // By now the router has moved on. Covered by a forward push: still open underneath.
+    const info = latest.current.router.routeInfo;
+    closed.current = !(info?.routeAction === 'push' && info.routeDirection === 'forward');
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    if (closed.current && options.reopen !== 'kept') setOpening((n) => n + 1);
+    closed.current = false;
+    setShowing((n) => (n ?? 0) + 1);
+    // Shown again, perhaps by the browser's back after the session ended.
+    gate.current();
+  });
+
+  const life = useMemo<ScreenLife>(() => ({ showing, reopen: () => setOpening((n) => n + 1) }), [showing]);
+  return (
+    <IonPage ref={page} className={options.className}>
+      {admitted && (
+        <ScreenLifeContext.Provider value={life}>
+          <View key={opening} />
+        </ScreenLifeContext.Provider>
+      )}
+    </IonPage>
+  );
+}
+
+/**
+ * Runs a task once when the component is set up, also under StrictMode's double effects, without
+ * awaiting what it starts. In a screen's view that is once per opening; request counts rely on it.
+ */
+export function useOpening(task: () => void): void {
+  const ran = useRef(false);
+  const latest = useRef(task);
+  latest.current = task;
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    latest.current();
+  }, []);
+}
+
+/** Whether the screen is shown now: not covered by another, not closed. */
+export function useShown(): boolean {
+  return useScreenLife().showing !== null;
+}
+
+/** Starts a new opening of the screen, for a retry after its opening failed. */
+export function useReopen(): () => void {
+  return useScreenLife().reopen;
+}
+
+/**
+ * Runs `work` each time the screen is shown and calls what it returns when the screen is covered
+ * or closed. StrictMode's quick unmount and mount again neither stops nor restarts it.
+ */
+export function useWhileShown(work: () => () => void): void {
+  const { showing } = useScreenLife();
+  const latest = useRef(work);
+  latest.current = work;
+  const running = useRef<{ showing: number; stop: () => void } | null>(null);
+  const pendingStop = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    clearTimeout(pendingStop.current);
+    if (showing === null) {
+      running.current?.stop();
+      running.current = null;
+      return;
+    }
+    if (running.current?.showing !== showing) {
+      running.current?.stop();
+      running.current = { showing, stop: latest.current() };
+    }
+    return () => {
+      // Stops unless the effect runs again at once (a new showing, or StrictMode's remount).
+      pendingStop.current = setTimeout(() => {
+        running.current?.stop();
+        running.current = null;
+      }, 0);
+    };
+  }, [showing]);
+}

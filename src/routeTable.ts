@@ -1,0 +1,73 @@
+import type { ComponentType } from 'react';
+import { routes } from './routes';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+export interface RouteEntry {
+  path: string;
+  /** Each screen is its own chunk, loaded by the router's lazy component and by the warm-up. */
+  load: Loader;
+  /** The screens the user can reach from this one, whose code loads while it is shown. */
+  next: readonly string[];
+}
+
+const homeMenu = [
+  routes.absensi,
+  routes.kabar,
+  routes.nilai,
+  routes.pembayaran,
+  routes.performa,
+  routes.ptc,
+  routes.toko,
+  routes.lentera,
+];
+
+/** What the splash screen, which is part of the first page, leads to. */
+export const splashNext: readonly string[] = [routes.login, routes.home];
+
+// The same loader serves the router and the warm-up, so a warmed chunk is not fetched or
+// evaluated again when the screen opens.
+export const routeTable: readonly RouteEntry[] = [
+  { path: routes.login, load: () => import('./screens/auth/loginScreen'), next: [routes.home] },
+  {
+    path: routes.home,
+    load: () => import('./screens/home/homeScreen'),
+    next: [...homeMenu, routes.profile, routes.kabarDetail],
+  },
+  { path: routes.profile, load: () => import('./screens/profile/profileScreen'), next: [] },
+  { path: routes.absensi, load: () => import('./screens/absensi/absensiScreen'), next: [] },
+  { path: routes.nilai, load: () => import('./screens/nilai/nilaiScreen'), next: [] },
+  { path: routes.nilaiDetail, load: () => import('./screens/nilai/nilaiDetailScreen'), next: [] },
+  { path: routes.performa, load: () => import('./screens/performa/performaScreen'), next: [] },
+  { path: routes.pembayaran, load: () => import('./screens/pembayaran/pembayaranScreen'), next: [] },
+  { path: routes.ptc, load: () => import('./screens/ptc/ptcScreen'), next: [] },
+  { path: routes.kabar, load: () => import('./screens/kabar/kabarScreen'), next: [] },
+  { path: routes.kabarDetail, load: () => import('./screens/kabar/detailKabarScreen'), next: [] },
+  { path: routes.kabarPdf, load: () => import('./screens/kabar/viewPdfScreen'), next: [] },
+  { path: routes.lentera, load: () => import('./screens/lentera/lenteraScreen'), next: [] },
+  { path: routes.toko, load: () => import('./screens/toko/tokoScreen'), next: [] },
+  { path: routes.tokoDetail, load: () => import('./screens/toko/detailTokoScreen'), next: [] },
+];
+
+const whenIdle = (task: () => void) =>
+  'requestIdleCallback' in window
+    ? window.requestIdleCallback(task, { timeout: 2000 })
+    : setTimeout(task, 200);
+
+/**
+ * Loads the chunks of the screens the user can reach next while the app is idle, so a tap does
+ * not wait for them. Only the screens' own code: the heavy viewers inside them stay lazy.
+ */
+export function warmUpScreens(paths: readonly string[]): void {
+  // Only the production build has chunks to fetch ahead; under Vite's dev server and in tests
+  // modules load on demand anyway.
+  if (!import.meta.env.PROD || paths.length === 0) return;
+  whenIdle(() => {
+    for (const path of paths) {
+      routeTable
+        .find((entry) => entry.path === path)
+        ?.load()
+        .catch(() => undefined);
+    }
+  });
+}
