@@ -64,6 +64,22 @@ describe('screen focus', () => {
     expect(document.activeElement).toBe(kabar.querySelector('ion-title'));
   });
 
+  it('returns focus into a control whose focusable part is in its shadow tree (a list row)', () => {
+    const list = makePage('Kabar Sekolah');
+    const row = document.createElement('div');
+    const inner = document.createElement('button');
+    row.attachShadow({ mode: 'open' }).append(inner);
+    list.append(row);
+    navigate(null, list);
+    inner.focus();
+    expect(document.activeElement).toBe(row);
+    const detail = makePage('Detail');
+    navigate(list, detail);
+    expect(document.activeElement).not.toBe(row);
+    navigate(detail, list);
+    expect(row.shadowRoot!.activeElement).toBe(inner);
+  });
+
   it('falls back to the title when the tapped control is gone', () => {
     const home = makePage('Beranda', 'Absensi');
     navigate(null, home);

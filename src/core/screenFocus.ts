@@ -23,6 +23,19 @@ export function focusScreenTitle(page: Element): boolean {
   return document.activeElement === title;
 }
 
+// A toolkit control keeps its focusable part in its shadow tree; the document sees the host.
+function deepest(active: HTMLElement): HTMLElement {
+  let inner = active;
+  while (inner.shadowRoot?.activeElement instanceof HTMLElement) inner = inner.shadowRoot.activeElement;
+  return inner;
+}
+
+function hostOf(node: Element): Element {
+  let el = node;
+  for (let root = el.getRootNode(); root instanceof ShadowRoot; root = el.getRootNode()) el = root.host;
+  return el;
+}
+
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 // A scrolling area without a focusable control cannot be scrolled by keyboard otherwise.
@@ -51,7 +64,10 @@ export function createScreenFocus(): ScreenFocus {
   return {
     willLeave(page) {
       const active = document.activeElement;
-      focusedWhenLeft.set(page, active instanceof HTMLElement && page.contains(active) ? active : null);
+      focusedWhenLeft.set(
+        page,
+        active instanceof HTMLElement && page.contains(active) ? deepest(active) : null,
+      );
       leaving = page;
     },
     didEnter(page) {
@@ -66,9 +82,9 @@ export function createScreenFocus(): ScreenFocus {
         else coveredBy.set(above, page);
       }
       const control = back ? focusedWhenLeft.get(page) : null;
-      if (control && control.isConnected && page.contains(control)) {
+      if (control && control.isConnected && page.contains(hostOf(control))) {
         control.focus({ preventScroll: true });
-        return;
+        if (hostOf(document.activeElement ?? document.body) === hostOf(control)) return;
       }
       focusScreenTitle(page);
     },
