@@ -16,6 +16,34 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(' | ')}`);
 }
 
+/** Shown controls smaller than 48 by 48, by their names. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], ion-button, ion-item[button], ion-segment-button, ion-select, ion-radio',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      // A link inside running text is as tall as its line.
+      if (el.closest('.html-view')) continue;
+      // The toolkit's own parts are measured by their host.
+      if (el.parentElement?.closest('ion-button, ion-item, ion-segment-button, ion-select, ion-radio'))
+        continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      // Calendar days are as wide as the calendar's described side margins leave on a small screen.
+      const minWidth = el.closest('.rdp-month_grid') ? Math.min(48, (window.innerWidth - 40) / 7) : 48;
+      if (box.width < minWidth - 0.5 || box.height < 47.5)
+        small.push(
+          `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+    }
+    return small;
+  });
+}
+
 for (const stop of stops) {
   test(`${stop.name}: no serious accessibility violation, light and dark`, async ({ page }) => {
     const errors = watchPageErrors(page);
@@ -23,6 +51,7 @@ for (const stop of stops) {
     await stop.open(page);
     await atRest(page);
     expect(await seriousViolations(page), 'light theme').toEqual([]);
+    expect(await smallTargets(page), 'touch targets').toEqual([]);
     await page.emulateMedia({ colorScheme: 'dark' });
     await atRest(page);
     expect(await seriousViolations(page), 'dark theme').toEqual([]);
