@@ -23,10 +23,24 @@ export interface NilaiChartProps {
   seriesName: string;
 }
 
+/** The line and text colours: the library's own in the light theme, the scheme's in the dark one. */
+function chartColours(): { line: string; text?: string; grid?: string } {
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  if (!dark) return { line: '#6f43c0' };
+  const css = getComputedStyle(document.documentElement);
+  const value = (name: string) => css.getPropertyValue(name).trim() || undefined;
+  return {
+    line: value('--md-sys-color-primary') ?? '#d3bbff',
+    text: value('--md-sys-color-on-surface'),
+    grid: value('--md-sys-color-outline-variant'),
+  };
+}
+
 /** The grade line chart; its own chunk, so the chart library loads with the grades screen only. */
 export default function NilaiChart({ provider, title, seriesName }: NilaiChartProps) {
   const chartRef = useRef<ChartJS<'line'> | null>(null);
   const summaryId = useId();
+  const colours = chartColours();
 
   useEffect(() => {
     // The line chart exists by now (child effects run first); the handle goes when it does.
@@ -43,8 +57,8 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
       {
         label: seriesName,
         data: provider.chartData.map((p) => p.y),
-        borderColor: '#6f43c0',
-        backgroundColor: '#6f43c0',
+        borderColor: colours.line,
+        backgroundColor: colours.line,
         pointStyle: 'circle',
         pointRadius: 5,
         pointHoverRadius: 7,
@@ -58,13 +72,19 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
     responsive: true,
     maintainAspectRatio: false,
     interaction: { mode: 'nearest', intersect: true },
+    ...(colours.text ? { color: colours.text } : {}),
     scales: {
-      x: { type: 'category' },
-      y: { type: 'linear', max: 100 },
+      x: { type: 'category', ...(colours.grid ? { grid: { color: colours.grid } } : {}) },
+      y: { type: 'linear', max: 100, ...(colours.grid ? { grid: { color: colours.grid } } : {}) },
     },
     plugins: {
       legend: { display: false },
-      title: { display: true, text: title, font: { family: 'Poppins', size: 14, weight: 'bold' } },
+      title: {
+        display: true,
+        text: title,
+        font: { family: 'Poppins', size: 14, weight: 'bold' },
+        ...(colours.text ? { color: colours.text } : {}),
+      },
       tooltip: {
         callbacks: {
           title: () => seriesName,

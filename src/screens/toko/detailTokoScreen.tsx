@@ -43,7 +43,12 @@ function DetailTokoView() {
       </IonHeader>
       <IonContent className="detail-toko">
         {picture && (
-          <img className="detail-toko-picture" src={picture} alt="" onError={() => setPictureBroken(true)} />
+          <img
+            className="detail-toko-picture"
+            src={picture}
+            alt={`Foto ${displayText(args?.productName)}`}
+            onError={() => setPictureBroken(true)}
+          />
         )}
         <h1 className="detail-toko-name">
           {displayText(args?.productName)} - {displayText(args?.sellerSchool)}
