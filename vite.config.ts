@@ -1,14 +1,52 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { precompressPlugin } from './scripts/precompress';
+import {
+  contentSecurityPolicy,
+  inlineStyleBlocks,
+  policySettingsFromEnv,
+  toolkitStyleTexts,
+  withPolicyTag,
+} from './server/contentSecurityPolicy.ts';
 
 // Ionic's component modules are not marked side-effect free, so without this the bundle keeps
 // every component. Keep the overlay, gesture and navigation journeys green when touching it.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
+// The built page carries its policy in a meta tag, computed from the same settings the app reads.
+// The dev server is left without one: its hot reload runs inline scripts.
+function contentSecurityPolicyTag(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'kavro-content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      // The .env files and the environment, as the app's own import.meta.env sees them.
+      env = loadEnv(resolved.mode, resolved.envDir, 'VITE_');
+    },
+    // After Vite has minified the page's inline styles, so that their hashes are the final ones.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+        const toolkitStyles = Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' ? toolkitStyleTexts(file.code) : [],
+        );
+        const policy = contentSecurityPolicy({
+          ...policySettingsFromEnv(env),
+          inlineStyles: [...inlineStyleBlocks(page.source), ...toolkitStyles],
+        });
+        page.source = withPolicyTag(page.source, policy);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyTag(), precompressPlugin()],
   build: {
     // public/assets holds only the app's own pictures; bundles go elsewhere.
     assetsDir: 'static',
@@ -18,7 +56,8 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },
   },
-  server: { port: 5173 },
+  // Fixed, so the demo backend admits its origin and npm run dev prints the right address.
+  server: { port: 5173, strictPort: true },
   test: {
     environment: 'jsdom',
     globals: true,

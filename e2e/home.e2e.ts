@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { title56 } from '../server/seed/kabar';
-import { storeListing } from '../server/routes/store';
+import { newerListing } from '../server/routes/store';
 import { readFileSync } from 'node:fs';
 import { demoStudent, signInDirectly, storePrefix, watchPageErrors } from './helpers';
 
@@ -153,7 +153,7 @@ test('the update prompt shows once and not again within 1800 s after NANTI', asy
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading')).toHaveText('Perbarui Aplikasi?');
   await expect(dialog).toContainText(
-    `Versi terbaru dari Kavro - ORN tersedia! Versi terbaru saat ini adalah ${storeListing.version} - versi anda saat ini adalah ${appVersion}.`,
+    `Versi terbaru dari Kavro - ORN tersedia! Versi terbaru saat ini adalah ${newerListing.version} - versi anda saat ini adalah ${appVersion}.`,
   );
   await expect(dialog).toContainText('Catatan Rilis');
   await expect(dialog).toContainText('Apakah Anda ingin memperbaruinya sekarang?');
@@ -174,7 +174,7 @@ test('the update prompt shows once and not again within 1800 s after NANTI', asy
     storePrefix,
   );
   expect(Date.now() - Date.parse(JSON.parse(stored[0]!))).toBeLessThan(60_000);
-  expect(JSON.parse(stored[1]!)).toBe(storeListing.version);
+  expect(JSON.parse(stored[1]!)).toBe(newerListing.version);
 
   // Reopening the app within 1800 s: the store is asked, but no dialog.
   const listingRead = page.waitForResponse((r) => r.url().includes('/store/listing'));

@@ -80,6 +80,7 @@ test('links in a news body: anchors scroll in place, outside links go to the lin
 
 test('script in news HTML never runs', async ({ page }) => {
   const errors = watchPageErrors(page);
+  await signInDirectly(page);
   await recordOpenedLinks(page);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { signInDirectly } from './helpers';
 
 const run = promisify(execFile);
 
@@ -31,11 +32,13 @@ async function deviceOf(page: Page): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem('kavroWebPushDevice')))!;
 }
 
+// The push stream is a signed-in student's.
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(['notifications']);
   await recordNotifications(page);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible({ timeout: 8_000 });
+  await signInDirectly(page);
+  await page.goto('/home');
+  await expect(page.getByText('PTC Online', { exact: true })).toBeVisible({ timeout: 8_000 });
 });
 
 test('the demo command shows a push message as a browser notification', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Hostile HTML in the news body and the product description: nothing runs, no dialog opens, and
 // no link leaves the app.
 import { expect, test, type Page } from '@playwright/test';
-import { faultScope, isBuilt, topPage } from './faultMode';
+import { e2eOrigin, faultScope, isBuilt, topPage } from './faultMode';
 import { openedLinks, recordOpenedLinks, signInDirectly, watchPageErrors } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
@@ -66,6 +66,15 @@ const corpus: [string, string][] = [
   [
     'unclosed comment',
     '<!-- <img src=x onerror=window.__xss=1> --!><img src=x onerror="window.__xss=\'comment\'">',
+  ],
+  ['relative links', '<a href="/profile">profil</a><a href="kabar/detail">detail</a><a href="?x=1">cari</a>'],
+  ['a link to the app itself', `<a href="${e2eOrigin}/profile">profil</a>`],
+  ['an anchor with a malformed escape', '<a href="#%E0%A4%A">lompat</a><p id="x">sasaran</p>'],
+  [
+    'embed paths that climb out of the player',
+    '<iframe src="https://www.youtube.com/embed/../../redirect?q=https://evil.example"></iframe>' +
+      '<iframe src="https://www.youtube.com/embed/%2e%2e/%2e%2e/redirect?q=https://evil.example"></iframe>' +
+      '<iframe src="https://www.youtube.com.evil.example/embed/kVr0Pentas1"></iframe>',
   ],
 ];
 
@@ -144,9 +153,7 @@ for (const surface of surfaces) {
       expect(dialogs).toEqual([]);
       expect(await openedLinks(page)).toEqual([]);
       expect(page.url()).toBe(url);
-      expect(
-        await view.locator('script, iframe[srcdoc], object, embed, form, meta, base, style').count(),
-      ).toBe(0);
+      expect(await view.locator('script, iframe, object, embed, form, meta, base, style').count()).toBe(0);
       expect(
         await view.evaluate((root) =>
           [...root.querySelectorAll('*')].flatMap((el) =>
@@ -158,4 +165,36 @@ for (const surface of surfaces) {
       await faults.clear();
     });
   }
+}
+
+for (const surface of surfaces) {
+  test(`${surface.name}: a styled link cannot lay a page over the app`, async ({ page }) => {
+    await recordOpenedLinks(page);
+    await signInDirectly(page);
+    const faults = await faultScope(page);
+    await faults.set(surface.path, {
+      kind: 'patchItems',
+      patch: {
+        [surface.field]:
+          '<p>Isi</p><a id="overlay" href="https://evil.example/login" style="position:fixed;inset:0;z-index:2147483647;' +
+          'display:block;background:white;transform:scale(5);color:red">Sesi berakhir, masuk lagi</a><p>Akhir</p>',
+      },
+    });
+    await page.goto('/home');
+    await surface.open(page);
+    const view = topPage(page).locator('.html-view').first();
+    const overlay = view.locator('#overlay');
+    await expect(overlay).toContainText('Sesi berakhir');
+    // Its colour survives; whatever moves it does not, and the view clips what is left.
+    expect(await overlay.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
+    expect(await overlay.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+    const viewBox = (await view.boundingBox())!;
+    const box = (await overlay.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(viewBox.y);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewBox.x + viewBox.width + 0.5);
+    // The app bar is still what a tap at the top reaches.
+    const atTop = await page.evaluate(() => document.elementFromPoint(20, 20)?.closest('#overlay') ?? null);
+    expect(atTop).toBeNull();
+    await faults.clear();
+  });
 }

@@ -24,7 +24,9 @@ function staticClosure(dist: string, start: string[]): Set<string> {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(join(dist, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const m of code.matchAll(
+      /(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.m?js)["']/g,
+    )) {
       queue.push(join(file, '..', m[1]));
     }
   }
@@ -40,7 +42,8 @@ export function measureBundle(dist: string): BundleSize {
   );
   const first = staticClosure(dist, [...entry, ...preloads]);
   const all = readdirSync(join(dist, 'static'))
-    .filter((f) => f.endsWith('.js'))
+    // Every script the app can load: modules, and workers such as the PDF reader's (.mjs).
+    .filter((f) => /\.m?js$/.test(f))
     .map((f) => `static/${f}`);
   const firstPage = [...first].map((file) => ({ file, kb: gzipKb(file) }));
   const lazy = all
@@ -50,10 +53,13 @@ export function measureBundle(dist: string): BundleSize {
   return { firstPageKb: firstPage.reduce((n, c) => n + c.kb, 0), firstPage, lazy };
 }
 
-/** A chunk's name without its content hash: "static/nilaiScreen-Bx3k.js" gives "nilaiScreen". */
+/**
+ * A chunk's name without its content hash: "static/nilaiScreen-Bx3k.js" gives "nilaiScreen". A
+ * worker keeps its ".mjs", so it is not taken for the module of the same name that starts it.
+ */
 export function chunkName(file: string): string {
   return file
     .replace(/^static\//, '')
-    .replace(/-[\w-]{8}\.js$/, '')
+    .replace(/-[\w-]{8}(\.m?js)$/, '$1')
     .replace(/\.js$/, '');
 }

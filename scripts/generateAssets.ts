@@ -1,10 +1,10 @@
 // Renders the app's pictures and Android resources from the SVG drawings in assets-src/ and
 // synthesises the notification chime. Run with `npm run assets`; commit what it writes.
 // Rendering goes through the Chromium on PATH so the output matches what the app's WebView draws.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumArgs, chromiumPath } from './chromium';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 const res = 'android/app/src/main/res';
@@ -119,6 +119,13 @@ export const jobs: Job[] = [
     format: 'png',
     outputs: perDensity((d) => `${res}/drawable-${d}/ic_stat_kavro.png`, 24),
   },
+  // Notifications name their small icon "@mipmap/ic_launcher", but the notification plugin looks
+  // small icons up among drawables only: this drawable of that name is the status-bar silhouette.
+  {
+    source: 'ic_stat_kavro.svg',
+    format: 'png',
+    outputs: perDensity((d) => `${res}/drawable-${d}/ic_launcher.png`, 24),
+  },
   { source: 'logo.svg', format: 'png', background: '#FFFFFF', fit: 0.6, outputs: splashSizes },
 ];
 
@@ -189,24 +196,9 @@ function page(svg: string, output: Output, job: Job, fonts: string): string {
   </style></head><body><div class="frame">${svg}</div></body></html>`;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH: set CHROMIUM_PATH');
-}
-
 async function render(only: string[]): Promise<void> {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const fonts = [400, 600, 700, 800].map(fontFace).join('');
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });

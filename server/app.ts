@@ -1,10 +1,18 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
-import { HttpError, sendError, ServerContext, type ServerOptions } from './context';
+import {
+  HttpError,
+  sendError,
+  ServerContext,
+  type DemoServer,
+  type RouteModule,
+  type ServerOptions,
+} from './context';
 import { registerAuth } from './routes/auth';
 import { registerTarif } from './routes/tarif';
 import { registerProfile } from './routes/profile';
@@ -19,37 +27,61 @@ import { registerAntrian } from './routes/antrian';
 import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
+import { unsafeDefaults } from './options';
+import { sendFile, sendFromWebRoot } from './webRoot';
+import { pagePolicyHeader } from './contentSecurityPolicy';
 
-export interface DemoServer {
-  app: FastifyInstance;
-  ctx: ServerContext;
-  /** The queue server, on the same port. */
-  io: SocketServer;
-}
+export type { DemoServer } from './context';
+export { defaultOptions, defaultPassphrase } from './options';
 
-export const defaultPassphrase = 'KavroDemoPass#16';
-
-export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOptions {
-  const port = overrides.port ?? Number(process.env.PORT ?? 8787);
-  const host = overrides.host ?? process.env.HOST ?? '127.0.0.1';
-  return {
-    port,
-    host,
-    passphrase: process.env.PROFILE_TOKEN_PASSPHRASE ?? defaultPassphrase,
-    publicOrigin: process.env.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
-    sessionSeconds: 30 * 24 * 3600,
-    // A setting; the default only serves the local demo.
-    tokenSecret: process.env.DEMO_TOKEN_SECRET ?? 'kavro-demo-token-secret',
-    now: () => new Date(),
-    faults: process.env.DEMO_FAULTS === '1',
-    ...overrides,
-  };
-}
+const routeModules: readonly RouteModule[] = [
+  registerAuth,
+  registerTarif,
+  registerProfile,
+  registerKabar,
+  registerStoreListing,
+  registerPush,
+  registerAbsensi,
+  registerNilai,
+  registerPerforma,
+  registerTuition,
+  registerAntrian,
+  registerLentera,
+  registerToko,
+];
 
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
+  const unsafe = unsafeDefaults(options);
+  if (unsafe) throw new Error(unsafe);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const ctx = new ServerContext(options);
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  // Same-origin pages need no CORS headers; other origins only when listed, never "null".
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && ctx.allowsOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    // The login alert reads how long to wait.
+    exposedHeaders: ['retry-after'],
+  });
+  await app.register(helmet, {
+    // The policy is ours (options.contentSecurityPolicy); helmet's own would block the app.
+    contentSecurityPolicy: false,
+    frameguard: { action: 'deny' },
+    // Cross-origin, yet with the origin: the YouTube player refuses to play without it.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The Android app (https://localhost) shows the pictures this server serves.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The demo speaks plain http; transport security belongs to whatever terminates TLS.
+    strictTransportSecurity: false,
+  });
+  const policy = [options.contentSecurityPolicy, "frame-ancestors 'none'"]
+    .filter((part) => part !== undefined && part.trim() !== '')
+    .join('; ');
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('content-security-policy', policy);
+  });
+  // Only the routes that ask for it (sign-in) are limited.
+  // A refused attempt during a lock starts a longer one.
+  await app.register(rateLimit, { global: false, exponentialBackoff: true });
   if (options.faults) registerFaults(app);
 
   app.setErrorHandler((error, _request, reply) => {
@@ -65,34 +97,36 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     return reply.code(500).send({ status: 500, message: 'Internal Server Error' });
   });
 
+  // The news pictures and attachments, and the health check the journeys wait for.
   const filesRoot = fileURLToPath(new URL('./public/files', import.meta.url));
-  await app.register(fastifyStatic, { root: filesRoot, prefix: '/files/', decorateReply: false });
+  app.get('/files/*', async (request, reply) => {
+    const path = request.url.split('?')[0].slice('/files'.length);
+    if (await sendFile(filesRoot, path, request, reply, 'no-cache')) return reply;
+    return reply.code(404).send({ status: 404, message: 'Not Found' });
+  });
   const webRoot = options.webRoot;
-  if (webRoot && existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, decorateReply: true });
+  // Every HTML page goes out with the policy it was built with.
+  if (webRoot) {
+    const pagePath = `${webRoot}/index.html`;
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+      const page = existsSync(pagePath) ? readFileSync(pagePath, 'utf8') : '';
+      reply.header('content-security-policy', pagePolicyHeader(page));
+      return payload;
+    });
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (webRoot && existsSync(webRoot) && wantsPage) return reply.sendFile('index.html');
+  app.setNotFoundHandler(async (request, reply) => {
+    if (webRoot && (await sendFromWebRoot(webRoot, request, reply))) return reply;
     return reply.code(404).send({ status: 404, message: 'Not Found' });
   });
 
-  const io = new SocketServer(app.server, { cors: { origin: true }, path: '/socket.io' });
+  const io = new SocketServer(app.server, {
+    cors: { origin: (origin, callback) => callback(null, origin !== undefined && ctx.allowsOrigin(origin)) },
+    path: '/socket.io',
+  });
   const server: DemoServer = { app, ctx, io };
 
-  registerAuth(app, ctx);
-  registerTarif(app, ctx);
-  registerProfile(app, server);
-  registerKabar(app, server);
-  registerStoreListing(app, server);
-  registerPush(app, server);
-  registerAbsensi(app, server);
-  registerNilai(app, server);
-  registerPerforma(app, server);
-  registerTuition(app, server);
-  registerAntrian(app, server);
-  registerLentera(app, server);
-  registerToko(app, server);
+  for (const register of routeModules) register(server);
   return server;
 }

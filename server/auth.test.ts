@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { decryptProfileToken } from '../src/providers/profileProvider';
 import { buildServer, defaultOptions } from './app';
+import { maskNisn } from './routes/auth';
 import { students } from './seed/students';
 
 const passphrase = 'ServerTestPass16';
@@ -94,5 +95,82 @@ describe('demo backend sign-in', () => {
       payload: {},
     });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('sign-in throttling', () => {
+  const other = students[1];
+  const wrong = (s = student) => ({ nisn: s.nisn, tanggal: '31', bulan: '2', tahun: '1990' });
+  const right = (s = student) => {
+    const [y, m, d] = s.birthDate.split('-');
+    return { nisn: s.nisn, tanggal: d, bulan: m, tahun: y };
+  };
+
+  async function throttled() {
+    const lines: string[] = [];
+    const { app } = await buildServer(
+      defaultOptions({ port: 0, passphrase, webRoot: undefined, log: (l) => lines.push(l) }),
+    );
+    const login = (payload: object, remoteAddress = '10.0.0.1') =>
+      app.inject({ method: 'POST', url: '/login/siswa', payload, remoteAddress });
+    return { app, lines, login };
+  }
+
+  it('locks a NISN after 10 failures, for longer with each refused attempt, even with the right birth date', async () => {
+    const { login } = await throttled();
+    for (let i = 0; i < 10; i++) expect((await login(wrong())).statusCode).toBe(401);
+    const locked = await login(right());
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBe('900');
+    const again = await login(wrong());
+    expect(again.statusCode).toBe(429);
+    expect(again.headers['retry-after']).toBe('1800');
+    // Another student from the same address is not locked out.
+    expect((await login(right(other))).statusCode).toBe(200);
+  });
+
+  it('does not count successful sign-ins', async () => {
+    const { login } = await throttled();
+    for (let i = 0; i < 40; i++) expect((await login(right())).statusCode).toBe(200);
+    for (let i = 0; i < 9; i++) expect((await login(wrong())).statusCode).toBe(401);
+    expect((await login(right())).statusCode).toBe(200);
+  });
+
+  it('locks an address after 30 failures over any NISNs, and only that address', async () => {
+    const { login } = await throttled();
+    for (let i = 0; i < 30; i++) {
+      const res = await login({
+        nisn: `99000000${String(i).padStart(2, '0')}`,
+        tanggal: '1',
+        bulan: '1',
+        tahun: '2000',
+      });
+      expect(res.statusCode).toBe(401);
+    }
+    const locked = await login(right());
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login(right(), '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('logs failed sign-ins with the NISN masked and never the birth date', async () => {
+    const { login, lines } = await throttled();
+    await login({ nisn: student.nisn, tanggal: day, bulan: month, tahun: '1901' });
+    await login(right());
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`NISN ${maskNisn(student.nisn)}`);
+    expect(lines[0]).not.toContain(student.nisn);
+    expect(lines[0]).not.toContain('1901');
+  });
+
+  it.each([
+    ['0012345671', '*******671'],
+    ['12', '**'],
+    ['', ''],
+    ['abc\n123', '****123'],
+    ['x'.repeat(500) + 'a\nb', '*'.repeat(20) + 'a?b'],
+    [42, '(none)'],
+  ])('masks %j as %j', (nisn, masked) => {
+    expect(maskNisn(nisn)).toBe(masked);
   });
 });

@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
 import type { Student } from './seed/students';
 import { studentByNisn } from './seed/students';
 import type { School } from './seed/schools';
@@ -19,9 +20,34 @@ export interface ServerOptions {
   /** Signs bearer tokens, so sessions survive a restart of the demo backend. */
   tokenSecret: string;
   now: () => Date;
+  /** Whether the store listing starts out offering a version newer than the app's. */
+  storeAdvertisesNewer?: boolean;
   /** Fault-injecting mode for the end-to-end fault suite (server/faults.ts). */
   faults?: boolean;
+  /**
+   * Origins whose pages may call the backend and the queue server from another origin (the
+   * development server, the Android web view). Pages the server serves itself are always allowed.
+   */
+  allowedOrigins: string[];
+  /**
+   * The app's content security policy, sent as a header with every reply (the page's meta tag
+   * cannot carry frame-ancestors, which is added here). Unset: only frame-ancestors.
+   */
+  contentSecurityPolicy?: string;
+  /** Where security events (failed sign-ins) are written. */
+  log?: (line: string) => void;
 }
+
+/** What every route module is handed: the HTTP server, the shared context and the queue server. */
+export interface DemoServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** The queue server, on the same port. */
+  io: SocketServer;
+}
+
+/** The one shape of a route module. */
+export type RouteModule = (server: DemoServer) => void;
 
 export class HttpError extends Error {
   constructor(
@@ -38,6 +64,16 @@ export class ServerContext {
 
   private sign(payload: string): string {
     return createHmac('sha256', this.options.tokenSecret).update(payload).digest('base64url');
+  }
+
+  /** Whether a page of this origin may talk to us; `host` is the request's own Host header. */
+  allowsOrigin(origin: string, host?: string): boolean {
+    if (this.options.allowedOrigins.includes(origin)) return true;
+    return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+  }
+
+  log(line: string): void {
+    (this.options.log ?? ((l: string) => console.warn(l)))(`${this.options.now().toISOString()} ${line}`);
   }
 
   /** A link to a file the server itself serves under /files. */
@@ -74,6 +110,17 @@ export class ServerContext {
     const student = token === null ? undefined : this.studentOfToken(token);
     if (!student) throw new HttpError(401, 'Unauthorized');
     return student;
+  }
+
+  /**
+   * The signed-in student and the request body, which must name that student's NISN: a student
+   * reads only their own records, whatever the body asks for.
+   */
+  ownStudent(request: FastifyRequest): { student: Student; body: Record<string, unknown> } {
+    const student = this.studentOf(request);
+    const body = bodyOf(request);
+    if (textField(body, 'nisn') !== student.nisn) throw new HttpError(403, 'Forbidden');
+    return { student, body };
   }
 
   schoolOf(student: Student): School {

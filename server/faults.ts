@@ -2,6 +2,7 @@
 // Off unless DEMO_FAULTS=1 (or options.faults); the control endpoint answers only on loopback.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { isLoopbackAddress } from './options';
 
 /** What a faulty endpoint answers instead of its reply. */
 export type FaultKind =
@@ -71,10 +72,6 @@ const rewriting = new Set<FaultKind>([
   'status202',
   'patchItems',
 ]);
-
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
 
 export function scopeOf(cookieHeader: string | undefined): string | undefined {
   for (const part of (cookieHeader ?? '').split(';')) {
@@ -170,7 +167,7 @@ export function registerFaults(app: FastifyInstance): void {
   };
 
   app.post('/demo/faults', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request.socket.remoteAddress))
+    if (!isLoopbackAddress(request.socket.remoteAddress))
       return reply.code(404).send({ status: 404, message: 'Not Found' });
     const command = (request.body ?? {}) as FaultCommand;
     const scope = typeof command.scope === 'string' && command.scope !== '' ? command.scope : '*';

@@ -85,10 +85,31 @@ describe('demo backend news', () => {
     expect(res.json()).toMatchObject({ message: 'No Data', val: [] });
   });
 
-  it('lists the app in the store with a newer version than the one built', async () => {
+  it('lists the app in the store with its own version until told to advertise a newer one', async () => {
     const { app } = await signedIn();
-    const listing = (await app.inject({ method: 'GET', url: '/store/listing?country=id' })).json();
-    expect(listing.country).toBe('ID');
+    const listing = async () =>
+      (await app.inject({ method: 'GET', url: '/store/listing?country=id' })).json();
+    const control = (version: unknown, remoteAddress = '127.0.0.1') =>
+      app.inject({ method: 'POST', url: '/demo/store', payload: { version }, remoteAddress });
+    expect(await listing()).toMatchObject({ country: 'ID', version: appVersion });
+
+    expect((await control('newer')).statusCode).toBe(200);
+    expect(isNewerVersion((await listing()).version, appVersion)).toBe(true);
+    expect((await control('9.8.7')).statusCode).toBe(200);
+    expect((await listing()).version).toBe('9.8.7');
+    expect((await control('own')).statusCode).toBe(200);
+    expect((await listing()).version).toBe(appVersion);
+
+    expect((await control('newer', '192.168.1.20')).statusCode).toBe(403);
+    for (const bad of ['latest', '1.2', 3]) expect((await control(bad)).statusCode).toBe(400);
+    expect((await listing()).version).toBe(appVersion);
+  });
+
+  it('starts out advertising a newer version when asked to (the journeys)', async () => {
+    const { app } = await buildServer(
+      defaultOptions({ port: 0, webRoot: undefined, storeAdvertisesNewer: true }),
+    );
+    const listing = (await app.inject({ method: 'GET', url: '/store/listing' })).json();
     expect(isNewerVersion(listing.version, appVersion)).toBe(true);
   });
 });

@@ -1,28 +1,63 @@
 // Runs the demo backend (and the built web app, when given) until stopped.
+//   npm start -- --port 8788      (or PORT=8788 npm start)
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildServer, defaultOptions } from './app';
 import { students } from './seed/students';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    web: { type: 'string' },
-    quiet: { type: 'boolean', default: false },
-  },
-});
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      web: { type: 'string' },
+      quiet: { type: 'boolean', default: false },
+      // Where the app is opened, when another server serves it (npm run dev).
+      'app-url': { type: 'string' },
+    },
+  }));
+} catch (error) {
+  fail(`${error instanceof Error ? error.message : String(error)}\nusage: npm start -- [--port N] [--quiet]`);
+}
+
+const portText = values.port ?? process.env.PORT;
+if (portText !== undefined && !/^\d{1,5}$/.test(portText))
+  fail(`--port (or PORT) must be a port number, not "${portText}"`);
 
 const options = defaultOptions({
-  ...(values.port ? { port: Number(values.port) } : {}),
+  ...(portText !== undefined ? { port: Number(portText) } : {}),
   webRoot: values.web ?? fileURLToPath(new URL('../dist', import.meta.url)),
 });
-const { app } = await buildServer(options);
-await app.listen({ port: options.port, host: options.host });
+
+let app;
+try {
+  ({ app } = await buildServer(options));
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+try {
+  await app.listen({ port: options.port, host: options.host });
+} catch (error) {
+  const code = (error as { code?: string }).code;
+  if (code === 'EADDRINUSE')
+    fail(
+      `Port ${options.port} is already in use. Pick another: npm start -- --port ${options.port + 1} (or PORT=${options.port + 1} npm start).`,
+    );
+  if (code === 'EACCES')
+    fail(`Port ${options.port} needs more rights than this user has; pick one above 1023 with --port.`);
+  throw error;
+}
 
 if (!values.quiet) {
   const [a, b] = [students[0], students[2]];
   const birth = (d: string) => d.split('-').reverse().join('-');
-  console.log(`\nKavro demo is running. Open ${options.publicOrigin}/ in a browser.`);
+  const appUrl = values['app-url'] ?? `${options.publicOrigin}/`;
+  console.log(`\nKavro demo is running. Open ${appUrl} in a browser.`);
   console.log('Sign in with NISN and birth date (day-month-year):');
   for (const s of [a, b]) console.log(`  NISN ${s.nisn}  born ${birth(s.birthDate)}  (${s.name})`);
   console.log('Stop with Ctrl+C.\n');

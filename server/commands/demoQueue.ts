@@ -4,6 +4,7 @@
 //   npm run demo:queue -- --stop | --start               take the queue server away and bring it back
 // --port (or PORT) names the backend's port, 8787 by default.
 import { parseArgs } from 'node:util';
+import { sendControl } from './control';
 
 const usage = `usage: npm run demo:queue -- [--port N] [--nisn NISN --no N] [--kelas K --serving N [--npsn NPSN]] [--stop | --start]`;
 
@@ -49,19 +50,4 @@ const body = {
 };
 if (Object.values(body).every((v) => v === undefined)) fail('nothing to do');
 
-try {
-  const response = await fetch(`http://127.0.0.1:${port}/demo/queue`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { message?: string };
-  if (!response.ok) {
-    console.error(`demo backend refused (${response.status}): ${reply.message ?? ''}`);
-    process.exit(1);
-  }
-  console.log(reply.message);
-} catch (error) {
-  console.error(`no demo backend on port ${port}: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-}
+await sendControl(String(port), '/demo/queue', body);

@@ -1,22 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError, textField } from '../context';
+import { HttpError, textField, type DemoServer } from '../context';
 import { arrivalOn, instantOf, lastMonthCount, schoolDay } from '../seed/absensi';
-import type { Student } from '../seed/students';
 
 const noData = { status: 200, message: 'No Data', val: null };
 
-export function registerAbsensi(app: FastifyInstance, { ctx }: DemoServer): void {
-  // A student sees only their own attendance, whatever NISN the body names.
-  function ownStudent(request: FastifyRequest): { student: Student; body: Record<string, unknown> } {
-    const student = ctx.studentOf(request);
-    const body = bodyOf(request);
-    if (textField(body, 'nisn') !== student.nisn) throw new HttpError(403, 'Forbidden');
-    return { student, body };
-  }
-
+export function registerAbsensi({ app, ctx }: DemoServer): void {
   app.post('/absen/today_student', async (request) => {
-    const { student } = ownStudent(request);
+    const { student } = ctx.ownStudent(request);
     const today = schoolDay(ctx.options.now());
     const time = arrivalOn(student.nisn, today, today);
     if (time === null) return noData;
@@ -25,7 +14,7 @@ export function registerAbsensi(app: FastifyInstance, { ctx }: DemoServer): void
   });
 
   app.post('/absen/student', async (request) => {
-    const { student, body } = ownStudent(request);
+    const { student, body } = ctx.ownStudent(request);
     const tanggal = textField(body, 'tanggal');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(tanggal) || Number.isNaN(Date.parse(`${tanggal}T00:00:00Z`))) {
       throw new HttpError(400, 'tanggal must be YYYY-MM-DD');
@@ -42,7 +31,7 @@ export function registerAbsensi(app: FastifyInstance, { ctx }: DemoServer): void
   });
 
   app.post('/absen/studentLastMonth', async (request) => {
-    const { student } = ownStudent(request);
+    const { student } = ctx.ownStudent(request);
     const total = lastMonthCount(student.nisn, schoolDay(ctx.options.now()));
     return { status: 200, message: 'OK', val: [{ total }] };
   });

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError, textField } from '../context';
+import { bodyOf, HttpError, textField, type DemoServer } from '../context';
+import { isLoopbackAddress } from '../options';
 import { schools } from '../seed/schools';
 import { students, studentByNisn } from '../seed/students';
 
@@ -53,10 +53,8 @@ export class QueueState {
   }
 }
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 function requireLoopback(request: FastifyRequest): void {
-  if (!loopback.has(request.socket.remoteAddress ?? '')) throw new HttpError(403, 'Forbidden');
+  if (!isLoopbackAddress(request.socket.remoteAddress)) throw new HttpError(403, 'Forbidden');
 }
 
 function optionalCount(body: Record<string, unknown>, key: string): number | undefined {
@@ -72,13 +70,23 @@ function optionalText(body: Record<string, unknown>, key: string): string | unde
   return body[key] === undefined ? undefined : textField(body, key);
 }
 
-/** Sends every student's event with their school's entries, to one socket or to all. */
-function announce(target: SocketServer | Socket, state: QueueState, npsns?: string[]): void {
+/** The room of one student's connections: each hears only their own event. */
+const roomOf = (nisn: string) => `student:${nisn}`;
+
+/** Sends each student of the given schools (all by default) their event, to their own room. */
+function announce(io: SocketServer, state: QueueState, npsns?: string[]): void {
   for (const student of students) {
     if (npsns && !npsns.includes(student.npsn)) continue;
     const entries = state.entriesOf(student.npsn);
-    if (entries.length) target.emit(student.nisn, entries);
+    if (entries.length) io.to(roomOf(student.nisn)).emit(student.nisn, entries);
   }
+}
+
+/** The current numbers of the socket's own student, right after it connects. */
+function greet(socket: Socket, state: QueueState, nisn: string): void {
+  const student = studentByNisn(nisn);
+  const entries = student ? state.entriesOf(student.npsn) : [];
+  if (student && entries.length) socket.emit(student.nisn, entries);
 }
 
 /** Drops every open connection below Socket.IO, as a server that went away does. */
@@ -86,20 +94,38 @@ function dropConnections(io: SocketServer): void {
   for (const socket of io.of('/').sockets.values()) socket.conn.close();
 }
 
-export function registerAntrian(app: FastifyInstance, server: DemoServer): void {
+export function registerAntrian(server: DemoServer): void {
+  const { app } = server;
   const { ctx, io } = server;
   const state = new QueueState(() => ctx.options.now());
 
-  io.engine.opts.allowRequest = (_request, callback) => {
-    if (state.running) callback(null, true);
-    else callback('queue server is down', false);
+  io.engine.opts.allowRequest = (request, callback) => {
+    if (!state.running) callback('queue server is down', false);
+    // A browser always names its page's origin; other clients send none and still need a token.
+    else if (
+      request.headers.origin !== undefined &&
+      !ctx.allowsOrigin(request.headers.origin, request.headers.host)
+    )
+      callback('origin not allowed', false);
+    else callback(null, true);
   };
+  // Only a signed-in student connects, with the bearer token in the handshake.
+  io.use((socket, next) => {
+    const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+    const student = typeof token === 'string' ? ctx.studentOfToken(token) : undefined;
+    if (!student) {
+      next(new Error('unauthorized'));
+      return;
+    }
+    socket.data.nisn = student.nisn;
+    void socket.join(roomOf(student.nisn));
+    next();
+  });
   // A client that connects, or comes back after an outage, gets the current numbers at once.
-  io.on('connection', (socket) => announce(socket, state));
+  io.on('connection', (socket) => greet(socket, state, socket.data.nisn as string));
 
   app.post('/antrian/nisn', async (request) => {
-    const student = ctx.studentOf(request);
-    if (textField(bodyOf(request), 'nisn') !== student.nisn) throw new HttpError(403, 'Forbidden');
+    const { student } = ctx.ownStudent(request);
     const no = state.ownNumber(student.nisn);
     return {
       status: 200,

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError, textField } from '../context';
+import { bodyOf, HttpError, textField, type DemoServer } from '../context';
 import { kabarOf, type SchoolKabar } from '../seed/kabar';
 import { schoolByNpsn } from '../seed/schools';
 
-export function registerKabar(app: FastifyInstance, { ctx }: DemoServer): void {
+export function registerKabar({ app, ctx }: DemoServer): void {
   const newsOf = (npsn: string): SchoolKabar | null => {
     const school = schoolByNpsn(npsn);
     return school ? kabarOf(school, (name) => ctx.fileUrl(name)) : null;

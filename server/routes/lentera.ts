@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemoServer } from '../app';
+import type { DemoServer } from '../context';
 import { lenteraVideos } from '../seed/lentera';
 
-export function registerLentera(app: FastifyInstance, { ctx }: DemoServer): void {
+export function registerLentera({ app, ctx }: DemoServer): void {
   // The library is shared by the whole school group.
   app.get('/lentera/getLentera', async (request) => {
     ctx.studentOf(request);

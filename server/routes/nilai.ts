@@ -1,8 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError, textField } from '../context';
+import { HttpError, textField, type DemoServer } from '../context';
 import { averagesOf, categories, classIn, gradeOf, levelIn, schoolYears, subjects } from '../seed/nilai';
-import type { Student } from '../seed/students';
 
 /** An id as the app sends it back: the number, or its text. */
 function idOf(value: unknown): number | null {
@@ -11,17 +8,9 @@ function idOf(value: unknown): number | null {
   return null;
 }
 
-export function registerNilai(app: FastifyInstance, { ctx }: DemoServer): void {
-  // Grades are the signed-in student's own: the body must name that student.
-  function ownStudent(request: FastifyRequest): { student: Student; body: Record<string, unknown> } {
-    const student = ctx.studentOf(request);
-    const body = bodyOf(request);
-    if (textField(body, 'nisn') !== student.nisn) throw new HttpError(403, 'Forbidden');
-    return { student, body };
-  }
-
+export function registerNilai({ app, ctx }: DemoServer): void {
   app.post('/nilai/th_ajaran', async (request) => {
-    const { student } = ownStudent(request);
+    const { student } = ctx.ownStudent(request);
     const val = schoolYears.map((y) => ({
       ajaran_id: y.ajaran_id,
       thn_ajaran: y.thn_ajaran,
@@ -32,17 +21,17 @@ export function registerNilai(app: FastifyInstance, { ctx }: DemoServer): void {
   });
 
   app.post('/nilai/mapel', async (request) => {
-    ownStudent(request);
+    ctx.ownStudent(request);
     return { status: 200, message: 'OK', val: subjects.map(({ mapel_id, mapel }) => ({ mapel_id, mapel })) };
   });
 
   app.post('/nilai/kategoriNilaiSiswa', async (request) => {
-    ownStudent(request);
+    ctx.ownStudent(request);
     return { status: 200, message: 'OK', val: categories };
   });
 
   app.post('/nilai/siswaNew', async (request) => {
-    const { student, body } = ownStudent(request);
+    const { student, body } = ctx.ownStudent(request);
     const mapelId = idOf(body.mapel_id);
     const kategoriId = idOf(body.kategori_nilai_id);
     // Until both pickers are used there is no series to draw.
@@ -62,7 +51,7 @@ export function registerNilai(app: FastifyInstance, { ctx }: DemoServer): void {
   });
 
   app.post('/nilai/summary', async (request) => {
-    const { student, body } = ownStudent(request);
+    const { student, body } = ctx.ownStudent(request);
     if (textField(body, 'npsn') !== student.npsn) throw new HttpError(403, 'Forbidden');
     const ajaranId = idOf(body.ajaran_id);
     if (!schoolYears.some((y) => y.ajaran_id === ajaranId))

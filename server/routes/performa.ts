@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError, textField } from '../context';
+import { bodyOf, HttpError, textField, type DemoServer } from '../context';
 import { schoolYears } from '../seed/nilai';
 import { performaOf } from '../seed/performa';
 
-export function registerPerforma(app: FastifyInstance, { ctx }: DemoServer): void {
+export function registerPerforma({ app, ctx }: DemoServer): void {
   // The record of the signed-in student's own school only.
   function ownSchool(request: Parameters<typeof ctx.studentOf>[0]) {
     const student = ctx.studentOf(request);

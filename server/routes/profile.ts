@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError, textField } from '../context';
+import { bodyOf, HttpError, textField, type DemoServer } from '../context';
 import { schoolByNpsn } from '../seed/schools';
 import { schoolProfiles } from '../seed/profile';
 
@@ -29,28 +27,24 @@ export function profileState(server: DemoServer): ProfileState {
 
 const maxHistory = 1000;
 
-export function registerProfile(app: FastifyInstance, server: DemoServer): void {
+export function registerProfile(server: DemoServer): void {
+  const { app } = server;
   const { ctx } = server;
   const state = profileState(server);
 
   // A student records only their own visits.
   app.post('/siswa/history', async (request) => {
-    const student = ctx.studentOf(request);
-    const nisn = textField(bodyOf(request), 'nisn');
-    if (nisn !== student.nisn) throw new HttpError(403, 'Forbidden');
-    state.history.push({ nisn, at: ctx.options.now().toISOString() });
+    const { student } = ctx.ownStudent(request);
+    state.history.push({ nisn: student.nisn, at: ctx.options.now().toISOString() });
     if (state.history.length > maxHistory) state.history.splice(0, state.history.length - maxHistory);
     return { status: 200, message: 'OK' };
   });
 
   app.post('/siswa/fcm', async (request) => {
-    const student = ctx.studentOf(request);
-    const body = bodyOf(request);
-    const nisn = textField(body, 'nisn');
+    const { student, body } = ctx.ownStudent(request);
     const fcmToken = textField(body, 'fcmToken');
-    if (nisn !== student.nisn) throw new HttpError(403, 'Forbidden');
     if (fcmToken === '' || fcmToken.length > 4096) throw new HttpError(400, 'fcmToken is not valid');
-    state.fcmTokens.set(nisn, fcmToken);
+    state.fcmTokens.set(student.nisn, fcmToken);
     return { status: 200, message: 'OK' };
   });
 

@@ -3,25 +3,34 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, defaultOptions, type DemoServer } from '../app';
+import { students } from '../seed/students';
 import { profileState } from './profile';
+import { maxStreamsPerDevice } from './push';
 
 let server: DemoServer;
 let port: number;
+let token: string;
 
 beforeAll(async () => {
   server = await buildServer(defaultOptions({ port: 0 }));
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   port = (server.app.server.address() as AddressInfo).port;
+  token = server.ctx.openSession(students[0], Math.floor(Date.now() / 1000) + 3600);
 });
 afterAll(() => server.app.close());
 
 /** Opens a stream and collects its data frames. */
 function listen(
   device: string,
+  auth: Record<string, string> = { token },
 ): Promise<{ response: IncomingMessage; frames: unknown[]; close: () => void }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: '127.0.0.1', port, path: `/push/stream?device=${device}` },
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/push/stream?${new URLSearchParams({ device, ...auth })}`,
+      },
       (response) => {
         const frames: unknown[] = [];
         let buffer = '';
@@ -90,8 +99,39 @@ describe('demo push stream', () => {
   it.each(['short', 'has space!', ''])('refuses the device id %j', async (device) => {
     const reply = await server.app.inject({
       method: 'GET',
-      url: `/push/stream?device=${encodeURIComponent(device)}`,
+      url: `/push/stream?${new URLSearchParams({ device, token })}`,
     });
     expect(reply.statusCode).toBe(400);
+  });
+
+  it('opens a stream only for a signed-in student, by query or header', async () => {
+    const refused = [await listen('web-ffffffff', {}), await listen('web-ffffffff', { token: 'abc.def' })];
+    expect(refused.map((s) => s.response.statusCode)).toEqual([401, 401]);
+    for (const s of refused) s.close();
+    const byHeader = await server.app.inject({
+      method: 'GET',
+      url: '/push/stream?device=short',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    // Past the token check: the device id is what is wrong.
+    expect(byHeader.statusCode).toBe(400);
+    const ok = await listen('web-ffffffff');
+    expect(ok.response.statusCode).toBe(200);
+    ok.close();
+  });
+
+  it('allows a few streams per device and another once one closes', async () => {
+    const open = [];
+    for (let i = 0; i < maxStreamsPerDevice; i++) open.push(await listen('web-dddddddd'));
+    expect(open.map((s) => s.response.statusCode)).toEqual(open.map(() => 200));
+    const extra = await listen('web-dddddddd');
+    expect(extra.response.statusCode).toBe(429);
+    const other = await listen('web-eeeeeeee');
+    expect(other.response.statusCode).toBe(200);
+    open[0].close();
+    await new Promise((r) => setTimeout(r, 50));
+    const again = await listen('web-dddddddd');
+    expect(again.response.statusCode).toBe(200);
+    for (const s of [...open, extra, other, again]) s.close();
   });
 });

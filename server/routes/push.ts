@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { DemoServer } from '../app';
-import { bodyOf, HttpError } from '../context';
+import { bodyOf, HttpError, type DemoServer } from '../context';
+import { isLoopbackAddress } from '../options';
 import { profileState } from './profile';
 
 // The demo's stand-in for the messaging service: web apps listen on a Server-Sent Events stream
@@ -10,6 +10,8 @@ import { profileState } from './profile';
 const devicePattern = /^[A-Za-z0-9_-]{8,100}$/;
 const heartbeatMs = 25_000;
 const maxText = 1000;
+/** A few tabs of one browser; more is a client stuck in a loop, or someone filling our memory. */
+export const maxStreamsPerDevice = 3;
 
 export interface PushPayload {
   notification?: { title?: string; body?: string };
@@ -18,6 +20,10 @@ export interface PushPayload {
 
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  count(device: string): number {
+    return this.streams.get(device)?.size ?? 0;
+  }
 
   add(device: string, stream: ServerResponse): () => void {
     const set = this.streams.get(device) ?? new Set();
@@ -61,12 +67,6 @@ export function pushHub(server: DemoServer): PushHub {
   return hub;
 }
 
-function isLoopback(request: FastifyRequest): boolean {
-  // The socket's own address: forwarded headers are not trusted.
-  const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
@@ -98,14 +98,31 @@ export function payloadOf(body: Record<string, unknown>): PushPayload {
   return payload;
 }
 
-export function registerPush(app: FastifyInstance, server: DemoServer): void {
+export function registerPush(server: DemoServer): void {
+  const { app, ctx } = server;
   const hub = pushHub(server);
   app.addHook('onClose', async () => hub.closeAll());
 
   app.get('/push/stream', (request: FastifyRequest, reply: FastifyReply) => {
-    const device = (request.query as Record<string, unknown>).device;
+    const query = request.query as Record<string, unknown>;
+    // A signed-in student's stream. The browser's event stream cannot send headers, so the token
+    // may also come as a query parameter.
+    const header = request.headers.authorization;
+    const token =
+      typeof header === 'string' && header.startsWith('Bearer ')
+        ? header.slice(7)
+        : typeof query.token === 'string'
+          ? query.token
+          : null;
+    if (token === null || !ctx.studentOfToken(token)) {
+      return reply.code(401).send({ status: 401, message: 'Unauthorized' });
+    }
+    const device = query.device;
     if (typeof device !== 'string' || !devicePattern.test(device)) {
       return reply.code(400).send({ status: 400, message: 'device must be a device id' });
+    }
+    if (hub.count(device) >= maxStreamsPerDevice) {
+      return reply.code(429).send({ status: 429, message: 'too many streams for this device' });
     }
     reply.hijack();
     const raw = reply.raw;
@@ -128,7 +145,8 @@ export function registerPush(app: FastifyInstance, server: DemoServer): void {
 
   // Loopback only: anyone who can reach the demo over the network must not push to its users.
   app.post('/push/send', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).send({ status: 403, message: 'Forbidden' });
+    if (!isLoopbackAddress(request.socket.remoteAddress))
+      return reply.code(403).send({ status: 403, message: 'Forbidden' });
     const body = bodyOf(request);
     const payload = payloadOf(body);
     let device = optionalText(body, 'device');

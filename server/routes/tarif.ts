@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { DemoServer } from '../context';
 import { tarifBySchool } from '../seed/tarif';
 
-export function registerTarif(app: FastifyInstance, ctx: ServerContext): void {
+export function registerTarif({ app, ctx }: DemoServer): void {
   // School times for attendance and the fee rate for payments share this endpoint.
   app.post('/tuition/tarif', async (request) => {
     const student = ctx.studentOf(request);

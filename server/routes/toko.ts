@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemoServer } from '../app';
+import type { DemoServer } from '../context';
 import { tokoProducts } from '../seed/toko';
 
-export function registerToko(app: FastifyInstance, { ctx }: DemoServer): void {
+export function registerToko({ app, ctx }: DemoServer): void {
   // One catalogue for the school group; each product names the school that sells it.
   app.get('/toko/getProduk', async (request) => {
     ctx.studentOf(request);

@@ -2,6 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { PlatformProvider } from '../platform/context';
 import { FakeLinkOpener, fakePlatform } from '../testing/fakes';
 import { HtmlView } from './htmlView';
+import { sanitizeHtml } from './sanitizeHtml';
 
 function show(html: unknown) {
   const linkOpener = new FakeLinkOpener();
@@ -80,6 +81,67 @@ describe('HtmlView with hostile news HTML', () => {
     );
     fireEvent.click(root.querySelector('a')!);
     expect(scrolled).toEqual(['tata-tertib']);
+    expect(linkOpener.opened).toEqual([]);
+  });
+
+  it('keeps only frames whose parsed address is a YouTube embed, with a narrow sandbox', () => {
+    const { root } = show(
+      '<iframe src="https://www.youtube.com/embed/../../redirect?q=https://evil.example"></iframe>' +
+        '<iframe src="https://www.youtube.com/embed/kVr0Pentas1/../../redirect?q=https://evil.example"></iframe>' +
+        '<iframe src="https://www.youtube.com.evil.example/embed/kVr0Pentas1"></iframe>' +
+        '<iframe src="https://www.youtube.com/embed/kVr0Pentas1" sandbox="allow-top-navigation allow-forms" allow="camera"></iframe>',
+    );
+    const frames = root.querySelectorAll('iframe');
+    expect([...frames].map((f) => f.getAttribute('src'))).toEqual([
+      'https://www.youtube.com/embed/kVr0Pentas1',
+    ]);
+    expect(frames[0].getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    expect(frames[0].getAttribute('allow')).not.toMatch(/camera/);
+    expect(frames[0].getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('drops the styles that could lay content over the app, and keeps the rest', () => {
+    const html =
+      '<a href="https://evil.example/login" style="position:fixed; inset:0; z-index:99999; background:white; color:red">Masuk lagi</a>' +
+      '<div style="transform: translateY(-400px); top: -10px; left: 0; right: 0; bottom: 0; font-weight: bold">x</div>' +
+      '<p style="position: absolute">y</p>';
+    const { root } = show(html);
+    const [link, div, p] = [...root.children] as HTMLElement[];
+    expect(link.style.position).toBe('');
+    expect(link.style.zIndex).toBe('');
+    expect(link.style.inset).toBe('');
+    expect(link.style.color).toBe('red');
+    expect(div.style.transform).toBe('');
+    expect(div.style.top + div.style.left + div.style.right + div.style.bottom).toBe('');
+    expect(div.style.fontWeight).toBe('bold');
+    expect(p.getAttribute('style')).toBeNull();
+    // No style attribute in the markup itself: the page's policy would refuse it.
+    expect(sanitizeHtml(html)).not.toMatch(/ style=/);
+  });
+
+  it('ignores a style written by the server into the attribute only the cleaning may write', () => {
+    const { root } = show('<p data-kavro-style="position:fixed;inset:0">z</p>');
+    expect((root.firstElementChild as HTMLElement).style.position).toBe('');
+  });
+
+  it('does not hand relative links or links to the app itself to the link opener', () => {
+    const own = window.location.origin;
+    const { root, linkOpener } = show(
+      `<a href="/home">r1</a><a href="kabar/detail">r2</a><a href="?x=1">r3</a><a href="//evil.example/x">r4</a>` +
+        `<a href="${own}/profile">own</a><a href="https://kavro.test/ok">out</a>`,
+    );
+    for (const link of root.querySelectorAll('a')) fireEvent.click(link);
+    expect(linkOpener.opened).toEqual(['https://kavro.test/ok']);
+  });
+
+  it('takes an anchor with a malformed escape as written instead of throwing', () => {
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id);
+    };
+    const { root, linkOpener } = show('<a href="#%E0%A4%A">lompat</a><h3 id="%E0%A4%A">Di sini</h3>');
+    expect(() => fireEvent.click(root.querySelector('a')!)).not.toThrow();
+    expect(scrolled).toEqual(['%E0%A4%A']);
     expect(linkOpener.opened).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { usePlatform } from '../platform/context';
 import { isOpenableLink } from '../platform/ports/linkOpener';
-import { sanitizeHtml } from './sanitizeHtml';
+import { sanitizeHtml, styleAttribute } from './sanitizeHtml';
 
 export interface HtmlViewProps {
   html: unknown;
@@ -10,13 +10,41 @@ export interface HtmlViewProps {
   className?: string;
 }
 
+/** The fragment of a "#" link; a malformed escape is taken as written. */
+function anchorName(href: string): string {
+  try {
+    return decodeURIComponent(href.slice(1));
+  } catch {
+    return href.slice(1);
+  }
+}
+
+/** An absolute link that leaves the app, or null: relative links and the app's own pages stay. */
+function outsideLink(href: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(href.trim());
+  } catch {
+    return null;
+  }
+  return url.origin === window.location.origin ? null : url.href;
+}
+
 /**
- * Sanitised server HTML. Links starting with "#" scroll within the view; every other link goes
- * to the link opener, which accepts only http, https, mailto and tel.
+ * Sanitised server HTML, kept inside its own box. Links starting with "#" scroll within the view;
+ * absolute links to other sites go to the link opener, which accepts only http, https, mailto and
+ * tel; relative links and links to the app itself do nothing.
  */
 export function HtmlView({ html, fontSize = 16, className }: HtmlViewProps) {
   const { linkOpener } = usePlatform();
   const safe = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
+  const root = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    for (const element of root.current?.querySelectorAll<HTMLElement>(`[${styleAttribute}]`) ?? []) {
+      element.style.cssText = element.getAttribute(styleAttribute) ?? '';
+    }
+  }, [safe]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as Element).closest?.('a');
@@ -24,19 +52,21 @@ export function HtmlView({ html, fontSize = 16, className }: HtmlViewProps) {
     event.preventDefault();
     const href = anchor.getAttribute('href') ?? '';
     if (href.startsWith('#')) {
-      const id = decodeURIComponent(href.slice(1));
-      const root = event.currentTarget;
-      const target = root.querySelector(`[id="${CSS.escape(id)}"], [name="${CSS.escape(id)}"]`);
+      const id = anchorName(href);
+      const target = event.currentTarget.querySelector(
+        `[id="${CSS.escape(id)}"], [name="${CSS.escape(id)}"]`,
+      );
       target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
       return;
     }
-    const url = anchor.href || href;
+    const url = outsideLink(href);
     // Anything but http, https, mailto and tel stays in the text, unopened.
-    if (isOpenableLink(url)) void linkOpener.open(url);
+    if (url !== null && isOpenableLink(url)) void linkOpener.open(url);
   };
 
   return (
     <div
+      ref={root}
       className={`html-view ${className ?? ''}`}
       style={{ fontSize: `${fontSize / 16}rem` }}
       onClick={onClick}

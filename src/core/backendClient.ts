@@ -4,6 +4,8 @@ export interface BackendReply {
   status: number;
   /** The decoded JSON body; undefined when the reply was not examined. */
   body: unknown;
+  /** The "retry-after" header, when the reply has one (a refusal for too many attempts). */
+  retryAfter?: string;
 }
 
 /** What the store holds under "token" when a request is built; undefined when nothing is. */
@@ -120,7 +122,7 @@ export class BackendClient {
       } catch (error) {
         throw new BackendFailure(`${path}: reply is not JSON`, status, { cause: error });
       }
-      return { status, body: decoded };
+      return { status, body: decoded, retryAfter: response.headers.get('retry-after') ?? undefined };
     } finally {
       clearTimeout(timer);
     }

@@ -2,7 +2,6 @@ import {
   IonPage,
   useIonRouter,
   useIonViewDidEnter,
-  useIonViewDidLeave,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -67,10 +66,9 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   const session = useSession();
   const router = useIonRouter();
   const navigator = useNavigator();
+  // Set while drawing: the page's lifecycle events can come before this drawing's effects run.
   const latest = useRef({ router, navigator });
-  useEffect(() => {
-    latest.current = { router, navigator };
-  });
+  latest.current = { router, navigator };
 
   const [opening, setOpening] = useState(0);
   const [showing, setShowing] = useState<number | null>(1);
@@ -109,7 +107,6 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   }, []);
 
   const left = useRef(false);
-  const closed = useRef(false);
   // Focus follows the screens: the new screen's title, or back to the control that opened the
   // screen above when that one closes.
   const page = useRef<HTMLDivElement>(null);
@@ -121,16 +118,14 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
     left.current = true;
     setShowing(null);
   });
-  useIonViewDidLeave(() => {
-    // By now the router has moved on. Covered by a forward push: still open underneath.
-    const info = latest.current.router.routeInfo;
-    closed.current = !(info?.routeAction === 'push' && info.routeDirection === 'forward');
-  });
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
-    if (closed.current && options.reopen !== 'kept') setOpening((n) => n + 1);
-    closed.current = false;
+    // Back from a screen pushed over this one is a pop; any other way back here (pushed again,
+    // replaced) opens it anew. Decided on entry: the user may go back before the leaving
+    // transition has even ended.
+    const reopened = latest.current.router.routeInfo?.routeAction !== 'pop';
+    if (reopened && options.reopen !== 'kept') setOpening((n) => n + 1);
     setShowing((n) => (n ?? 0) + 1);
     // Shown again, perhaps by the browser's back after the session ended.
     gate.current();

@@ -5,6 +5,7 @@ import type { LocalNotificationsPort } from './ports/localNotifications';
 import type { PermissionsPort } from './ports/permissions';
 import type { AppUpdatePort } from './ports/appUpdate';
 import type { AppExitPort } from './ports/appExit';
+import type { SystemUiPort } from './ports/systemUi';
 
 /** Every platform facility the app uses, as chosen at start-up. */
 export interface Platform {
@@ -16,4 +17,5 @@ export interface Platform {
   permissions: PermissionsPort;
   appUpdate: AppUpdatePort;
   appExit: AppExitPort;
+  systemUi: SystemUiPort;
 }

@@ -1,5 +1,5 @@
 import { FakeBackend, json, settle, testDeps } from '../testing/fakes';
-import { AuthProvider } from './authProvider';
+import { AuthProvider, minutesToWait } from './authProvider';
 
 const goodReply = {
   token: 'bearer-1',
@@ -159,5 +159,39 @@ describe('AuthProvider store writes', () => {
     await settle();
     expect((await prefs.obtain()).getString('token')).toBe('bearer-1');
     expect(warn).toHaveBeenCalledWith('storing token failed:', 'disk full');
+  });
+});
+
+describe('a login refused for too many attempts', () => {
+  const now = new Date('2026-06-01T08:00:00Z');
+
+  it.each([
+    ['900', 15],
+    ['901', 16],
+    ['59', 1],
+    ['0', 1],
+    [' 120 ', 2],
+    ['Mon, 01 Jun 2026 08:29:30 GMT', 30],
+    ['soon', null],
+    ['-5', null],
+    [null, null],
+  ])('reads Retry-After %j as %j minutes', (header, minutes) => {
+    expect(minutesToWait(header, now)).toBe(minutes);
+  });
+
+  it('keeps the minutes of a 429 until the next login answers otherwise', async () => {
+    let status = 429;
+    const backend = new FakeBackend().on('/login/siswa', () =>
+      status === 429
+        ? new Response(JSON.stringify({ status: 429 }), { status: 429, headers: { 'retry-after': '1800' } })
+        : json({ status: 401 }, 401),
+    );
+    const { auth, keyValue } = setup({ backend, now: () => now });
+    expect(await auth.login('1', '1', '1', '2000')).toBe(false);
+    expect(auth.retryAfterMinutes).toBe(30);
+    expect(keyValue.writes).toEqual([]);
+    status = 401;
+    expect(await auth.login('1', '1', '1', '2000')).toBe(false);
+    expect(auth.retryAfterMinutes).toBeNull();
   });
 });

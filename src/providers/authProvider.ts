@@ -12,6 +12,8 @@ export class AuthProvider extends BackendHolder {
   readonly yearInput = new TextController();
   isLoading = false;
   authToken: string | null = null;
+  /** After a login refused for too many attempts: the minutes to wait, else null. */
+  retryAfterMinutes: number | null = null;
 
   private readonly now: () => Date;
 
@@ -41,6 +43,8 @@ export class AuthProvider extends BackendHolder {
     this.notifyListeners();
     try {
       const reply = await this.client.post('/login/siswa', body, { acceptAll: true });
+      this.retryAfterMinutes =
+        reply.status === 429 ? minutesToWait(reply.retryAfter ?? null, this.now()) : null;
       if (reply.status !== 200) return false;
       const values = asObject(reply.body, 'login reply');
       // Writes are not awaited; the in-memory copy has them at once, and a failed write is logged.
@@ -51,6 +55,7 @@ export class AuthProvider extends BackendHolder {
       detach(store.setInt('expires', asInt(values.expires_at, 'expires_at')), 'storing expires');
       return true;
     } catch (error) {
+      this.retryAfterMinutes = null;
       console.warn('login failed', error instanceof Error ? error.message : error);
       return false;
     } finally {
@@ -77,4 +82,17 @@ export class AuthProvider extends BackendHolder {
     const store = await this.prefs.obtain();
     await store.clear();
   }
+}
+
+/** "Retry-After" (seconds or an HTTP date) in whole minutes, rounded up; null when unreadable. */
+export function minutesToWait(retryAfter: string | null, now: Date): number | null {
+  if (retryAfter === null) return null;
+  const text = retryAfter.trim();
+  const seconds = /^\d+$/.test(text)
+    ? Number(text)
+    : /^[A-Z][a-z]{2}, /.test(text)
+      ? (Date.parse(text) - now.getTime()) / 1000
+      : NaN;
+  if (!Number.isFinite(seconds)) return null;
+  return Math.max(1, Math.ceil(seconds / 60));
 }

@@ -65,8 +65,35 @@ describe('PtcProvider connection', () => {
       randomizationFactor: 0.5,
       reconnectionAttempts: Infinity,
       timeout: 20000,
+      auth: expect.any(Function),
     });
     expect(t.ptc.socket).toBe(socket);
+  });
+
+  it('tries again after a refused handshake, and not after a dispose', async () => {
+    const t = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    const [socket] = t.connector.sockets;
+    socket.active = false;
+    socket.serverEmit('connect_error', new Error('unauthorized'));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(socket.reconnects).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.reconnects).toBe(1);
+    socket.serverEmit('connect_error', new Error('unauthorized'));
+    t.ptc.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(socket.reconnects).toBe(1);
+  });
+
+  it('hands the stored bearer token to each handshake, read afresh every time', async () => {
+    const t = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    const [socket] = t.connector.sockets;
+    const handshake = () => new Promise<unknown>((resolve) => socket.options.auth!((data) => resolve(data)));
+    expect(await handshake()).toEqual({ token: 'bearer-9' });
+    await (await t.prefs.obtain()).setString('token', 'bearer-10');
+    expect(await handshake()).toEqual({ token: 'bearer-10' });
   });
 
   it('dispose stops the poll and closes the socket', async () => {
@@ -217,6 +244,9 @@ describe('PtcProvider queue events', () => {
     const t = await opened();
     t.socket.serverEmit('0098765431', [{ kelas: '7', no: 30 }]);
     expect(t.ptc.currentNumber).toBe(0);
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.socket.reconnects).toBe(0);
 
     await t.prefs
       .obtain()
@@ -225,6 +255,7 @@ describe('PtcProvider queue events', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.socket.handlerCount(nisn)).toBe(0);
     expect(t.socket.handlerCount('0098765431')).toBe(1);
+    expect(t.socket.reconnects).toBe(1);
     t.socket.serverEmit('0098765431', [{ kelas: '8', no: 31 }]);
     expect(t.ptc.currentNumber).toBe(31);
   });

@@ -14,6 +14,11 @@ export interface QueueSocket {
   onAny(handler: (event: string, ...args: unknown[]) => void): unknown;
   offAny(handler: (event: string, ...args: unknown[]) => void): unknown;
   close(): unknown;
+  /** Connects again, with a fresh handshake. */
+  disconnect(): unknown;
+  connect(): unknown;
+  /** False once the client has stopped trying by itself (a refused handshake). */
+  readonly active: boolean;
 }
 
 export interface QueueConnectOptions {
@@ -27,6 +32,8 @@ export interface QueueConnectOptions {
   randomizationFactor: number;
   reconnectionAttempts: number;
   timeout: number;
+  /** Asked at every (re)connection: the handshake carries the stored bearer token. */
+  auth?: (callback: (data: { token: string }) => void) => void;
 }
 
 export type QueueSocketFactory = (
@@ -83,11 +90,23 @@ export class PtcProvider extends BackendHolder {
   constructor(deps: HolderDeps, connect: QueueSocketFactory = connectSocketIo) {
     super(deps);
     this.socketReady = Promise.resolve()
-      .then(() => connect(deps.config.queueServerUrl, queueConnectOptions))
+      .then(() =>
+        connect(deps.config.queueServerUrl, {
+          ...queueConnectOptions,
+          auth: (callback) =>
+            void this.prefs.obtain().then((store) => callback({ token: store.getString('token') ?? '' })),
+        }),
+      )
       .then((socket) => {
         if (this.isDisposed) socket.close();
         else this.socket = socket;
         socket.onAny(this.recordEarly);
+        // A refused handshake (the token ran out meanwhile) is retried like a lost connection,
+        // with the token stored by then.
+        socket.on('connect_error', () => {
+          if (!socket.active && !this.isDisposed)
+            setTimeout(() => this.isDisposed || socket.connect(), queueConnectOptions.reconnectionDelayMax);
+        });
         return socket;
       });
     detach(this.socketReady, 'queue server connection');
@@ -101,7 +120,12 @@ export class PtcProvider extends BackendHolder {
     const socket = await this.socketReady;
     if (this.isDisposed || nisn === '' || this.handler?.event === nisn) return;
     // Another student signed in: the old student's events are no longer ours.
-    if (this.handler) socket.off(this.handler.event, this.handler.fn);
+    if (this.handler) {
+      socket.off(this.handler.event, this.handler.fn);
+      // The queue server sends a connection only its own student's events: hand it the new token.
+      socket.disconnect();
+      socket.connect();
+    }
     const fn: QueueHandler = (entries) => this.onQueueEvent(profile, entries);
     socket.on(nisn, fn);
     this.handler = { event: nisn, fn };

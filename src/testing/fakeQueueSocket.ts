@@ -5,6 +5,9 @@ export class FakeQueueSocket implements QueueSocket {
   readonly handlers = new Map<string, QueueHandler[]>();
   anyHandlers: ((event: string, ...args: unknown[]) => void)[] = [];
   closed = false;
+  /** Fresh handshakes after the first. */
+  reconnects = 0;
+  active = true;
 
   constructor(
     readonly url: string,
@@ -36,6 +39,15 @@ export class FakeQueueSocket implements QueueSocket {
 
   close() {
     this.closed = true;
+    return this;
+  }
+
+  disconnect() {
+    return this;
+  }
+
+  connect() {
+    this.reconnects += 1;
     return this;
   }
 

@@ -13,6 +13,7 @@ import type {
 } from '../platform/ports/localNotifications';
 import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
 import type { PermissionAnswer, PermissionsPort } from '../platform/ports/permissions';
+import type { SystemUiPort } from '../platform/ports/systemUi';
 
 export const testPassphrase = 'TestPassphrase16';
 
@@ -146,6 +147,16 @@ export class FakeAppExit implements AppExitPort {
   }
 }
 
+export class FakeSystemUi implements SystemUiPort {
+  readonly calls: string[] = [];
+  async setUpStatusBar() {
+    this.calls.push('setUpStatusBar');
+  }
+  async hideLaunchScreen() {
+    this.calls.push('hideLaunchScreen');
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     kind: 'web',
@@ -156,6 +167,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     permissions: new FakePermissions(),
     appUpdate: new FakeAppUpdate(),
     appExit: new FakeAppExit(),
+    systemUi: new FakeSystemUi(),
     ...overrides,
   };
 }

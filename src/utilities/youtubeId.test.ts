@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { youtubeId } from './youtubeId';
+import { youtubeEmbedSrc, youtubeId } from './youtubeId';
 
 describe('youtubeId', () => {
   it.each([
@@ -36,5 +36,47 @@ describe('youtubeId', () => {
     ['a 10-character text', 'dQw4w9WgXc'],
   ])('gives none for %s', (_label, link) => {
     expect(youtubeId(link)).toBeNull();
+  });
+});
+
+describe('youtubeEmbedSrc', () => {
+  it.each([
+    ['embed page', 'https://www.youtube.com/embed/kVr0Pentas1', 'https://www.youtube.com/embed/kVr0Pentas1'],
+    [
+      'with options',
+      'https://youtube.com/embed/kVr0Pentas1?rel=0',
+      'https://youtube.com/embed/kVr0Pentas1?rel=0',
+    ],
+    [
+      'no-cookie form',
+      'https://www.youtube-nocookie.com/embed/kVr0Medali2',
+      'https://www.youtube-nocookie.com/embed/kVr0Medali2',
+    ],
+    [
+      'upper-case host',
+      'https://WWW.YouTube.com/embed/kVr0Pentas1',
+      'https://www.youtube.com/embed/kVr0Pentas1',
+    ],
+  ])('keeps the %s', (_label, src, expected) => {
+    expect(youtubeEmbedSrc(src)).toBe(expected);
+  });
+
+  it.each([
+    ['a climb out of the embed path', 'https://www.youtube.com/embed/../../redirect?q=https://evil.example'],
+    ['an encoded climb', 'https://www.youtube.com/embed/%2e%2e/redirect?q=https://evil.example'],
+    [
+      'a climb after an id',
+      'https://www.youtube.com/embed/kVr0Pentas1/../../redirect?q=https://evil.example',
+    ],
+    ['backslashes', 'https://www.youtube.com/embed\\..\\redirect?q=https://evil.example'],
+    ['a longer path', 'https://www.youtube.com/embed/kVr0Pentas1/extra'],
+    ['plain http', 'http://www.youtube.com/embed/kVr0Pentas1'],
+    ['a look-alike host', 'https://www.youtube.com.evil.example/embed/kVr0Pentas1'],
+    ['user info before the host', 'https://www.youtube.com@evil.example/embed/kVr0Pentas1'],
+    ['another port', 'https://www.youtube.com:8443/embed/kVr0Pentas1'],
+    ['a watch page', 'https://www.youtube.com/watch?v=kVr0Pentas1'],
+    ['no address', 'embed/kVr0Pentas1'],
+  ])('rejects %s', (_label, src) => {
+    expect(youtubeEmbedSrc(src)).toBeNull();
   });
 });

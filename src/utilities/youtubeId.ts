@@ -18,3 +18,27 @@ export function youtubeId(link: string): string | null {
   }
   return null;
 }
+
+const embedHosts = new Set([
+  'www.youtube.com',
+  'youtube.com',
+  'www.youtube-nocookie.com',
+  'youtube-nocookie.com',
+]);
+const embedPath = /^\/embed\/[A-Za-z0-9_-]{11}$/;
+
+/**
+ * The address of a YouTube embed frame, normalised, or null when it is anything else. The
+ * address is parsed, so "/embed/../redirect" and look-alike hosts do not pass as an embed.
+ */
+export function youtubeEmbedSrc(src: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(src.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
+  if (!embedHosts.has(url.hostname) || !embedPath.test(url.pathname)) return null;
+  return url.href;
+}

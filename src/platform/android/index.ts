@@ -6,6 +6,7 @@ import { AndroidLocalNotifications } from './localNotifications';
 import { AndroidPermissions } from './permissions';
 import { AndroidAppUpdate } from './appUpdate';
 import { AndroidAppExit } from './appExit';
+import { AndroidSystemUi } from './systemUi';
 
 export function createAndroidPlatform(): Platform {
   return {
@@ -17,5 +18,6 @@ export function createAndroidPlatform(): Platform {
     permissions: new AndroidPermissions(),
     appUpdate: new AndroidAppUpdate(),
     appExit: new AndroidAppExit(),
+    systemUi: new AndroidSystemUi(),
   };
 }

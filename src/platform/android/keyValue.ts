@@ -2,9 +2,9 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValuePort } from '../ports/keyValue';
 
-// The bearer token and the profile token live in Keystore-backed storage; the rest in plain
-// preferences. The key list of the store stays the union of both.
-const secretKeys = new Set(['token', 'userToken']);
+// The bearer token, the profile token and the NISN token live in Keystore-backed storage; the
+// rest in plain preferences. The key list of the store stays the union of both.
+export const secretKeys: ReadonlySet<string> = new Set(['token', 'userToken', 'nisnToken']);
 
 export class AndroidKeyValue implements KeyValuePort {
   async keys(): Promise<string[]> {
@@ -23,10 +23,20 @@ export class AndroidKeyValue implements KeyValuePort {
       try {
         return (await SecureStoragePlugin.get({ key })).value;
       } catch {
-        return null; // the plugin rejects for a missing key
+        // The plugin rejects for a missing key. An earlier version of the app kept some secrets
+        // in plain preferences: such a value moves over on its first read.
+        return this.moveToSecure(key);
       }
     }
     return (await Preferences.get({ key })).value;
+  }
+
+  private async moveToSecure(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    if (value === null) return null;
+    await SecureStoragePlugin.set({ key, value });
+    await Preferences.remove({ key });
+    return value;
   }
 
   async set(key: string, value: string): Promise<void> {

@@ -1,5 +1,20 @@
+import { registerPlugin } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { MessagingPort, PushMessage } from '../ports/messaging';
+
+/** The app's own native check (MainActivity registers it): was the package built with a google-services.json? */
+export interface PushSetupPlugin {
+  isConfigured(): Promise<{ configured: boolean }>;
+}
+
+const PushSetup = registerPlugin<PushSetupPlugin>('PushSetup');
+
+export class PushNotConfiguredError extends Error {
+  constructor() {
+    super('push messaging is not configured: the app was built without android/app/google-services.json');
+    this.name = 'PushNotConfiguredError';
+  }
+}
 
 // An offline first start may never hear back from the messaging service; start-up must go on.
 const tokenTimeoutMs = 10_000;
@@ -26,14 +41,28 @@ export function fromPluginMessage(received: PushNotificationSchema): PushMessage
 /** Firebase Cloud Messaging through the push-notifications plugin. */
 export class AndroidMessaging implements MessagingPort {
   private token: Promise<string> | null = null;
+  private configured: Promise<boolean> | null = null;
 
+  constructor(private readonly setup: PushSetupPlugin = PushSetup) {}
+
+  // Without the messaging project's configuration the plugin's registration ends the process,
+  // so nothing reaches it before this check has passed.
+  private async ensureConfigured(): Promise<void> {
+    this.configured ??= this.setup.isConfigured().then(
+      (answer) => answer.configured,
+      () => false,
+    );
+    if (!(await this.configured)) throw new PushNotConfiguredError();
+  }
+
+  // Only the runtime permission: safe without the messaging configuration.
   async requestPermission(): Promise<void> {
     await PushNotifications.requestPermissions();
   }
 
   getToken(): Promise<string> {
     // One registration per run; a failed one may be tried again.
-    this.token ??= this.register().catch((error: unknown) => {
+    this.token ??= this.ensureConfigured().then(() => this.register()).catch((error: unknown) => {
       this.token = null;
       throw error;
     });

@@ -29,6 +29,8 @@ const { AndroidMessaging, fromPluginMessage } = await import('./messaging');
 const { AndroidLocalNotifications } = await import('./localNotifications');
 const { kavroChannel } = await import('../../models/firebaseApi');
 
+const configured = { isConfigured: async () => ({ configured: true }) };
+
 function emit(event: string, value: unknown) {
   for (const l of plugin.listeners.get(event) ?? []) l(value);
 }
@@ -44,8 +46,19 @@ describe('Android messaging adapter', () => {
     expect(fromPluginMessage(received).notification).toEqual(part);
   });
 
+  it.each([
+    ['says it was built without one', async () => ({ configured: false })],
+    ['cannot answer', async (): Promise<{ configured: boolean }> => Promise.reject(new Error('not implemented'))],
+  ])('never registers when the package %s, so start-up goes on without push', async (_label, isConfigured) => {
+    plugin.register.mockClear();
+    const messaging = new AndroidMessaging({ isConfigured });
+    await expect(messaging.requestPermission()).resolves.toBeUndefined();
+    await expect(messaging.getToken()).rejects.toThrow(/google-services\.json/);
+    expect(plugin.register).not.toHaveBeenCalled();
+  });
+
   it('gets the token from the registration event, and can try again after an error', async () => {
-    const messaging = new AndroidMessaging();
+    const messaging = new AndroidMessaging(configured);
     plugin.register.mockImplementationOnce(async () => {
       queueMicrotask(() => emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }));
     });
@@ -60,7 +73,7 @@ describe('Android messaging adapter', () => {
   });
 
   it('hands foreground messages to the listener until it unsubscribes', async () => {
-    const messaging = new AndroidMessaging();
+    const messaging = new AndroidMessaging(configured);
     const seen: unknown[] = [];
     const stop = messaging.onForegroundMessage((m) => seen.push(m));
     await Promise.resolve();

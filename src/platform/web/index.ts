@@ -7,16 +7,31 @@ import { WebLocalNotifications } from './localNotifications';
 import { WebPermissions } from './permissions';
 import { WebAppUpdate } from './appUpdate';
 import { WebAppExit } from './appExit';
+import { WebSystemUi } from './systemUi';
 
 export function createWebPlatform(): Platform {
+  const keyValue = new WebKeyValue();
   return {
     kind: 'web',
-    keyValue: new WebKeyValue(),
+    keyValue,
     linkOpener: new WebLinkOpener(),
-    messaging: new WebMessaging(config.backendBaseUrl),
+    messaging: new WebMessaging(config.backendBaseUrl, () => storedToken(keyValue)),
     localNotifications: new WebLocalNotifications(),
     permissions: new WebPermissions(),
     appUpdate: new WebAppUpdate(),
     appExit: new WebAppExit(),
+    systemUi: new WebSystemUi(),
   };
+}
+
+/** The stored bearer token; the preferences store keeps its values as JSON. */
+async function storedToken(keyValue: WebKeyValue): Promise<string | null> {
+  const raw = await keyValue.get('token');
+  if (raw === null) return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' && value !== '' ? value : null;
+  } catch {
+    return null;
+  }
 }

@@ -4,7 +4,13 @@ import { toPushMessage, type MessagingPort, type PushMessage } from '../ports/me
 // device id.
 const deviceKey = 'kavroWebPushDevice';
 
-type EventSourceLike = Pick<EventSource, 'close'> & { onmessage: ((event: MessageEvent) => void) | null };
+type EventSourceLike = Pick<EventSource, 'close' | 'readyState'> & {
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+};
+
+/** How long to wait before looking for a session again, or after the stream was refused. */
+export const streamRetryMs = 3000;
 
 /**
  * The browser has no messaging service of ours: the token is a random id kept by the browser, and
@@ -13,9 +19,12 @@ type EventSourceLike = Pick<EventSource, 'close'> & { onmessage: ((event: Messag
 export class WebMessaging implements MessagingPort {
   private readonly listeners = new Set<(message: PushMessage) => void>();
   private stream: EventSourceLike | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly baseUrl: string,
+    /** The signed-in student's bearer token, if any: the stream is theirs. */
+    private readonly bearer: () => Promise<string | null>,
     private readonly storage: Storage = window.localStorage,
     private readonly openStream: ((url: string) => EventSourceLike) | null = typeof EventSource ===
     'undefined'
@@ -45,6 +54,8 @@ export class WebMessaging implements MessagingPort {
       if (this.listeners.size === 0) {
         this.stream?.close();
         this.stream = null;
+        if (this.retry !== null) clearTimeout(this.retry);
+        this.retry = null;
       }
     };
   }
@@ -59,11 +70,35 @@ export class WebMessaging implements MessagingPort {
   }
 
   private connect(): void {
-    if (this.stream || !this.openStream) return;
-    // Only the device id goes into the address. The browser reconnects by itself.
-    const stream = this.openStream(
-      `${this.baseUrl}/push/stream?device=${encodeURIComponent(this.deviceId())}`,
+    if (this.stream || this.retry !== null || !this.openStream || this.listeners.size === 0) return;
+    void this.bearer().then((token) => {
+      if (this.stream || this.listeners.size === 0) return;
+      if (!token) {
+        this.later();
+        return;
+      }
+      this.open(token);
+    });
+  }
+
+  private later(): void {
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.connect();
+    }, streamRetryMs);
+  }
+
+  private open(token: string): void {
+    // An event stream cannot send headers, so the token goes into the address. The browser
+    // reconnects by itself after a drop; a refusal (an ended session) closes it for good.
+    const stream = this.openStream!(
+      `${this.baseUrl}/push/stream?device=${encodeURIComponent(this.deviceId())}&token=${encodeURIComponent(token)}`,
     );
+    stream.onerror = () => {
+      if (stream.readyState !== 2 || this.stream !== stream) return;
+      this.stream = null;
+      this.later();
+    };
     stream.onmessage = (event) => {
       let raw: unknown;
       try {

@@ -148,6 +148,19 @@ describe('LoginScreen', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('says how many minutes to wait when the backend refuses for too many attempts', async () => {
+    const backend = new FakeBackend().on(
+      '/login/siswa',
+      () => new Response(JSON.stringify({ status: 429 }), { status: 429, headers: { 'retry-after': '850' } }),
+    );
+    renderLogin(backend);
+    await fill({ nisn: '0012345671', day: '05', month: '03', year: '2014' });
+    await submit();
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent('Login Gagal');
+    expect(dialog).toHaveTextContent('Terlalu banyak percobaan. Coba lagi dalam 15 menit.');
+  });
+
   it('shows "Login Gagal" when the backend cannot be reached', async () => {
     const backend = new FakeBackend().on('/login/siswa', () => Promise.reject(new TypeError('offline')));
     renderLogin(backend);

@@ -110,7 +110,13 @@ function LoginView() {
       navigator.replace(routes.home);
       for (const input of [auth.nisnInput, auth.dayInput, auth.monthInput, auth.yearInput]) input.clear();
     } else {
-      show('NISN atau Tanggal Lahir Salah', 'Login Gagal');
+      const wait = auth.retryAfterMinutes;
+      show(
+        wait === null
+          ? 'NISN atau Tanggal Lahir Salah'
+          : `Terlalu banyak percobaan. Coba lagi dalam ${wait} menit.`,
+        'Login Gagal',
+      );
     }
   };
 

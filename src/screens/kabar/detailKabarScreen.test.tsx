@@ -17,10 +17,12 @@ vi.mock('../../core/navigation', () => ({
 }));
 
 // The player as the screen configures it, without the YouTube script.
-vi.mock('react-youtube', () => ({
-  default: (props: { videoId: string; opts: { playerVars: Record<string, unknown> } }) => (
-    <div data-testid="player" data-video={props.videoId} data-vars={JSON.stringify(props.opts.playerVars)} />
-  ),
+vi.mock('../../components/youtubeApi', () => ({
+  loadYoutubeApi: async () => ({
+    Player: class {
+      destroy() {}
+    },
+  }),
 }));
 
 function show(item: Record<string, unknown>) {
@@ -73,13 +75,14 @@ describe('DetailKabarScreen', () => {
       return;
     }
     expect(screen.getByText('Dokumentasi Kegiatan')).toBeInTheDocument();
-    const player = await screen.findByTestId('player');
-    expect(player).toHaveAttribute('data-video', id);
-    expect(JSON.parse(player.dataset.vars!)).toMatchObject({
-      autoplay: 0,
-      cc_load_policy: 1,
+    await waitFor(() => expect(document.querySelector('.youtube-frame iframe')).not.toBeNull());
+    const src = new URL(document.querySelector('.youtube-frame iframe')!.getAttribute('src')!);
+    expect(src.pathname).toBe(`/embed/${id}`);
+    expect(Object.fromEntries(src.searchParams)).toMatchObject({
+      autoplay: '0',
+      cc_load_policy: '1',
       cc_lang_pref: 'en',
-      start: 0,
+      start: '0',
     });
   });
 

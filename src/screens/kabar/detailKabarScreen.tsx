@@ -60,7 +60,7 @@ function DetailKabarView() {
           {videoId !== null && (
             <section>
               <h2 className="detail-kabar__video-heading">Dokumentasi Kegiatan</h2>
-              <YoutubePlayer videoId={videoId} title="Dokumentasi Kegiatan" />
+              <YoutubePlayer videoId={videoId} title="Dokumentasi Kegiatan" picture={picture} />
             </section>
           )}
         </article>

@@ -1,0 +1,68 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import MyApp from './MyApp';
+import { createAppRegistry } from './appRegistry';
+import type { AppConfig } from './core/config';
+import { prefersReducedMotion } from './core/motion';
+import { Preferences } from './core/preferences';
+import { PreferencesProvider } from './core/preferencesContext';
+import { RegistryProvider } from './core/registry';
+import { Session, SessionProvider } from './core/session';
+import { FirebaseApi, kavroChannel } from './models/firebaseApi';
+import type { Platform } from './platform';
+import { PlatformProvider } from './platform/context';
+
+// The reason only: a failure's details may carry a token.
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown failure';
+}
+
+// Two frames: the first is drawn with the page's own splash, the second follows its paint.
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** The start-up of the app, with the platform and the page's root element handed in. */
+export async function startApp(
+  createPlatform: () => Promise<Platform>,
+  rootElement: HTMLElement,
+  config: AppConfig,
+): Promise<void> {
+  // 1. The toolkit is bound before any platform service is used.
+  // Reduced motion turns the toolkit's page and dialog animations off.
+  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
+  // 2. The messaging platform comes with the adapters; on Android it starts with the app package.
+  const platform = await createPlatform();
+  // The page's splash is on screen from its first paint: the system's launch screen can go.
+  void afterPaint()
+    .then(() => platform.systemUi.hideLaunchScreen())
+    .catch((error: unknown) => console.warn('launch screen not hidden:', reason(error)));
+  void platform.systemUi
+    .setUpStatusBar()
+    .catch((error: unknown) => console.warn('status bar not set up:', reason(error)));
+  const prefs = new Preferences(platform.keyValue);
+  // 3 and 4. The first screen waits for the notification set-up. When it fails (no token on an
+  // offline first start, a package built without the messaging configuration), the app starts
+  // anyway so the login stays reachable.
+  const firebaseApi = new FirebaseApi(kavroChannel, platform.messaging, platform.localNotifications, prefs);
+  try {
+    await firebaseApi.initNotifications();
+  } catch (error) {
+    console.warn('notification set-up failed, starting without it:', reason(error));
+  }
+  const session = new Session(prefs);
+  const registry = createAppRegistry({ platform, prefs, config, session });
+  createRoot(rootElement).render(
+    <StrictMode>
+      <PlatformProvider platform={platform}>
+        <PreferencesProvider prefs={prefs}>
+          <SessionProvider session={session}>
+            <RegistryProvider registry={registry}>
+              <MyApp />
+            </RegistryProvider>
+          </SessionProvider>
+        </PreferencesProvider>
+      </PlatformProvider>
+    </StrictMode>,
+  );
+}
