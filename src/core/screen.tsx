@@ -110,8 +110,10 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   // Focus follows the screens: the new screen's title, or back to the control that opened the
   // screen above when that one closes.
   const page = useRef<HTMLDivElement>(null);
+  // Decided on entry, with the reopening: by the end of the transition the router may have moved.
+  const enteredByBack = useRef(false);
   useIonViewDidEnter(() => {
-    if (page.current) screenFocus.didEnter(page.current);
+    if (page.current) screenFocus.didEnter(page.current, enteredByBack.current);
   });
   useIonViewWillLeave(() => {
     if (page.current) screenFocus.willLeave(page.current);
@@ -119,6 +121,7 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
     setShowing(null);
   });
   useIonViewWillEnter(() => {
+    enteredByBack.current = latest.current.router.routeInfo?.routeAction === 'pop';
     if (!left.current) return;
     left.current = false;
     // Back from a screen pushed over this one is a pop; any other way back here (pushed again,

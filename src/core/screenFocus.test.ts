@@ -19,10 +19,10 @@ function makePage(title: string, ...buttons: string[]): HTMLElement {
 
 let focus: ScreenFocus;
 
-/** One navigation: `from` leaves and `to` enters, in the toolkit's order. */
-function navigate(from: Element | null, to: Element) {
+/** One navigation: `from` leaves and `to` enters, in the toolkit's order; `back` closes `from`. */
+function navigate(from: Element | null, to: Element, back = false) {
   if (from) focus.willLeave(from);
-  focus.didEnter(to);
+  focus.didEnter(to, back);
 }
 
 const button = (page: Element, label: string) =>
@@ -53,9 +53,9 @@ describe('screen focus', () => {
     button(kabar, 'Row').focus();
     const detail = makePage('Detail');
     navigate(kabar, detail);
-    navigate(detail, kabar);
+    navigate(detail, kabar, true);
     expect(document.activeElement).toBe(button(kabar, 'Row'));
-    navigate(kabar, home);
+    navigate(kabar, home, true);
     expect(document.activeElement).toBe(button(home, 'Kabar'));
 
     // The router kept the closed list page; pushing it again is an opening, not a return.
@@ -76,7 +76,7 @@ describe('screen focus', () => {
     const detail = makePage('Detail');
     navigate(list, detail);
     expect(document.activeElement).not.toBe(row);
-    navigate(detail, list);
+    navigate(detail, list, true);
     expect(row.shadowRoot!.activeElement).toBe(inner);
   });
 
@@ -87,7 +87,7 @@ describe('screen focus', () => {
     const screen = makePage('Absensi');
     navigate(home, screen);
     button(home, 'Absensi').remove();
-    navigate(screen, home);
+    navigate(screen, home, true);
     expect(document.activeElement).toBe(home.querySelector('ion-title'));
   });
 

@@ -52,15 +52,13 @@ function letKeyboardScroll(page: Element): void {
 export interface ScreenFocus {
   /** A page starts to leave the screen (covered by another, or closed). */
   willLeave(page: Element): void;
-  /** A page is now shown, after the page that left before it. */
-  didEnter(page: Element): void;
+  /** A page is now shown; `back` when the screen above it was closed (the router's pop). */
+  didEnter(page: Element, back: boolean): void;
 }
 
 export function createScreenFocus(): ScreenFocus {
-  // The page each covered page lies under, and the control that was focused when it was covered.
-  const coveredBy = new WeakMap<Element, Element>();
+  // The control that was focused in each page when it was left.
   const focusedWhenLeft = new WeakMap<Element, HTMLElement | null>();
-  let leaving: Element | null = null;
   return {
     willLeave(page) {
       const active = document.activeElement;
@@ -68,20 +66,11 @@ export function createScreenFocus(): ScreenFocus {
         page,
         active instanceof HTMLElement && page.contains(active) ? deepest(active) : null,
       );
-      leaving = page;
     },
-    didEnter(page) {
-      const above = leaving;
-      leaving = null;
+    didEnter(page, back) {
       letKeyboardScroll(page);
-      // Back: the page that just closed is the one that covered this page.
-      const back = above !== null && coveredBy.get(page) === above;
-      coveredBy.delete(page);
-      if (above) {
-        if (back) coveredBy.delete(above);
-        else coveredBy.set(above, page);
-      }
       const control = back ? focusedWhenLeft.get(page) : null;
+      focusedWhenLeft.delete(page);
       if (control && control.isConnected && page.contains(hostOf(control))) {
         control.focus({ preventScroll: true });
         if (hostOf(document.activeElement ?? document.body) === hostOf(control)) return;
