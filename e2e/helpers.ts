@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { students } from '../server/seed/students';
+
+const run = promisify(execFile);
 
 export const demoStudent = students[0];
 
@@ -65,4 +69,11 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 
 export async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** The demo queue command, exactly as a person at the terminal runs it. */
+export async function demoQueue(baseURL: string | undefined, ...args: string[]): Promise<string> {
+  const port = new URL(baseURL ?? 'http://localhost:8790').port;
+  const { stdout } = await run('npm', ['run', '--silent', 'demo:queue', '--', '--port', port, ...args]);
+  return stdout.trim();
 }

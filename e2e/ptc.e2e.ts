@@ -1,18 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { students } from '../server/seed/students';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { demoQueue, signInDirectly, watchPageErrors } from './helpers';
 
-const run = promisify(execFile);
 const dewi = students[3]; // class 7 at the SMP; no other journey moves her queue
-
-/** The demo command, exactly as a person at the terminal runs it. */
-async function demoQueue(baseURL: string | undefined, ...args: string[]): Promise<string> {
-  const port = new URL(baseURL ?? 'http://localhost:8790').port;
-  const { stdout } = await run('npm', ['run', '--silent', 'demo:queue', '--', '--port', port, ...args]);
-  return stdout.trim();
-}
 
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const ownNumber = (page: Page) => visiblePage(page).getByTestId('own-number').locator('.ptc-number');

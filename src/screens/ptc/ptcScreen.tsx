@@ -6,6 +6,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
+import { QueueAlertLine } from './queueAlertLine';
 import './ptc.css';
 import { BackButton } from '../../components/backButton';
 import { ScreenTitle } from '../../components/screenTitle';
@@ -48,6 +49,7 @@ function PtcView() {
             <p className="ptc-number">{String(ptc.currentNumber)}</p>
             <p className="ptc-class">Kelas {profile.studentClass}</p>
           </IonCard>
+          <QueueAlertLine />
         </div>
       </IonContent>
     </>
