@@ -27,6 +27,8 @@ function smallTargets(page: Page): Promise<string[]> {
       if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
       // A link inside running text is as tall as its line.
       if (el.closest('.html-view')) continue;
+      // Carousel cards beside the shown one are off screen, or shrinking away from it.
+      if (el.closest('.swiper-slide:not(.swiper-slide-active)')) continue;
       // The toolkit's own parts are measured by their host.
       if (el.parentElement?.closest('ion-button, ion-item, ion-segment-button, ion-select, ion-radio'))
         continue;
