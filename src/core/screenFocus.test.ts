@@ -80,6 +80,16 @@ describe('screen focus', () => {
     expect(row.shadowRoot!.activeElement).toBe(inner);
   });
 
+  it('sees a return by the page that closed, when the router has not said so yet', () => {
+    const list = makePage('Kabar Sekolah', 'Row');
+    navigate(null, list);
+    button(list, 'Row').focus();
+    const detail = makePage('Detail');
+    navigate(list, detail);
+    navigate(detail, list, false);
+    expect(document.activeElement).toBe(button(list, 'Row'));
+  });
+
   it('falls back to the title when the tapped control is gone', () => {
     const home = makePage('Beranda', 'Absensi');
     navigate(null, home);

@@ -57,8 +57,11 @@ export interface ScreenFocus {
 }
 
 export function createScreenFocus(): ScreenFocus {
-  // The control that was focused in each page when it was left.
+  // The control that was focused in each page when it was left, and the page each covered page
+  // lies under: a second sign of a return, for when the router's own comes late.
   const focusedWhenLeft = new WeakMap<Element, HTMLElement | null>();
+  const coveredBy = new WeakMap<Element, Element>();
+  let leaving: Element | null = null;
   return {
     willLeave(page) {
       const active = document.activeElement;
@@ -66,10 +69,19 @@ export function createScreenFocus(): ScreenFocus {
         page,
         active instanceof HTMLElement && page.contains(active) ? deepest(active) : null,
       );
+      leaving = page;
     },
     didEnter(page, back) {
+      const above = leaving;
+      leaving = null;
       letKeyboardScroll(page);
-      const control = back ? focusedWhenLeft.get(page) : null;
+      const returned = back || (above !== null && coveredBy.get(page) === above);
+      coveredBy.delete(page);
+      if (above) {
+        if (returned) coveredBy.delete(above);
+        else coveredBy.set(above, page);
+      }
+      const control = returned ? focusedWhenLeft.get(page) : null;
       focusedWhenLeft.delete(page);
       if (control && control.isConnected && page.contains(hostOf(control))) {
         control.focus({ preventScroll: true });
