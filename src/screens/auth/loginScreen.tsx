@@ -127,7 +127,7 @@ function LoginView() {
       </IonHeader>
       <IonContent>
         <div className="login-column">
-          <img className="login-logo" src="/assets/logo/logo.png" width={250} alt="Kavro" />
+          <img className="login-logo" src="/assets/logo/logo.png" width={250} alt="Kavro" data-screen-title />
           <form
             className="login-form"
             noValidate
