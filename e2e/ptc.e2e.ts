@@ -28,7 +28,7 @@ test('the queue screen follows the own number and the served number live, also a
   await page.goto('/ptc');
 
   await expect(page.getByText('Scan QR Code Ini untuk mendapatkan No Antrian')).toBeVisible();
-  await expect(page.getByRole('img', { name: `QR Code ${dewi.nisn}` })).toBeVisible();
+  await expect(page.getByRole('img', { name: `Kode QR NISN ${dewi.nisn}` })).toBeVisible();
   await expect(ownNumber(page)).toHaveText('0');
   await expect(page.getByTestId('current-number')).toContainText(`Kelas ${dewi.kelas}`);
   // Sent by the queue server as soon as the app connects.
@@ -78,7 +78,8 @@ test('the poll rides out an unreachable backend and stops when the screen closes
   const during = polls();
   await page.waitForTimeout(4500);
   expect(polls() - during).toBeGreaterThanOrEqual(2);
-  await expect(ownNumber(page)).toHaveText('3');
+  // The failed poll shows as a failure, never as a number; the poll goes on by itself.
+  await expect(visiblePage(page).getByTestId('own-number')).toContainText('Gagal Memuat Data');
   await page.unroute('**/antrian/nisn');
   await expect(ownNumber(page)).toHaveText('4', { timeout: 5000 });
 

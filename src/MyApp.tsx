@@ -2,7 +2,9 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Route, Routes } from 'react-router-dom';
+import { OfflineBar } from './components/offlineBar';
 import { RootBackAction } from './components/rootBackAction';
+import { ScreenBoundary } from './components/screenBoundary';
 import { SessionEndAlert } from './components/sessionEndAlert';
 import { SessionNotice } from './components/sessionNotice';
 import { useRegistry } from './core/registry';
@@ -60,15 +62,18 @@ function Shell() {
                 key={path}
                 path={path}
                 element={
-                  <Suspense fallback={null}>
-                    <Warmed Screen={Screen} next={next} />
-                  </Suspense>
+                  <ScreenBoundary>
+                    <Suspense fallback={null}>
+                      <Warmed Screen={Screen} next={next} />
+                    </Suspense>
+                  </ScreenBoundary>
                 }
               />
             ))}
           </Routes>
         </IonRouterOutlet>
       </IonReactRouter>
+      <OfflineBar />
     </IonApp>
   );
 }

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
 import type { AppConfig } from './core/config';
+import { prefersReducedMotion } from './core/motion';
 import { Preferences } from './core/preferences';
 import { PreferencesProvider } from './core/preferencesContext';
 import { RegistryProvider } from './core/registry';
@@ -29,7 +30,8 @@ export async function startApp(
   config: AppConfig,
 ): Promise<void> {
   // 1. The toolkit is bound before any platform service is used.
-  setupIonicReact({ mode: 'md' });
+  // Reduced motion turns the toolkit's page and dialog animations off.
+  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   // 2. The messaging platform comes with the adapters; on Android it starts with the app package.
   const platform = await createPlatform();
   // The page's splash is on screen from its first paint: the system's launch screen can go.

@@ -1,7 +1,24 @@
-import { IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  IonPage,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { collectOutcome, type Outcome, type OutcomeStatus } from './outcomes';
 import { routes } from '../routes';
 import { useNavigator } from './navigation';
+import { screenFocus } from './screenFocus';
 import { useSession } from './session';
 
 /** Who may see a screen. */
@@ -100,11 +117,21 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   }, []);
 
   const left = useRef(false);
+  // Focus follows the screens: the new screen's title, or back to the control that opened the
+  // screen above when that one closes.
+  const page = useRef<HTMLDivElement>(null);
+  // Decided on entry, with the reopening: by the end of the transition the router may have moved.
+  const enteredByBack = useRef(false);
+  useIonViewDidEnter(() => {
+    if (page.current) screenFocus.didEnter(page.current, enteredByBack.current);
+  });
   useIonViewWillLeave(() => {
+    if (page.current) screenFocus.willLeave(page.current);
     left.current = true;
     setShowing(null);
   });
   useIonViewWillEnter(() => {
+    enteredByBack.current = latest.current.router.routeInfo?.routeAction === 'pop';
     if (!left.current) return;
     left.current = false;
     // Back from a screen pushed over this one is a pop; any other way back here (pushed again,
@@ -119,7 +146,7 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
 
   const life = useMemo<ScreenLife>(() => ({ showing, reopen: () => setOpening((n) => n + 1) }), [showing]);
   return (
-    <IonPage className={options.className}>
+    <IonPage ref={page} className={options.className}>
       {admitted && (
         <ScreenLifeContext.Provider value={life}>
           <View key={opening} />
@@ -132,16 +159,62 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
 /**
  * Runs a task once when the component is set up, also under StrictMode's double effects, without
  * awaiting what it starts. In a screen's view that is once per opening; request counts rely on it.
+ * The fetches the task starts are watched (core/outcomes): the screen learns whether they failed,
+ * and can run them again.
  */
-export function useOpening(task: () => void): void {
-  const ran = useRef(false);
+export function useOpening(task: () => void): Opening {
+  const [watch] = useState(() => new OpeningWatch());
   const latest = useRef(task);
   latest.current = task;
   useEffect(() => {
-    if (ran.current) return;
-    ran.current = true;
-    latest.current();
-  }, []);
+    if (watch.outcome) return;
+    watch.run(() => latest.current());
+  }, [watch]);
+  const status = useSyncExternalStore(watch.subscribe, () => watch.status);
+  return useMemo(
+    () => ({ status, retry: () => watch.run(() => latest.current()), run: (work) => watch.run(work) }),
+    [status, watch],
+  );
+}
+
+/** How the fetches of a screen's opening went, and the way to run them again. */
+export interface Opening {
+  /** Of the latest run: 'failed' as soon as one fetch failed, 'ok' once all went well. */
+  status: OutcomeStatus;
+  /** Runs the opening task again, in place ("Coba Lagi"). */
+  retry: () => void;
+  /** Runs other fetches of the screen under the same watch (a pull-to-refresh). */
+  run: (task: () => void) => void;
+}
+
+/** The outcome of a screen's latest run of fetches; a new run replaces the one before. */
+class OpeningWatch {
+  outcome: Outcome | null = null;
+  private readonly listeners = new Set<() => void>();
+  private unwatch = () => {};
+
+  get status(): OutcomeStatus {
+    return this.outcome?.status ?? 'pending';
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  run(task: () => void): void {
+    this.unwatch();
+    const outcome = collectOutcome(task);
+    this.outcome = outcome;
+    this.unwatch = outcome.subscribe(() => this.changed());
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** Whether the screen is shown now: not covered by another, not closed. */

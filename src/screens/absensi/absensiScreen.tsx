@@ -1,32 +1,51 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { routes } from '../../routes';
 import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
-import { defineScreen, useOpening } from '../../core/screen';
+import { defineScreen } from '../../core/screen';
+import { ScreenTitle } from '../../components/screenTitle';
 
 // The calendar library loads with this screen only.
 const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
 
+/** The arrival box as a screen reader says it: one sentence rather than three loose words. */
+export function arrivalSentence(arrivalTime: string, late: boolean): string {
+  if (arrivalTime === '' || arrivalTime === '--') return 'Jam masuk belum tercatat';
+  return `Jam masuk ${arrivalTime}, ${late ? 'terlambat' : 'tepat waktu'}`;
+}
+
 function ArrivalBox({ arrivalTime, schoolStartTime }: { arrivalTime: string; schoolStartTime: unknown }) {
   const late = isLate(arrivalTime, schoolStartTime);
-  const size = late ? 200 : 150;
+  // The sizes at the default text size (16 px to the rem); larger text makes the box grow.
+  const size = late ? '12.5rem' : '9.375rem';
   return (
     <div
       className="arrival-box"
       data-late={late}
-      style={{ width: size, height: size }}
+      style={{ minWidth: size, minHeight: size }}
       data-testid="arrival-box"
     >
-      <div className="arrival-label">Masuk</div>
-      <div className={late ? 'arrival-time late' : 'arrival-time'}>{arrivalTime}</div>
-      {late && <div className="arrival-late">Terlambat</div>}
+      <span className="visually-hidden">{arrivalSentence(arrivalTime, late)}</span>
+      <div className="arrival-label" aria-hidden="true">
+        Masuk
+      </div>
+      <div className={late ? 'arrival-time late' : 'arrival-time'} aria-hidden="true">
+        {arrivalTime}
+      </div>
+      {late && (
+        <div className="arrival-late" aria-hidden="true">
+          Terlambat
+        </div>
+      )}
     </div>
   );
 }
@@ -87,47 +106,77 @@ function LastMonthCard({ total, fullName }: { total: number | string; fullName: 
   );
 }
 
+/** What the screen shows of the attendance, live from the holder or kept from an earlier visit. */
+interface Shown {
+  schoolStartTime: unknown;
+  schoolEndTime: unknown;
+  arrivalTime: string;
+  lastMonthTotal: number | string;
+}
+
 function AbsensiView() {
   const absensi = useWatch(AbsensiProvider);
   // Read at each redraw, without subscribing.
   const profile = useRead(ProfileProvider);
   const [today] = useState(() => new Date());
 
-  useOpening(() => {
-    // Normally the home screen has decoded the profile; after a reload on this page it has not.
-    if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
-    detach(absensi.getJadwal(profile), 'getJadwal');
-    detach(absensi.getAbsen(profile), 'getAbsen');
-    detach(absensi.siswaAbsenLastMonth(profile), 'siswaAbsenLastMonth');
-  });
+  const opening = useFetchOpening<Shown>(
+    () => {
+      // Normally the home screen has decoded the profile; after a reload on this page it has not.
+      if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
+      detach(absensi.getJadwal(profile), 'getJadwal');
+      detach(absensi.getAbsen(profile), 'getAbsen');
+      detach(absensi.siswaAbsenLastMonth(profile), 'siswaAbsenLastMonth');
+    },
+    {
+      screen: 'absensi',
+      student: () => profile.studentNisn,
+      take: () => ({
+        schoolStartTime: absensi.schoolStartTime,
+        schoolEndTime: absensi.schoolEndTime,
+        arrivalTime: absensi.arrivalTime,
+        lastMonthTotal: absensi.lastMonthTotal,
+      }),
+    },
+  );
+  const failed = opening.status === 'failed';
+  const shown: Shown = opening.earlier?.data ?? absensi;
 
   return (
     <>
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Absensi</IonTitle>
+          <ScreenTitle>Absensi</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="absensi-column">
-          <div className="school-times">
-            <span>Jam Masuk : {displayText(absensi.schoolStartTime)}</span>
-            <span>Jam Pulang : {displayText(absensi.schoolEndTime)}</span>
+        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
+        {failed && !opening.earlier ? (
+          <FailureState onRetry={opening.retry} />
+        ) : (
+          <div className="absensi-column">
+            <div className="school-times">
+              <span>Jam Masuk : {displayText(shown.schoolStartTime)}</span>
+              <span>Jam Pulang : {displayText(shown.schoolEndTime)}</span>
+            </div>
+            <div className="absensi-name">Info Absensi - {profile.fullName}</div>
+            <div className="absensi-class">Kelas {profile.studentClass}</div>
+            <ArrivalBox arrivalTime={shown.arrivalTime} schoolStartTime={shown.schoolStartTime} />
+            <LastMonthCard total={shown.lastMonthTotal} fullName={profile.fullName} />
+            {/* Looking a day up needs the backend; an earlier visit's data shows without it. */}
+            {!failed && (
+              <div className="absensi-calendar">
+                <Suspense fallback={<div className="calendar-placeholder" />}>
+                  <AbsensiCalendar
+                    today={today}
+                    onPick={(date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')}
+                  />
+                </Suspense>
+              </div>
+            )}
           </div>
-          <div className="absensi-name">Info Absensi - {profile.fullName}</div>
-          <div className="absensi-class">Kelas {profile.studentClass}</div>
-          <ArrivalBox arrivalTime={absensi.arrivalTime} schoolStartTime={absensi.schoolStartTime} />
-          <LastMonthCard total={absensi.lastMonthTotal} fullName={profile.fullName} />
-          <div className="absensi-calendar">
-            <Suspense fallback={<div className="calendar-placeholder" />}>
-              <AbsensiCalendar
-                today={today}
-                onPick={(date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')}
-              />
-            </Suspense>
-          </div>
-        </div>
+        )}
       </IonContent>
     </>
   );

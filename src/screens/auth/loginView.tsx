@@ -137,7 +137,7 @@ export function LoginView({ adding = false }: { adding?: boolean }) {
       </IonHeader>
       <IonContent>
         <div className="login-column">
-          <img className="login-logo" src="/assets/logo/logo.png" width={250} alt="Kavro" />
+          <img className="login-logo" src="/assets/logo/logo.png" width={250} alt="Kavro" data-screen-title />
           <form
             className="login-form"
             noValidate

@@ -119,7 +119,7 @@ function HomeView() {
       <IonHeader className="home-header">
         <IonToolbar className="home-toolbar">
           <div className="home-toolbar__logo">
-            <img src="/assets/logo/logo.png" alt="Kavro" width={200} />
+            <img src="/assets/logo/logo.png" alt="Kavro" width={200} data-screen-title />
           </div>
         </IonToolbar>
       </IonHeader>

@@ -1,16 +1,19 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { SelectField } from '../../components/ionic/selectField';
 import { detach } from '../../core/detach';
 import { displayText, type JsonObject } from '../../utilities/json';
 import { useWatch } from '../../core/registry';
+import { FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { PerformaProvider } from '../../providers/performaProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
-import { defineScreen, useOpening } from '../../core/screen';
+import { defineScreen } from '../../core/screen';
+import { ScreenTitle } from '../../components/screenTitle';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -28,20 +31,25 @@ function LevelSection({ level, rows }: { level: number; rows: JsonObject[] }) {
   return (
     <section className="performa-card" data-testid="performa-section">
       <h2 className="performa-title">Kelas {level}</h2>
-      <div className="performa-row performa-heading" role="row">
-        <span>Mata Pelajaran</span>
-        <span>Rata&quot;</span>
-        <span>Max</span>
-        <span>Min</span>
-      </div>
-      {own.map((row, i) => (
-        <div className="performa-row" role="row" key={i}>
-          <span>{displayText(row.mapel_short)}</span>
-          <span>{oneDecimal(row.nilai_avg)}</span>
-          <span>{displayText(row.nilai_max)}</span>
-          <span>{displayText(row.nilai_min)}</span>
+      {/* A table for screen readers; the rows keep their own layout. */}
+      <div className="grade-table" role="table" aria-label={`Kelas ${level}`}>
+        <div className="performa-row performa-heading" role="row">
+          <span role="columnheader">Mata Pelajaran</span>
+          <span role="columnheader" aria-label="Rata-rata">
+            Rata&quot;
+          </span>
+          <span role="columnheader">Max</span>
+          <span role="columnheader">Min</span>
         </div>
-      ))}
+        {own.map((row, i) => (
+          <div className="performa-row" role="row" key={i}>
+            <span role="cell">{displayText(row.mapel_short)}</span>
+            <span role="cell">{oneDecimal(row.nilai_avg)}</span>
+            <span role="cell">{displayText(row.nilai_max)}</span>
+            <span role="cell">{displayText(row.nilai_min)}</span>
+          </div>
+        ))}
+      </div>
     </section>
   );
 }
@@ -51,7 +59,7 @@ function PerformaView() {
   const profile = useWatch(ProfileProvider);
   const [year, setYear] = useState<number>();
 
-  useOpening(() => {
+  const opening = useFetchOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(performa.getThnAjaran(profile), 'getThnAjaran');
   });
@@ -61,26 +69,30 @@ function PerformaView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Performa</IonTitle>
+          <ScreenTitle>Performa</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="performa-column">
-          <SelectField
-            label="Tahun Ajaran"
-            hint="Pilih Tahun Ajaran"
-            options={performa.listThnAjaran}
-            chosen={year}
-            testId="picker-tahun"
-            onChoose={(option, index) => {
-              setYear(index);
-              detach(performa.getPerforma(profile, option.value), 'getPerforma');
-            }}
-          />
-          {levelsFor(performa.jenjang).map((level) => (
-            <LevelSection key={level} level={level} rows={performa.dataPerforma} />
-          ))}
-        </div>
+        {opening.status === 'failed' ? (
+          <FailureState onRetry={opening.retry} />
+        ) : (
+          <div className="performa-column">
+            <SelectField
+              label="Tahun Ajaran"
+              hint="Pilih Tahun Ajaran"
+              options={performa.listThnAjaran}
+              chosen={year}
+              testId="picker-tahun"
+              onChoose={(option, index) => {
+                setYear(index);
+                detach(performa.getPerforma(profile, option.value), 'getPerforma');
+              }}
+            />
+            {levelsFor(performa.jenjang).map((level) => (
+              <LevelSection key={level} level={level} rows={performa.dataPerforma} />
+            ))}
+          </div>
+        )}
       </IonContent>
     </>
   );

@@ -6,7 +6,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { calendar, idCard, person, school } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import './profileScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen, useOpening } from '../../core/screen';
 import { useOtherStudents, useSession } from '../../core/session';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function Avatar({ level, gender, small }: { level: unknown; gender: string; small?: boolean }) {
   const asset = avatarAsset(level, gender);
@@ -123,21 +123,29 @@ function ProfileView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Profil Siswa</IonTitle>
+          <ScreenTitle>Profil Siswa</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="profile-column">
           <Avatar level={profile.educationLevel} gender={profile.gender} />
           <IonList className="profile-list">
-            <Row icon={<IonIcon icon={person} />} title="Nama" value={profile.fullName} />
-            <Row icon={<IonIcon icon={idCard} />} title="NISN" value={profile.studentNisn} />
+            <Row icon={<IonIcon icon={person} aria-hidden="true" />} title="Nama" value={profile.fullName} />
             <Row
-              icon={<IonIcon icon={calendar} />}
+              icon={<IonIcon icon={idCard} aria-hidden="true" />}
+              title="NISN"
+              value={profile.studentNisn}
+            />
+            <Row
+              icon={<IonIcon icon={calendar} aria-hidden="true" />}
               title="Tempat & Tanggal Lahir"
               value={asDisplayText(profile.birthDate)}
             />
-            <Row icon={<IonIcon icon={school} />} title="Sekolah" value={asDisplayText(profile.schoolName)} />
+            <Row
+              icon={<IonIcon icon={school} aria-hidden="true" />}
+              title="Sekolah"
+              value={asDisplayText(profile.schoolName)}
+            />
             <Row icon={<FaBookOpen />} title="Yayasan" value={asDisplayText(profile.foundationName)} />
           </IonList>
           <OtherStudents />
