@@ -77,8 +77,8 @@ async function expectScreensOf(page: Page, child: Child, other: Child) {
   await back(page);
 
   await openFromHome(page, 'PTC Online');
-  await expect(topPage(page).getByRole('img', { name: `QR Code ${child.nisn}` })).toBeVisible();
-  await expect(topPage(page).getByRole('img', { name: `QR Code ${other.nisn}` })).toHaveCount(0);
+  await expect(topPage(page).getByRole('img', { name: `Kode QR NISN ${child.nisn}` })).toBeVisible();
+  await expect(topPage(page).getByRole('img', { name: `Kode QR NISN ${other.nisn}` })).toHaveCount(0);
   await back(page);
 }
 
