@@ -55,6 +55,8 @@ export async function startApp(
     identify: (userToken) => studentCardOf(userToken, config.profileTokenPassphrase),
     backend: { baseUrl: config.backendBaseUrl, timeoutMs: config.requestTimeoutMs },
   });
+  // For the rest of the run.
+  session.followNotificationTaps(platform);
   const registry = createAppRegistry({ platform, prefs, config, session });
   createRoot(rootElement).render(
     <StrictMode>

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackendClient, type FetchLike } from './backendClient';
 import { detach } from './detach';
+import type { LocalNotificationsPort } from '../platform/ports/localNotifications';
+import type { MessagingPort } from '../platform/ports/messaging';
 import type { Preferences } from './preferences';
 import {
   StudentSessions,
@@ -91,6 +93,28 @@ export class Session {
   /** Makes another signed-in student current; the app then starts afresh at home. */
   switchTo(nisn: string): void {
     if (this.students?.switchTo(nisn)) this.switched();
+  }
+
+  /**
+   * A tapped notification whose data names another signed-in student makes them current before
+   * the app carries on; a tap for the current student, or one nobody here is signed in as, changes
+   * nothing. Returns the unsubscribe function.
+   */
+  followNotificationTaps(ports: {
+    messaging: Pick<MessagingPort, 'onNotificationTap'>;
+    localNotifications: Pick<LocalNotificationsPort, 'onTap'>;
+  }): () => void {
+    const tapped = (data: Record<string, string>) => {
+      const nisn = data.nisn;
+      if (!nisn || !this.students) return;
+      // A tap can start the app: the store may still be loading.
+      void this.prefs.obtain().then(
+        () => this.switchTo(nisn),
+        (error: unknown) => console.warn('reading the store for a tapped notification failed', String(error)),
+      );
+    };
+    const stops = [ports.messaging.onNotificationTap(tapped), ports.localNotifications.onTap(tapped)];
+    return () => stops.forEach((stop) => stop());
   }
 
   /** Keeps the current student aside before the login screen adds another one. */

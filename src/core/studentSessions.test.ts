@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValue, settle } from '../testing/fakes';
+import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, inAppChannel, settle } from '../testing/fakes';
 import { Preferences, PreferencesStore } from './preferences';
 import { Session } from './session';
 import { otherStudentsKey, type StudentCard } from './studentSessions';
@@ -234,5 +234,79 @@ describe('signed-in students', () => {
     expect(session.others()).toEqual([]);
     void prefs.loaded!.setString(otherStudentsKey, JSON.stringify([{ card: { nisn: 1 } }, null]));
     expect(session.others()).toEqual([]);
+  });
+});
+
+const shownNotification = { id: 1, title: 'Pengumuman', body: 'Besok libur', ...inAppChannel };
+
+describe('a tapped notification', () => {
+  const tapCases = [
+    ['a push message the system showed', 'push'],
+    ['the notification the app showed for a foreground message', 'local'],
+  ] as const;
+
+  function tapping(via: 'push' | 'local', current: StudentCard | null, others: StudentCard[]) {
+    const ctx = setup(
+      current,
+      others.map((student) => ({ student })),
+    );
+    const messaging = new FakeMessaging();
+    const localNotifications = new FakeLocalNotifications();
+    const stop = ctx.session.followNotificationTaps({ messaging, localNotifications });
+    const tap = async (data: Record<string, string>) => {
+      if (via === 'push') messaging.tap(data);
+      else localNotifications.tap({ ...shownNotification, extra: data });
+      await settle();
+    };
+    return { ...ctx, tap, stop };
+  }
+
+  it.each(tapCases)('%s naming another signed-in student switches to them', async (_label, via) => {
+    const { tap, currentNisn, otherNisns, events } = tapping(via, ahmad, [budi, citra]);
+    await tap({ nisn: '003', type: 'pengumuman' });
+    expect(currentNisn()).toBe('003');
+    expect(otherNisns()).toEqual(['002', '001']);
+    expect(events.switched).toBe(1);
+  });
+
+  it.each([
+    ['the current student', { nisn: '001' }],
+    ['a student not signed in here', { nisn: '999' }],
+    ['no student', { type: 'pengumuman' }],
+  ])('a tap naming %s changes nothing', async (_label, data) => {
+    for (const [, via] of tapCases) {
+      const { tap, currentNisn, otherNisns, events } = tapping(via, ahmad, [budi]);
+      await tap(data);
+      expect([currentNisn(), otherNisns(), events.switched]).toEqual(['001', ['002'], 0]);
+    }
+  });
+
+  it('with one student signed in a tap changes nothing', async () => {
+    const { tap, currentNisn, events, keyValue } = tapping('push', ahmad, []);
+    const writes = keyValue.writes.length;
+    await tap({ nisn: '001' });
+    expect([currentNisn(), events.switched, keyValue.writes.length]).toEqual(['001', 0, writes]);
+  });
+
+  it('a tap that starts the app switches once the store has loaded', async () => {
+    const keyValue = new FakeKeyValue({
+      ...loginOf(ahmad),
+      [otherStudentsKey]: JSON.stringify([{ card: budi, values: loginOf(budi) }]),
+    });
+    const prefs = new Preferences(keyValue);
+    const session = new Session(prefs, { identify: (t) => JSON.parse(t) as StudentCard, now: () => now });
+    const messaging = new FakeMessaging();
+    session.followNotificationTaps({ messaging, localNotifications: new FakeLocalNotifications() });
+    expect(prefs.loaded).toBeNull();
+    messaging.tap({ nisn: '002' });
+    await settle();
+    expect(session.students!.current()?.card.nisn).toBe('002');
+  });
+
+  it('after unsubscribing, taps are no longer followed', async () => {
+    const { tap, stop, currentNisn } = tapping('local', ahmad, [budi]);
+    stop();
+    await tap({ nisn: '002' });
+    expect(currentNisn()).toBe('001');
   });
 });

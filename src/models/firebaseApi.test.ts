@@ -132,6 +132,14 @@ describe('FirebaseApi foreground messages', () => {
     }
   });
 
+  it('keeps the message data with the notification, so a tap can tell whom it is for', async () => {
+    const { messaging, local } = await ready();
+    messaging.deliver({ notification: { title: 'Pengumuman' }, data: { nisn: '002' } });
+    messaging.deliver({ notification: { title: 'Tanpa data' } });
+    await settle();
+    expect(local.shown.map((shown) => shown.extra)).toEqual([{ nisn: '002' }, undefined]);
+  });
+
   it('shows nothing for a data-only message', async () => {
     const { messaging, local } = await ready();
     messaging.deliver({ data: { kind: 'sync' } });

@@ -59,7 +59,8 @@ export class ChannelNotifier {
     private readonly createChannel = false,
   ) {}
 
-  show(title: string | undefined, body: string | undefined): void {
+  /** `extra`: handed back when the notification is tapped. */
+  show(title: string | undefined, body: string | undefined, extra?: Record<string, string>): void {
     const notification: LocalNotification = {
       id: nextNotificationId(),
       title,
@@ -71,6 +72,7 @@ export class ChannelNotifier {
       importance: this.channel.importance,
       priority: 'default',
       sound: this.channel.sound,
+      ...(extra ? { extra } : {}),
     };
     this.showing = this.showing.then(() => {
       const shown = this.ready().then(() => this.port.show(notification));
@@ -138,6 +140,7 @@ export class FirebaseApi {
     const part = message.notification;
     if (!part) return; // data-only
     // One at a time, in arrival order.
-    this.notifier.show(part.title, part.body);
+    // The data goes along, so a tap can tell which student the message is for.
+    this.notifier.show(part.title, part.body, message.data);
   }
 }

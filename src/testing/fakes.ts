@@ -89,6 +89,15 @@ export class FakeMessaging implements MessagingPort {
   deliver(message: PushMessage) {
     for (const l of this.listeners) l(message);
   }
+  private readonly tapListeners = new Set<(data: Record<string, string>) => void>();
+  onNotificationTap(listener: (data: Record<string, string>) => void) {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+  /** The user taps a message the system showed. */
+  tap(data: Record<string, string>) {
+    for (const l of [...this.tapListeners]) l(data);
+  }
 }
 
 export class FakeLocalNotifications implements LocalNotificationsPort {
@@ -106,6 +115,15 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   }
   async show(notification: LocalNotification) {
     this.shown.push(notification);
+  }
+  private readonly tapListeners = new Set<(extra: Record<string, string>) => void>();
+  onTap(listener: (extra: Record<string, string>) => void) {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+  /** The user taps a shown notification: its `extra` goes to the listeners. */
+  tap(notification: LocalNotification) {
+    for (const l of [...this.tapListeners]) l(notification.extra ?? {});
   }
 }
 

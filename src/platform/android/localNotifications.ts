@@ -5,6 +5,7 @@ import type {
   LocalNotificationsSetup,
   NotificationChannel,
 } from '../ports/localNotifications';
+import { textValues } from './messaging';
 
 /** "@mipmap/ic_launcher" -> "ic_launcher": the plugin takes the bare resource name. */
 export function resourceName(resource: string): string {
@@ -37,13 +38,13 @@ export function pluginNotification(notification: LocalNotification, defaultIcon:
     channelId: notification.channelId,
     smallIcon: resourceName(notification.smallIcon || defaultIcon),
     sound: notification.sound,
+    ...(notification.extra ? { extra: notification.extra } : {}),
   };
 }
 
 export class AndroidLocalNotifications implements LocalNotificationsPort {
   private defaultIcon = 'ic_launcher';
 
-  // No listener for taps is registered: tapping opens the app and nothing more.
   async initialise(options: LocalNotificationsSetup): Promise<void> {
     this.defaultIcon = options.defaultSmallIcon;
   }
@@ -58,5 +59,16 @@ export class AndroidLocalNotifications implements LocalNotificationsPort {
 
   async show(notification: LocalNotification): Promise<void> {
     await LocalNotifications.schedule({ notifications: [pluginNotification(notification, this.defaultIcon)] });
+  }
+
+  onTap(listener: (extra: Record<string, string>) => void): () => void {
+    let removed = false;
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      if (!removed) listener(textValues(action.notification.extra) ?? {});
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove());
+    };
   }
 }

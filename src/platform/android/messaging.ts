@@ -28,14 +28,19 @@ export function fromPluginMessage(received: PushNotificationSchema): PushMessage
     if (typeof received.title === 'string') message.notification.title = received.title;
     if (typeof received.body === 'string') message.notification.body = received.body;
   }
-  const data: unknown = received.data;
-  if (typeof data === 'object' && data !== null) {
-    message.data = {};
-    for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
-      if (v !== null && v !== undefined) message.data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-    }
-  }
+  const data = textValues(received.data);
+  if (data) message.data = data;
   return message;
+}
+
+/** A plugin's data object as texts; null when it is no object. */
+export function textValues(data: unknown): Record<string, string> | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const texts: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v !== null && v !== undefined) texts[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  return texts;
 }
 
 /** Firebase Cloud Messaging through the push-notifications plugin. */
@@ -77,6 +82,17 @@ export class AndroidMessaging implements MessagingPort {
     let removed = false;
     const handle = PushNotifications.addListener('pushNotificationReceived', (received) => {
       if (!removed) listener(fromPluginMessage(received));
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+
+  onNotificationTap(listener: (data: Record<string, string>) => void): () => void {
+    let removed = false;
+    const handle = PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+      if (!removed) listener(textValues(action.notification.data) ?? {});
     });
     return () => {
       removed = true;

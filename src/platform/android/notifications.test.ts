@@ -22,7 +22,17 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: { schedule: plugin.schedule, createChannel: plugin.createChannel, listChannels: plugin.listChannels },
+  LocalNotifications: {
+    schedule: plugin.schedule,
+    createChannel: plugin.createChannel,
+    listChannels: plugin.listChannels,
+    addListener: vi.fn(async (event: string, listener: Listener) => {
+      plugin.listeners.set(event, [...(plugin.listeners.get(event) ?? []), listener]);
+      return {
+        remove: async () => plugin.listeners.set(event, (plugin.listeners.get(event) ?? []).filter((l) => l !== listener)),
+      };
+    }),
+  },
 }));
 
 const { AndroidMessaging, fromPluginMessage } = await import('./messaging');
@@ -83,6 +93,21 @@ describe('Android messaging adapter', () => {
     emit('pushNotificationReceived', { id: 'b', title: 'Late', data: {} });
     expect(seen).toEqual([{ notification: { title: 'Hi' }, data: { x: '1' } }]);
   });
+
+  it('hands the data of a tapped message to the listener until it unsubscribes', async () => {
+    const messaging = new AndroidMessaging(configured);
+    const seen: unknown[] = [];
+    const stop = messaging.onNotificationTap((data) => seen.push(data));
+    await Promise.resolve();
+    emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'a', data: { nisn: '002', count: 3 } },
+    });
+    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'b' } });
+    stop();
+    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'c', data: { nisn: '003' } } });
+    expect(seen).toEqual([{ nisn: '002', count: '3' }, {}]);
+  });
 });
 
 describe('Android local-notification adapter', () => {
@@ -112,5 +137,19 @@ describe('Android local-notification adapter', () => {
     expect(plugin.schedule).toHaveBeenCalledWith({
       notifications: [{ id: 42, title: 'Judul', body: '', channelId: 'kavro_id', smallIcon: 'ic_launcher', sound: 'kavro' }],
     });
+  });
+
+  it('carries the message data in the extra and hands it back on a tap', async () => {
+    const local = new AndroidLocalNotifications();
+    const seen: unknown[] = [];
+    const stop = local.onTap((extra) => seen.push(extra));
+    await local.show({ id: 7, title: 'Judul', ...inAppChannel, extra: { nisn: '002' } });
+    const scheduled = (plugin.schedule.mock.calls.at(-1) as unknown as [{ notifications: { extra?: unknown }[] }])[0];
+    expect(scheduled.notifications[0].extra).toEqual({ nisn: '002' });
+    await Promise.resolve();
+    emit('localNotificationActionPerformed', { actionId: 'tap', notification: scheduled.notifications[0] });
+    stop();
+    emit('localNotificationActionPerformed', { actionId: 'tap', notification: scheduled.notifications[0] });
+    expect(seen).toEqual([{ nisn: '002' }]);
   });
 });

@@ -27,6 +27,8 @@ export interface LocalNotification {
   priority: 'default';
   /** Raw sound resource name, without extension. */
   sound: string;
+  /** Handed back when the notification is tapped (a push message's data). */
+  extra?: Record<string, string>;
 }
 
 export interface LocalNotificationsSetup {
@@ -34,10 +36,12 @@ export interface LocalNotificationsSetup {
   defaultSmallIcon: string;
 }
 
-/** The device's local-notification facility. No handler for taps on notifications exists. */
+/** The device's local-notification facility. */
 export interface LocalNotificationsPort {
   initialise(options: LocalNotificationsSetup): Promise<void>;
   listChannelIds(): Promise<string[]>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Taps on a notification the app showed; the listener gets its `extra`. Returns the unsubscribe function. */
+  onTap(listener: (extra: Record<string, string>) => void): () => void;
 }

@@ -34,4 +34,6 @@ export interface MessagingPort {
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   /** Messages received while the app is in the foreground; returns the unsubscribe function. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** Taps on a message the system showed; the listener gets its data. Returns the unsubscribe function. */
+  onNotificationTap(listener: (data: Record<string, string>) => void): () => void;
 }

@@ -10,6 +10,7 @@ import type {
  */
 export class WebLocalNotifications implements LocalNotificationsPort {
   private readonly channels = new Map<string, NotificationChannel>();
+  private readonly tapListeners = new Set<(extra: Record<string, string>) => void>();
 
   async initialise(): Promise<void> {}
 
@@ -23,11 +24,23 @@ export class WebLocalNotifications implements LocalNotificationsPort {
 
   async show(notification: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    new Notification(notification.title ?? '', {
+    const shown = new Notification(notification.title ?? '', {
       body: notification.body,
       // A tag of its own, so a second message does not replace the first.
       tag: `${notification.channelId}-${notification.id}`,
       icon: '/assets/logo/logo.png',
     });
+    const extra = notification.extra ?? {};
+    shown.onclick = () => {
+      // As a tap on a phone: the app comes to the front.
+      window.focus();
+      shown.close();
+      for (const listener of [...this.tapListeners]) listener(extra);
+    };
+  }
+
+  onTap(listener: (extra: Record<string, string>) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
   }
 }

@@ -60,6 +60,11 @@ export class WebMessaging implements MessagingPort {
     };
   }
 
+  // The browser shows no message by itself (the app's local notification does), so none is tapped here.
+  onNotificationTap(): () => void {
+    return () => undefined;
+  }
+
   private deviceId(): string {
     let id = this.storage.getItem(deviceKey);
     if (!id || !/^[A-Za-z0-9_-]{8,100}$/.test(id)) {
