@@ -222,3 +222,48 @@ test('a session the backend ended for one of two students signs out that one onl
   await expect(greeting(page)).toContainText(budi.name);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
+
+test('a tapped notification for the other student switches to them first', async ({ context, page }) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['notifications']);
+  // Keeps the shown notifications, so the journey can tap one.
+  await page.addInitScript(() => {
+    const made: Notification[] = [];
+    (window as unknown as { __made: Notification[] }).__made = made;
+    const Real = window.Notification;
+    function Recording(title: string, options?: NotificationOptions) {
+      const shown = new Real(title, options);
+      made.push(shown);
+      return shown;
+    }
+    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
+    (window as unknown as { Notification: unknown }).Notification = Recording;
+  });
+  await signInBoth(page);
+  const device = await page.evaluate(() => localStorage.getItem('kavroWebPushDevice'));
+  const send = async (title: string, nisn: string) => {
+    const reply = await page.request.post('/push/send', { data: { device, title, data: { nisn } } });
+    expect(reply.ok()).toBe(true);
+    return (await reply.json()).delivered as number;
+  };
+  const tapLast = () =>
+    page.evaluate(() => {
+      const made = (window as unknown as { __made: Notification[] }).__made;
+      made[made.length - 1].onclick?.(new Event('click'));
+    });
+  const shownCount = () => page.evaluate(() => (window as unknown as { __made: unknown[] }).__made.length);
+
+  // For the current student: the tap changes nothing.
+  await expect.poll(() => send('Untuk Budi', budi.nisn), { timeout: 15_000 }).toBe(1);
+  await expect.poll(shownCount).toBe(1);
+  await tapLast();
+  await expectHomeOf(page, budi);
+
+  // For the other one: they become current and home opens afresh.
+  expect(await send('Untuk Ahmad', ahmad.nisn)).toBe(1);
+  await expect.poll(shownCount).toBe(2);
+  await tapLast();
+  await expectHomeOf(page, ahmad);
+  await expect(page.locator('ion-app > ion-router-outlet > .ion-page')).toHaveCount(1);
+});
