@@ -1,20 +1,34 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { RootBackAction } from './components/rootBackAction';
 import { SessionEndAlert } from './components/sessionEndAlert';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
-import { routeTable, splashNext, warmUpScreens } from './routeTable';
+import { loadedScreen, routeTable, splashNext, warmUpScreens } from './routeTable';
 
 /** A route's screen, and the code of the screens it leads to, loaded while it is shown. */
-function Warmed({ Screen, next }: { Screen: ComponentType; next: readonly string[] }) {
+function Warmed({ children, next }: { children: ReactNode; next: readonly string[] }) {
   useEffect(() => warmUpScreens(next), [next]);
-  return <Screen />;
+  return children;
 }
 
 const lazyRoutes = routeTable.map((entry) => ({ ...entry, Screen: lazy(entry.load) }));
+
+/**
+ * A route's screen: shown directly when its code is here already, else through its lazy
+ * component. Chosen once per page, so the screen is never mounted anew when its code arrives.
+ */
+function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
+  const [Loaded] = useState(() => loadedScreen(path));
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
 
 /** The application shell: theme (from CSS), router and the first screen. */
 export default function MyApp() {
@@ -25,15 +39,22 @@ export default function MyApp() {
         <SessionEndAlert />
         <IonRouterOutlet>
           <Routes>
-            <Route path={routes.splash} element={<Warmed Screen={SplashScreen} next={splashNext} />} />
+            <Route
+              path={routes.splash}
+              element={
+                <Warmed next={splashNext}>
+                  <SplashScreen />
+                </Warmed>
+              }
+            />
             {lazyRoutes.map(({ path, Screen, next }) => (
               <Route
                 key={path}
                 path={path}
                 element={
-                  <Suspense fallback={null}>
-                    <Warmed Screen={Screen} next={next} />
-                  </Suspense>
+                  <Warmed next={next}>
+                    <RouteScreen path={path} Screen={Screen} />
+                  </Warmed>
                 }
               />
             ))}

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentProps } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { YoutubePlayer } from '../../components/youtubePlayer';
 import { detach } from '../../core/detach';
@@ -29,14 +29,21 @@ export const menuEntries = [
   { label: 'Lentera', icon: 'lentera', path: routes.lentera },
 ] as const;
 
+/**
+ * No automatic advance while a feature screen covers this one. Only this part follows whether the
+ * screen is shown, so a push over the home screen re-renders nothing else of it.
+ */
+function ShownCarousel(props: Omit<ComponentProps<typeof NewsCarousel>, 'paused'>) {
+  const shown = useShown();
+  return <NewsCarousel {...props} paused={!shown} />;
+}
+
 /** The dashboard a signed-in student lands on; it stays at the bottom of the stack. */
 function HomeView() {
   const profile = useWatch(ProfileProvider);
   const kabar = useWatch(KabarProvider);
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
-  // No automatic advance while a feature screen covers this one.
-  const shown = useShown();
 
   // Once per opening, in this order and without waiting: the calls after getProfile read the
   // identity it decodes.
@@ -120,9 +127,8 @@ function HomeView() {
           </div>
         ) : (
           <Suspense fallback={<div className="news-carousel news-carousel--loading" />}>
-            <NewsCarousel
+            <ShownCarousel
               items={kabar.listMainKabar}
-              paused={!shown}
               onOpen={(item) => navigator.push(routes.kabarDetail, detailArgsOf(item))}
             />
           </Suspense>
