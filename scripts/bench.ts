@@ -54,6 +54,9 @@ const student = students[0];
 const writeReadme = process.argv.includes('--write-readme');
 const skipBuild = process.argv.includes('--no-build');
 const verbose = process.argv.includes('--verbose');
+const traceArg = process.argv.indexOf('--trace');
+/** `--trace ID`: a performance trace of one tap on that menu entry (and on the reference page). */
+const traceId = traceArg > 0 ? process.argv[traceArg + 1] : undefined;
 const outDir = join(root, 'node_modules/.cache/bench-dist');
 const referenceDir = join(root, 'node_modules/.cache/bench-reference');
 const referencePort = port + 2;
@@ -239,6 +242,8 @@ interface BenchWindow {
     splashEnd: number | null;
     loginUsable: number | null;
     tapPage: Element | null;
+    /** When the first backend request after the last tap started. */
+    firstRequestAt: number | null;
   };
 }
 
@@ -253,6 +258,7 @@ function instrument() {
     splashEnd: null,
     loginUsable: null,
     tapPage: null,
+    firstRequestAt: null,
   };
   (window as unknown as BenchWindow).__bench = b;
 
@@ -310,6 +316,7 @@ function instrument() {
       return originalFetch(input, init);
     b.pending += 1;
     b.started += 1;
+    b.firstRequestAt ??= performance.now();
     const reply = originalFetch(input, init);
     reply
       .then((r) => r.clone().arrayBuffer())
@@ -324,6 +331,7 @@ function instrument() {
     (event) => {
       b.tapAt = performance.now();
       b.startedAtTap = b.started;
+      b.firstRequestAt = null;
       b.tapPage = (event.target as Element | null)?.closest?.('.ion-page') ?? null;
     },
     true,
@@ -689,6 +697,112 @@ async function openReference(page: Page): Promise<number | null> {
   return result.ms;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const traceGroups: [string, RegExp][] = [
+  [
+    'scripting',
+    /^(FunctionCall|EvaluateScript|v8\.compile|v8\.run|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|V8\.GC\w*|MajorGC|MinorGC|FireIdleCallback|ParseHTML|v8\.callFunction|XHRReadyStateChange)$/,
+  ],
+  [
+    'style and layout',
+    /^(UpdateLayoutTree|Layout|RecalculateStyles|InvalidateLayout|ScheduleStyleRecalculation|IntersectionObserverController::computeIntersections)$/,
+  ],
+  [
+    'paint and compositing',
+    /^(Paint|PrePaint|Layerize|Commit|CompositeLayers|UpdateLayer|PaintImage|Decode Image|RasterTask)$/,
+  ],
+];
+
+/**
+ * One tap traced: the main thread's busy time by kind (outermost events only, so nothing counts
+ * twice), how often style and layout ran, when the first request started and when the page's
+ * transition ended, all from the tap.
+ */
+async function traceTap(
+  page: Page,
+  cdp: CDPSession,
+  tap: () => Promise<void>,
+  texts: string[],
+): Promise<string> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    events.push(...(value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(() => {
+    // The transition's end: the last frame with an animation running after the tap.
+    const w = window as unknown as { __transitionEnd: number | null };
+    w.__transitionEnd = null;
+    const start = performance.now();
+    const tick = () => {
+      if (document.getAnimations().some((a) => a.playState === 'running'))
+        w.__transitionEnd = performance.now();
+      if (performance.now() - start < 4000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await tap();
+  const ready = await page.evaluate(waitReady, { texts, minRequests: 1, newPage: true, timeoutMs: 8000 });
+  await page.waitForTimeout(300);
+  const marks = await page.evaluate(() => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const end = (window as unknown as { __transitionEnd: number | null }).__transitionEnd;
+    return {
+      request: b.firstRequestAt === null ? null : b.firstRequestAt - b.tapAt,
+      transition: end === null ? null : end - b.tapAt,
+    };
+  });
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tapEvent = events.find(
+    (e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } })?.data?.type === 'click',
+  );
+  const from = tapEvent?.ts ?? 0;
+  const until = from + (ready.ms ?? 0) * 1000;
+  const onMain = events
+    .filter(
+      (e) =>
+        main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= from && e.ts <= until,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const totals = new Map<string, number>();
+  const counts = new Map<string, number>();
+  let openUntil = 0;
+  for (const e of onMain) {
+    const group = traceGroups.find(([, re]) => re.test(e.name))?.[0];
+    if (!group) continue;
+    if (e.name === 'UpdateLayoutTree' || e.name === 'Layout')
+      counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
+    if (e.ts < openUntil) continue;
+    openUntil = e.ts + (e.dur ?? 0);
+    totals.set(group, (totals.get(group) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const busy = [...totals.values()].reduce((a, b) => a + b, 0);
+  const total = ready.ms ?? 0;
+  return [
+    `tap → data ${total.toFixed(0)} ms`,
+    ...traceGroups.map(([g]) => `${g} ${(totals.get(g) ?? 0).toFixed(0)} ms`),
+    `idle or waiting ${Math.max(0, total - busy).toFixed(0)} ms`,
+    `style recalculations ${counts.get('UpdateLayoutTree') ?? 0}, layouts ${counts.get('Layout') ?? 0}`,
+    `first request at ${marks.request?.toFixed(0) ?? '—'} ms`,
+    `transition ended at ${marks.transition?.toFixed(0) ?? '—'} ms`,
+  ].join(', ');
+}
+
 /** Lighthouse's mobile run on the served app's first page: category -> score out of 100. */
 async function lighthouseScores(): Promise<Record<string, number>> {
   const { default: lighthouse } = await import('lighthouse');
@@ -894,6 +1008,34 @@ async function main(): Promise<void> {
     await topPage(reference.page).getByText('Daftar', { exact: true }).waitFor({ timeout: 15000 });
     const referenceTimes: number[] = [];
     let referenceFailures = 0;
+
+    const traced = menu.find((o) => o.id === traceId);
+    if (traced) {
+      // Warm both once, so the trace is of a tap like the measured ones.
+      await openReference(reference.page);
+      const openingStats = { opening: traced, times: [], failures: [], requestFaults: [], openings: 0 };
+      await openOnce(page, log, openingStats, seed, false);
+      await backTo(page);
+      await reference.page.bringToFront();
+      const referenceTrace = await traceTap(
+        reference.page,
+        reference.cdp,
+        () => topPage(reference.page).getByText('Daftar', { exact: true }).first().click(),
+        ['10. '],
+      );
+      await backTo(reference.page);
+      await page.bringToFront();
+      const label = traced.tap(seed) ?? '';
+      const appTrace = await traceTap(
+        page,
+        cdp,
+        () => topPage(page).getByText(label, { exact: true }).first().click(),
+        traced.ready(seed),
+      );
+      await backTo(page);
+      console.log(`trace, reference page: ${referenceTrace}`);
+      console.log(`trace, ${traced.title}: ${appTrace}`);
+    }
 
     collect(menu);
     const built = homeBuilt ? menu.filter((o) => isBuilt(o.file)) : [];

@@ -20,9 +20,11 @@ import {
   IonToolbar,
   setupIonicReact,
   useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route, Routes } from 'react-router-dom';
 
@@ -64,21 +66,20 @@ interface Product {
 function Rows() {
   const router = useIonRouter();
   const [rows, setRows] = useState<string[] | null>(null);
-  useEffect(() => {
-    let live = true;
+  // The router keeps the page after "back" and shows it again: each entry is a new opening, as
+  // in the app, with its request sent as the page starts to enter.
+  useIonViewWillEnter(() => {
     void fetch('/toko/getProduk', { headers: { authorization: `Bearer ${token()}` } })
       .then((reply) => reply.json() as Promise<{ val?: Product[] }>)
       .then(({ val = [] }) => {
         // Ten rows whatever the catalogue holds.
-        if (live && val.length)
+        if (val.length)
           setRows(
             Array.from({ length: 10 }, (_, i) => `${i + 1}. ${String(val[i % val.length].nama_barang)}`),
           );
       });
-    return () => {
-      live = false;
-    };
-  }, []);
+  });
+  useIonViewDidLeave(() => setRows(null));
   return (
     <IonPage>
       <IonHeader>
