@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { arrivalOn, schoolDay } from '../server/seed/absensi';
 import { students } from '../server/seed/students';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { signInDirectly } from './helpers';
 
 // The seed's times are the schools' clock (UTC+7); the device shows today's on its own clock.
 test.use({ timezoneId: 'Asia/Jakarta' });
@@ -12,7 +12,6 @@ const late = students[1];
 const box = (page: Page) => page.getByTestId('arrival-box');
 
 test("an on-time student sees today's arrival without a late mark", async ({ page }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page, onTime);
   await page.goto('/absensi');
   await expect(page.getByText('Jam Masuk : 07.15')).toBeVisible();
@@ -20,7 +19,6 @@ test("an on-time student sees today's arrival without a late mark", async ({ pag
   await expect(box(page)).not.toContainText('Terlambat');
   await expect(page.getByText(`Info Absensi - ${onTime.name}`)).toBeVisible();
   await expect(page.getByTestId('last-month-card')).toHaveAttribute('data-band', '1');
-  expect(errors).toEqual([]);
 });
 
 test('a late student sees the late mark in the larger box', async ({ page }) => {

@@ -1,10 +1,10 @@
 // The built app runs under its content security policy: the page carries it, the demo server
 // sends it, and the screens with the heavy parts (PDF worker, chart, QR code, fonts, the
 // toolkit's styles) work without a single violation.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { title55 } from '../server/seed/kabar';
 import { students } from '../server/seed/students';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { signInDirectly } from './helpers';
 
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -59,7 +59,6 @@ test('login, home, news with its PDF, grades chart and the queue QR code run wit
   page,
 }) => {
   test.setTimeout(90_000);
-  const errors = watchPageErrors(page);
   const violations = await recordViolations(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible({ timeout: 15_000 });
@@ -89,5 +88,4 @@ test('login, home, news with its PDF, grades chart and the queue QR code run wit
       .first(),
   ).toBeVisible();
   expect(await violations()).toEqual([]);
-  expect(errors).toEqual([]);
 });

@@ -1,7 +1,6 @@
 // Drives the fault mode of the demo backend (server/faults.ts) from a journey. Each test gets its
 // own scope, carried by a cookie, so parallel tests never see each other's faults.
 import { expect, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { faultScopeCookie, type Fault, type FaultKind } from '../server/faults';
 import type { Student } from '../server/seed/students';
@@ -40,11 +39,6 @@ export async function storedValues(page: Page): Promise<Record<string, string>> 
     }
     return out;
   }, storePrefix);
-}
-
-/** Whether a screen's file exists. */
-export function isBuilt(file: string): boolean {
-  return existsSync(new URL(`../${file}`, import.meta.url));
 }
 
 /** The page on top of the navigation stack (Ionic keeps closed screens around, hidden). */

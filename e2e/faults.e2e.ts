@@ -1,10 +1,21 @@
 // Every endpoint in turn answers badly: an error status, an HTML page, cut-off JSON, a body of the
 // wrong shape, a 2xx other than 200, or nothing at all. The screen that uses it must keep working,
 // show what it shows for that failure, and keep the login.
-import { expect, request as apiRequest, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { students, type Student } from '../server/seed/students';
-import { faultScope, fillLogin, isBuilt, storedValues, topPage, type FaultKind } from './faultMode';
-import { demoStudent, signInDirectly, watchPageErrors } from './helpers';
+import { e2eOrigin, faultScope, fillLogin, storedValues, topPage, type FaultKind } from './faultMode';
+import {
+  catalogueScreen,
+  first,
+  homeScreen,
+  readSeed,
+  val,
+  tapsTo,
+  text,
+  type CatalogueScreen,
+  type Seed,
+} from './screenCatalogue';
+import { demoStudent, signInDirectly } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -29,63 +40,11 @@ const noPayload = new Set<FaultKind>(['nullBody', 'noVal', 'valNull']);
 const failsOrNoPayload = (k: FaultKind) => transportFailures.has(k) || noPayload.has(k);
 
 // Replies of the healthy backend, to tell data from no data.
-type Seed = Record<string, { val?: unknown } | undefined>;
-const seeds = new Map<string, Seed>();
-
-async function seedOf(student: Student): Promise<Seed> {
-  const cached = seeds.get(student.nisn);
-  if (cached) return cached;
-  const api = await apiRequest.newContext({
-    baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 8790)}`,
-  });
-  const [year, month, day] = student.birthDate.split('-');
-  const login = await (
-    await api.post('/login/siswa', { data: { nisn: student.nisn, tanggal: day, bulan: month, tahun: year } })
-  ).json();
-  const headers = { authorization: `Bearer ${login.token}` };
-  const seed: Seed = {};
-  const body = { nisn: student.nisn, npsn: student.npsn };
-  for (const path of [
-    '/kabar/main',
-    '/kabar',
-    '/sekolah',
-    '/tuition/tarif',
-    '/tuition/history',
-    '/tuition/tunggakan',
-    '/nilai/th_ajaran',
-  ]) {
-    const reply = await api.post(path, { data: body, headers });
-    if (reply.status() === 200) seed[path] = await reply.json();
-  }
-  for (const path of ['/lentera/getLentera', '/toko/getProduk']) {
-    const reply = await api.get(path, { headers });
-    if (reply.status() === 200) seed[path] = await reply.json();
-  }
-  const yearRow = firstOf(seed, '/nilai/th_ajaran');
-  if (yearRow) {
-    const kelas = String(yearRow.kelas);
-    const reply = await api.post('/nilai/summary', {
-      data: {
-        nisn: yearRow.nisn,
-        ajaran_id: yearRow.ajaran_id,
-        kelas,
-        tingkat: kelas.split('-')[0],
-        npsn: student.npsn,
-      },
-      headers,
-    });
-    if (reply.status() === 200) seed['/nilai/summary'] = await reply.json();
-  }
-  await api.dispose();
-  seeds.set(student.nisn, seed);
-  return seed;
+const seeds = new Map<string, Promise<Seed>>();
+function seedOf(student: Student): Promise<Seed> {
+  if (!seeds.has(student.nisn)) seeds.set(student.nisn, readSeed(e2eOrigin, student));
+  return seeds.get(student.nisn)!;
 }
-
-function firstOf(seed: Seed, path: string): Record<string, unknown> | undefined {
-  const val = seed[path]?.val;
-  return Array.isArray(val) && val.length ? (val[0] as Record<string, unknown>) : undefined;
-}
-const textOf = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined);
 
 interface Ctx {
   page: Page;
@@ -95,49 +54,23 @@ interface Ctx {
   student: Student;
 }
 
-interface Screen {
-  file: string;
-  /** App bar title once open. */
-  title?: string;
-  /** Texts tapped from the home screen, in order; none for the home screen itself. */
-  taps: (seed: Seed) => (string | undefined)[];
-  /** Opens inside the page before it (a tab), so the back action leaves the page before. */
-  inPage?: boolean;
-}
-
 const screens = {
-  home: { file: 'src/screens/home/homeScreen.tsx', taps: () => [] },
-  absensi: { file: 'src/screens/absensi/absensiScreen.tsx', title: 'Absensi', taps: () => ['Absensi'] },
-  kabar: { file: 'src/screens/kabar/kabarScreen.tsx', title: 'Kabar Sekolah', taps: () => ['Kabar'] },
-  nilai: { file: 'src/screens/nilai/nilaiScreen.tsx', title: 'Rekam Didik', taps: () => ['Nilai'] },
-  nilaiDetail: {
-    file: 'src/screens/nilai/nilaiDetailScreen.tsx',
-    title: 'Nilai Semester',
-    taps: (s: Seed) => {
-      const y = firstOf(s, '/nilai/th_ajaran');
-      return ['Nilai', y && `${String(y.thn_ajaran)} (${String(y.kelas)})`];
-    },
-  },
-  performa: { file: 'src/screens/performa/performaScreen.tsx', title: 'Performa', taps: () => ['Performa'] },
-  pembayaran: {
-    file: 'src/screens/pembayaran/pembayaranScreen.tsx',
-    title: 'Pembayaran',
-    taps: () => ['Pembayaran'],
-  },
-  tunggakan: {
-    file: 'src/screens/pembayaran/pembayaranScreen.tsx',
-    title: 'Pembayaran',
-    taps: () => ['Pembayaran', 'Tunggakan'],
-    inPage: true,
-  },
-  ptc: { file: 'src/screens/ptc/ptcScreen.tsx', title: 'Online PTC', taps: () => ['PTC Online'] },
-  toko: { file: 'src/screens/toko/tokoScreen.tsx', title: 'Toko', taps: () => ['Toko'] },
-  lentera: { file: 'src/screens/lentera/lenteraScreen.tsx', title: 'Lentera', taps: () => ['Lentera'] },
-} satisfies Record<string, Screen>;
+  home: homeScreen,
+  absensi: catalogueScreen('absensi'),
+  kabar: catalogueScreen('kabar'),
+  nilai: catalogueScreen('nilai'),
+  nilaiDetail: catalogueScreen('nilaiDetail'),
+  performa: catalogueScreen('performa'),
+  pembayaran: catalogueScreen('pembayaran'),
+  tunggakan: catalogueScreen('tunggakan'),
+  ptc: catalogueScreen('ptc'),
+  toko: catalogueScreen('toko'),
+  lentera: catalogueScreen('lentera'),
+};
 
 interface EndpointCase {
   path: string;
-  screen: Screen;
+  screen: CatalogueScreen;
   student?: Student;
   /** What the screen shows once the faulty reply has been handled. */
   expectShown?: (ctx: Ctx) => Promise<void>;
@@ -180,7 +113,7 @@ const cases: EndpointCase[] = [
     screen: screens.home,
     // Nothing depends on these replies: the home screen shows its news as usual.
     expectShown: async (ctx: Ctx) => {
-      const title = textOf(firstOf(ctx.seed, '/kabar/main')?.kabar_title);
+      const title = text(first(ctx.seed, '/kabar/main')?.kabar_title);
       if (title) await expect(ctx.top.getByText(title.slice(0, 20)).first()).toBeVisible();
     },
   })),
@@ -224,7 +157,7 @@ const cases: EndpointCase[] = [
     // Every outcome becomes an event: the waiting indicator always gives way.
     expectShown: async (ctx) => {
       await expect(spinner(ctx)).toBeHidden();
-      const title = textOf(firstOf(ctx.seed, '/kabar')?.kabar_title);
+      const title = text(first(ctx.seed, '/kabar')?.kabar_title);
       if (transportFailures.has(ctx.kind)) {
         if (title) await expect(ctx.top.getByText(title)).toHaveCount(0);
         await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toHaveCount(0);
@@ -234,7 +167,7 @@ const cases: EndpointCase[] = [
         await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
     },
     retry: async (ctx) => {
-      const title = textOf(firstOf(ctx.seed, '/kabar')?.kabar_title);
+      const title = text(first(ctx.seed, '/kabar')?.kabar_title);
       if (title) await expect(ctx.top.getByText(title).first()).toBeVisible();
     },
   },
@@ -243,7 +176,7 @@ const cases: EndpointCase[] = [
     screen: screens.nilai,
     expectShown: async (ctx) => {
       await expect(ctx.top.getByText('Detail Nilai')).toBeVisible();
-      const year = firstOf(ctx.seed, '/nilai/th_ajaran');
+      const year = first(ctx.seed, '/nilai/th_ajaran');
       if (year && (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202')) {
         await expect(ctx.top.getByText(`${String(year.thn_ajaran)} (${String(year.kelas)})`)).toHaveCount(0);
       }
@@ -254,7 +187,7 @@ const cases: EndpointCase[] = [
     screen: screens.nilai,
     // The year list does not depend on the pickers' lists.
     expectShown: async (ctx: Ctx) => {
-      const year = firstOf(ctx.seed, '/nilai/th_ajaran');
+      const year = first(ctx.seed, '/nilai/th_ajaran');
       if (year)
         await expect(ctx.top.getByText(`${String(year.thn_ajaran)} (${String(year.kelas)})`)).toBeVisible();
     },
@@ -264,11 +197,11 @@ const cases: EndpointCase[] = [
     screen: screens.nilaiDetail,
     expectShown: async (ctx) => {
       await expect(ctx.top.getByText(/Rekap Nilai/)).toBeVisible();
-      const rows = ctx.seed['/nilai/summary']?.val;
+      const rows = val(ctx.seed, '/nilai/summary');
       const row = Array.isArray(rows)
         ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0)
         : undefined;
-      if (row && textOf(row.mapel_short) && (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202')) {
+      if (row && text(row.mapel_short) && (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202')) {
         await expect(ctx.top.getByText(String(row.mapel_short), { exact: true })).toHaveCount(0);
       }
     },
@@ -288,7 +221,7 @@ const cases: EndpointCase[] = [
       await expect(ctx.top.getByText(/Tarif Uang Sekolah : /).first()).toHaveText(
         /Tarif Uang Sekolah : Rp0\s*$/,
       );
-      const month = textOf(firstOf(ctx.seed, '/tuition/history')?.month_name);
+      const month = text(first(ctx.seed, '/tuition/history')?.month_name);
       if (month) await expect(ctx.top.getByText(month).first()).toBeVisible();
     },
   },
@@ -299,7 +232,7 @@ const cases: EndpointCase[] = [
       if (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202') {
         await expect(ctx.top.getByText('Tidak Ada Laporan Transaksi Tersedia!')).toBeVisible();
       }
-      const spp = (ctx.seed['/tuition/tarif']?.val as { spp?: unknown } | undefined)?.spp;
+      const spp = (val(ctx.seed, '/tuition/tarif') as { spp?: unknown } | undefined)?.spp;
       if (typeof spp === 'number' && spp > 0)
         await expect(ctx.top.getByText(/Tarif Uang Sekolah : Rp[1-9]/).first()).toBeVisible();
     },
@@ -338,7 +271,7 @@ const cases: EndpointCase[] = [
         await expect(ctx.top.getByText('Tidak Ada Barang Tersedia!')).toBeVisible();
     },
     retry: async (ctx) => {
-      const name = textOf(firstOf(ctx.seed, '/toko/getProduk')?.nama_barang);
+      const name = text(first(ctx.seed, '/toko/getProduk')?.nama_barang);
       if (name) await expect(ctx.top.getByText(name).first()).toBeVisible();
     },
   },
@@ -352,7 +285,7 @@ const cases: EndpointCase[] = [
         await expect(ctx.top.getByText('Tidak Ada Video Lentera Tersedia!')).toBeVisible();
     },
     retry: async (ctx) => {
-      const title = textOf(firstOf(ctx.seed, '/lentera/getLentera')?.title);
+      const title = text(first(ctx.seed, '/lentera/getLentera')?.title);
       if (title) await expect(ctx.top.getByText(title).first()).toBeVisible();
     },
   },
@@ -372,7 +305,7 @@ function settled(page: Page, path: string): Promise<void> {
   });
 }
 
-async function tapThrough(page: Page, taps: (string | undefined)[]) {
+async function tapThrough(page: Page, taps: (string | null)[]) {
   for (const label of taps) {
     expect(label, 'the healthy backend gives something to tap').toBeTruthy();
     const target = topPage(page).getByText(label!, { exact: true }).first();
@@ -389,9 +322,7 @@ async function homeIsShown(page: Page) {
 for (const c of cases) {
   for (const kind of kinds) {
     test(`${c.path} answering ${kind}: ${c.screen.title ?? 'home'} keeps working`, async ({ page }) => {
-      test.skip(!isBuilt(screens.home.file) || !isBuilt(c.screen.file), 'screen not built yet');
       const student = c.student ?? demoStudent;
-      const errors = watchPageErrors(page);
       const seed = await seedOf(student);
       await signInDirectly(page, student);
       if (c.student === queueStudent) {
@@ -403,7 +334,7 @@ for (const c of cases) {
 
       const answered = settled(page, c.path);
       await page.goto('/home');
-      const taps = c.screen.taps(seed);
+      const taps = tapsTo(c.screen.id, seed);
       if (taps.length) {
         await homeIsShown(page);
         await tapThrough(page, taps);
@@ -415,7 +346,6 @@ for (const c of cases) {
 
       // Still responsive, nothing uncaught, and the login untouched.
       expect(await page.evaluate(() => document.readyState)).toBe('complete');
-      expect(errors.map(String)).toEqual([]);
       const stored = await storedValues(page);
       for (const key of ['token', 'userToken', 'npsnToken', 'nisnToken', 'expires'])
         expect(stored[`kavro.${key}`], key).toBeTruthy();
@@ -450,7 +380,6 @@ for (const c of cases) {
         await topPage(page).locator('.back-button').first().click();
         await homeIsShown(page);
       }
-      expect(errors.map(String)).toEqual([]);
       expect(await storedValues(page)).toEqual(stored);
       await faults.clear();
     });
@@ -460,8 +389,6 @@ for (const c of cases) {
 test.describe('signing in against a faulty backend', () => {
   for (const kind of kinds.filter((k) => k !== 'emptyItems')) {
     test(`/login/siswa answering ${kind} shows "Login Gagal"`, async ({ page }) => {
-      test.skip(!isBuilt('src/screens/auth/loginScreen.tsx'), 'login screen not built yet');
-      const errors = watchPageErrors(page);
       const faults = await faultScope(page);
       await faults.set('/login/siswa', kind);
       await page.goto('/');
@@ -473,7 +400,6 @@ test.describe('signing in against a faulty backend', () => {
       // The alert closes and the form keeps what was typed.
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByPlaceholder('Masukkan Nisn Anda')).toHaveValue(demoStudent.nisn);
-      expect(errors.map(String)).toEqual([]);
       await faults.clear();
     });
   }

@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { students } from '../server/seed/students';
+
+const run = promisify(execFile);
 
 export const demoStudent = students[0];
 
 /** The app's store keys live in localStorage under this prefix. */
 export const storePrefix = 'kavro.';
-
-/** Fails the test on any uncaught page error. */
-export function watchPageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
 
 export interface SignInOptions {
   /**
@@ -41,6 +38,8 @@ export async function signInDirectly(
   };
   await page.addInitScript(
     ({ prefix, values, quietUpdate }) => {
+      // A document without storage (about:blank, reached by going back far enough) has no app.
+      if (!/^https?:$/.test(location.protocol)) return;
       if (sessionStorage.getItem('kavro.e2e.seeded')) return;
       sessionStorage.setItem('kavro.e2e.seeded', '1');
       for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
@@ -65,4 +64,11 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 
 export async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** The demo queue command, exactly as a person at the terminal runs it. */
+export async function demoQueue(baseURL: string | undefined, ...args: string[]): Promise<string> {
+  const port = new URL(baseURL ?? 'http://localhost:8790').port;
+  const { stdout } = await run('npm', ['run', '--silent', 'demo:queue', '--', '--port', port, ...args]);
+  return stdout.trim();
 }

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { title56 } from '../server/seed/kabar';
 import { newerListing } from '../server/routes/store';
 import { readFileSync } from 'node:fs';
-import { demoStudent, signInDirectly, storePrefix, watchPageErrors } from './helpers';
+import { demoStudent, signInDirectly, storePrefix } from './helpers';
 
 const appVersion = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'))
   .version as string;
@@ -12,7 +12,6 @@ const activeSlide = (page: Page) => page.locator('.home-screen .news-carousel .s
 test('the home screen greets the student and the carousel starts on the third item and advances', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page);
   await page.goto('/home');
   await expect(page.locator('.home-greeting__line')).toHaveText(`Semangat Pagi, ${demoStudent.name} `);
@@ -42,7 +41,6 @@ test('the home screen greets the student and the carousel starts on the third it
       .evaluateAll((cards) => cards.map((c) => new DOMMatrix(getComputedStyle(c).transform).a));
   await expect.poll(async () => (await scales())[3]).toBeCloseTo(1, 2);
   expect((await scales())[2]).toBeLessThan(0.95);
-  expect(errors).toEqual([]);
 });
 
 test('the carousel holds still while touched and while another screen covers it, and swiping stops at the ends', async ({

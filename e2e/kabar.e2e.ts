@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { title55 } from '../server/seed/kabar';
-import { openedLinks, recordOpenedLinks, signInDirectly, watchPageErrors } from './helpers';
+import { openedLinks, recordOpenedLinks, signInDirectly } from './helpers';
 
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const rows = (page: Page) => visiblePage(page).locator('.kabar-row');
@@ -8,7 +8,6 @@ const rows = (page: Page) => visiblePage(page).locator('.kabar-row');
 test('the news list shows every item; an "assets" picture is the built-in one and is never requested', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));
   await signInDirectly(page);
@@ -18,7 +17,6 @@ test('the news list shows every item; an "assets" picture is the built-in one an
   const welcome = rows(page).filter({ hasText: 'Selamat Datang di Aplikasi Kavro' });
   await expect(welcome.locator('img')).toHaveAttribute('src', '/assets/img/kavro_welcome.jpg');
   expect(requested.filter((u) => u.includes('/files/assets/'))).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test('a PDF attachment opens with the text of its first page', async ({ page }) => {
@@ -79,7 +77,7 @@ test('links in a news body: anchors scroll in place, outside links go to the lin
 });
 
 test('script in news HTML never runs', async ({ page }) => {
-  const errors = watchPageErrors(page);
+  await signInDirectly(page);
   await recordOpenedLinks(page);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
@@ -131,5 +129,4 @@ test('script in news HTML never runs', async ({ page }) => {
   expect(await body.locator('script, iframe, object, form').count()).toBe(0);
   // The unreadable date shows as it came.
   await expect(visiblePage(page).locator('.detail-kabar__date')).toHaveText('20261201');
-  expect(errors).toEqual([]);
 });

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { lenteraVideos } from '../server/seed/lentera';
-import { openedLinks, recordOpenedLinks, signInDirectly, watchPageErrors } from './helpers';
+import { openedLinks, recordOpenedLinks, signInDirectly } from './helpers';
 
 test('search the learning videos and open one with the link opener', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page);
   await recordOpenedLinks(page);
   const requests: string[] = [];
@@ -39,5 +38,4 @@ test('search the learning videos and open one with the link opener', async ({ pa
   expect(await openedLinks(page)).toHaveLength(1);
 
   expect(requests).toEqual(['GET /lentera/getLentera']);
-  expect(errors).toEqual([]);
 });

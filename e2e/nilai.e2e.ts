@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { students } from '../server/seed/students';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { signInDirectly } from './helpers';
 
 const student = students[0];
 
@@ -16,7 +16,6 @@ const chartPicture = (page: Page) =>
 test('the grades chart is drawn once both pickers are chosen, and a year opens its recap', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page, student);
   await page.goto('/nilai');
   await expect(page.getByRole('button', { name: '2025-2026 (4-A)' })).toBeVisible();
@@ -37,5 +36,4 @@ test('the grades chart is drawn once both pickers are chosen, and a year opens i
   await expect(cards.first()).toContainText('MTK');
   // The grade not entered yet shows as "-".
   await expect(cards.nth(2)).toContainText('Tugas-');
-  expect(errors).toEqual([]);
 });

@@ -1,30 +1,11 @@
 // Ionic keeps a screen closed with "back" alive and shows the same one when it opens again. Each
 // opening must still send its requests once, and a closed screen must send nothing more.
-import { expect, test, type Page } from '@playwright/test';
-import { isBuilt, settledOnOnePage, topPage } from './faultMode';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { settledOnOnePage, topPage } from './faultMode';
+import { menu, requestPaths } from './screenCatalogue';
+import { signInDirectly } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
-
-const entries: [string, string, string[]][] = [
-  [
-    'Absensi',
-    'src/screens/absensi/absensiScreen.tsx',
-    ['/absen/studentLastMonth', '/absen/today_student', '/tuition/tarif'],
-  ],
-  ['Kabar', 'src/screens/kabar/kabarScreen.tsx', ['/kabar']],
-  [
-    'Nilai',
-    'src/screens/nilai/nilaiScreen.tsx',
-    ['/nilai/kategoriNilaiSiswa', '/nilai/mapel', '/nilai/th_ajaran'],
-  ],
-  ['Pembayaran', 'src/screens/pembayaran/pembayaranScreen.tsx', ['/tuition/history', '/tuition/tarif']],
-  ['Performa', 'src/screens/performa/performaScreen.tsx', ['/nilai/thnAjaranPerforma']],
-  ['PTC Online', 'src/screens/ptc/ptcScreen.tsx', ['/antrian/nisn']],
-  ['Toko', 'src/screens/toko/tokoScreen.tsx', ['/toko/getProduk']],
-  ['Lentera', 'src/screens/lentera/lenteraScreen.tsx', ['/lentera/getLentera']],
-  ['Profil', 'src/screens/profile/profileScreen.tsx', []],
-];
 
 function recordRequests(page: Page): string[] {
   const paths: string[] = [];
@@ -37,10 +18,10 @@ function recordRequests(page: Page): string[] {
   return paths;
 }
 
-for (const [label, file, expected] of entries) {
+for (const screen of menu) {
+  const label = screen.tap({})!;
+  const expected = requestPaths(screen);
   test(`${label}: every opening sends its requests once, and nothing after "back"`, async ({ page }) => {
-    test.skip(!isBuilt('src/screens/home/homeScreen.tsx') || !isBuilt(file), 'screen not built yet');
-    const errors = watchPageErrors(page);
     await signInDirectly(page);
     await page.goto('/home');
     const home = topPage(page);
@@ -60,6 +41,5 @@ for (const [label, file, expected] of entries) {
       await page.waitForTimeout(2500);
       expect(sent, `after closing (opening ${opening})`).toEqual([]);
     }
-    expect(errors.map(String)).toEqual([]);
   });
 }

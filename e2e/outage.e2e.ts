@@ -1,9 +1,9 @@
 // The backend or the queue server goes away: the app reaches its screens, says "Login Gagal"
 // instead of hanging, and picks the live queue up again by itself.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { students } from '../server/seed/students';
-import { fillLogin, isBuilt, storedValues, topPage } from './faultMode';
-import { demoStudent, signInDirectly, watchPageErrors } from './helpers';
+import { fillLogin, storedValues, topPage } from './faultMode';
+import { demoStudent, signInDirectly } from './helpers';
 import { TcpProxy } from './tcpProxy';
 
 test.describe.configure({ mode: 'parallel' });
@@ -24,8 +24,6 @@ for (const how of ['refused', 'silent'] as const) {
   test(`with the backend unreachable (${how}) the app reaches the login and a login says "Login Gagal"`, async ({
     page,
   }) => {
-    test.skip(!isBuilt('src/screens/auth/loginScreen.tsx'), 'login screen not built yet');
-    const errors = watchPageErrors(page);
     await backendUnreachable(page, how);
     await page.goto('/');
     await expect(page.getByPlaceholder('Masukkan Nisn Anda')).toBeVisible({ timeout: 10000 });
@@ -39,15 +37,12 @@ for (const how of ['refused', 'silent'] as const) {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Masuk', { exact: true })).toBeVisible();
     expect((await storedValues(page))['kavro.token']).toBeUndefined();
-    expect(errors.map(String)).toEqual([]);
   });
 }
 
 test('with a stored session and the backend unreachable the home screen opens and shows no news', async ({
   page,
 }) => {
-  test.skip(!isBuilt('src/screens/home/homeScreen.tsx'), 'home screen not built yet');
-  const errors = watchPageErrors(page);
   await signInDirectly(page);
   await backendUnreachable(page, 'refused');
   await page.goto('/');
@@ -55,7 +50,6 @@ test('with a stored session and the backend unreachable the home screen opens an
   await expect(topPage(page).getByText(demoStudent.name)).toBeVisible();
   await expect(topPage(page).getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
   expect((await storedValues(page))['kavro.token']).toBeTruthy();
-  expect(errors.map(String)).toEqual([]);
 });
 
 test.describe('the queue server restarts while the queue screen is open', () => {
@@ -70,11 +64,6 @@ test.describe('the queue server restarts while the queue screen is open', () => 
   test.afterEach(async () => proxy.stop());
 
   test('the live number shows again within 6 s, without user action', async ({ page }) => {
-    test.skip(
-      !isBuilt('src/screens/ptc/ptcScreen.tsx') || !isBuilt('src/screens/home/homeScreen.tsx'),
-      'queue screen not built yet',
-    );
-    const errors = watchPageErrors(page);
     const serve = async (n: number) => {
       const reply = await page.request.post('/demo/queue', {
         data: { kelas: student.kelas, serving: n, npsn: student.npsn },
@@ -100,6 +89,5 @@ test.describe('the queue server restarts while the queue screen is open', () => 
     // And it follows the queue live again.
     await serve(33);
     await expect(current).toContainText('33', { timeout: 3000 });
-    expect(errors.map(String)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { students } from '../server/seed/students';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { signInDirectly } from './helpers';
 
 const ahmad = students[0]; // three payments, two fees overdue, one not yet due; fee Rp350.000
 const siti = students[1]; // nothing paid, nothing owed
@@ -20,7 +20,6 @@ function countRequests(page: Page) {
 }
 
 test('both payment tabs show their rows and the total, and each switch fetches again', async ({ page }) => {
-  const errors = watchPageErrors(page);
   const count = countRequests(page);
   await signInDirectly(page, ahmad);
   await page.goto('/pembayaran');
@@ -54,7 +53,6 @@ test('both payment tabs show their rows and the total, and each switch fetches a
   await expect(page.getByTestId('arrears-total')).toHaveCount(1);
 
   expect(await page.locator('ion-content').innerText()).not.toMatch(/NaN|undefined/);
-  expect(errors).toEqual([]);
 });
 
 test('a student with nothing paid and nothing owed sees both empty states', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { students } from '../server/seed/students';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { signInDirectly } from './helpers';
 
 test.describe("the performance record shows the classes of the school's level", () => {
   for (const [student, shown, hidden] of [
@@ -9,7 +9,6 @@ test.describe("the performance record shows the classes of the school's level", 
     [students[4], ['Kelas 10', 'Kelas 12'], 'Kelas 9'],
   ] as const) {
     test(`for ${student.name}`, async ({ page }) => {
-      const errors = watchPageErrors(page);
       await signInDirectly(page, student);
       await page.goto('/performa');
       await expect(page.getByText('Pilih Tahun Ajaran')).toBeVisible();
@@ -21,7 +20,6 @@ test.describe("the performance record shows the classes of the school's level", 
       await expect(page.getByRole('heading', { name: hidden, exact: true })).toHaveCount(0);
       await expect(page.getByTestId('performa-section').first()).toContainText('Rata"');
       await expect(page.getByTestId('performa-section').first()).toContainText('MTK');
-      expect(errors).toEqual([]);
     });
   }
 });

@@ -1,18 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+import { expect, test, type Page } from './fixtures';
 import { students } from '../server/seed/students';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { demoQueue, signInDirectly } from './helpers';
 
-const run = promisify(execFile);
 const dewi = students[3]; // class 7 at the SMP; no other journey moves her queue
-
-/** The demo command, exactly as a person at the terminal runs it. */
-async function demoQueue(baseURL: string | undefined, ...args: string[]): Promise<string> {
-  const port = new URL(baseURL ?? 'http://localhost:8790').port;
-  const { stdout } = await run('npm', ['run', '--silent', 'demo:queue', '--', '--port', port, ...args]);
-  return stdout.trim();
-}
 
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const ownNumber = (page: Page) => visiblePage(page).getByTestId('own-number').locator('.ptc-number');
@@ -31,7 +21,6 @@ test('the queue screen follows the own number and the served number live, also a
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  const errors = watchPageErrors(page);
   const serving = 100 + Math.floor(Math.random() * 800);
   await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '0');
   await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving), '--npsn', dewi.npsn);
@@ -67,7 +56,6 @@ test('the queue screen follows the own number and the served number live, also a
   await expect(currentNumber(page)).toHaveText(String(serving + 2), { timeout: 15_000 });
   await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving + 3), '--npsn', dewi.npsn);
   await expect(currentNumber(page)).toHaveText(String(serving + 3), { timeout: 5000 });
-  expect(errors).toEqual([]);
 });
 
 test('the poll rides out an unreachable backend and stops when the screen closes', async ({

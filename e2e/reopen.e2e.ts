@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signInDirectly, watchPageErrors } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { signInDirectly } from './helpers';
+import { catalogueScreen, menu, requestPaths } from './screenCatalogue';
 
 // Going back and opening a list screen again from home is a new opening: it fetches once more
 // and shows its progress indicator until that fetch answers.
@@ -12,22 +13,15 @@ function countRequests(page: Page) {
   return (path: string) => seen.filter((p) => p === path).length;
 }
 
-const screens = [
-  { menu: 'Kabar', path: '/kabar', shown: '.kabar-row', waiting: '.kabar-waiting ion-spinner' },
-  {
-    menu: 'Lentera',
-    path: '/lentera/getLentera',
-    shown: '.list-row',
-    waiting: '.lentera-centre ion-spinner',
-  },
-  { menu: 'Toko', path: '/toko/getProduk', shown: '.grid-card', waiting: '.toko-centre ion-spinner' },
-] as const;
+// The list screens fed by a result channel, each with its one request.
+const listScreens = menu.flatMap((screen) =>
+  screen.list ? [{ menu: screen.tap({})!, path: requestPaths(screen)[0], ...screen.list }] : [],
+);
 
-for (const { menu, path, shown, waiting } of screens) {
+for (const { menu, path, row: shown, waiting } of listScreens) {
   test(`${menu} opened again from home fetches again, once, and waits for its own answer`, async ({
     page,
   }) => {
-    const errors = watchPageErrors(page);
     const count = countRequests(page);
     await signInDirectly(page);
     await page.goto('/home');
@@ -53,14 +47,12 @@ for (const { menu, path, shown, waiting } of screens) {
     await expect(visible.locator(shown).first()).toBeVisible();
     await page.waitForTimeout(300);
     expect(count(path)).toBe(2);
-    expect(errors).toEqual([]);
   });
 }
 
 test('a news item opened after going back from another shows only its own video section', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   const count = countRequests(page);
   await signInDirectly(page);
   await page.goto('/kabar');
@@ -85,31 +77,28 @@ test('a news item opened after going back from another shows only its own video 
 
   await row('Siswa Kavro Raih Medali').click();
   await expect(visible.locator('.youtube-frame')).toHaveAttribute('data-video-id', 'kVr0Medali2');
-  expect(errors).toEqual([]);
 });
 
 // Screens without a waiting view: opening them again from home sends their opening requests again.
-const plainScreens = [
-  { menu: 'Absensi', path: '/absen/today_student' },
-  { menu: 'Nilai', path: '/nilai/th_ajaran' },
-  { menu: 'Performa', path: '/nilai/thnAjaranPerforma' },
-] as const;
+const plainScreens = ['absensi', 'nilai', 'performa'].map(catalogueScreen);
 
-for (const { menu, path } of plainScreens) {
+for (const screen of plainScreens) {
+  const menu = screen.tap({})!;
+  const paths = Object.keys(screen.requests).map((key) => key.split(' ')[1]);
+  const each = (openings: number) => Object.values(screen.requests).map((n) => n * openings);
   test(`${menu} opened again from home sends its opening requests again, once`, async ({ page }) => {
-    const errors = watchPageErrors(page);
     const count = countRequests(page);
+    const counts = () => paths.map(count);
     await signInDirectly(page);
     await page.goto('/home');
     const visible = page.locator('.ion-page:not(.ion-page-hidden)');
     await visible.getByRole('button', { name: menu, exact: true }).click();
-    await expect.poll(() => count(path)).toBe(1);
+    await expect.poll(counts).toEqual(each(1));
     await visible.locator('.back-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await visible.getByRole('button', { name: menu, exact: true }).click();
-    await expect.poll(() => count(path)).toBe(2);
+    await expect.poll(counts).toEqual(each(2));
     await page.waitForTimeout(500);
-    expect(count(path)).toBe(2);
-    expect(errors).toEqual([]);
+    expect(counts()).toEqual(each(2));
   });
 }

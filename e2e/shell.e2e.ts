@@ -1,13 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { watchPageErrors } from './helpers';
+import { expect, test } from './fixtures';
 
 test('the built app opens with its title and the splash logo', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Kavro - ORN');
   await expect(page.locator('ion-app')).toBeAttached();
   await expect(page.locator('.splash-logo img').first()).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('the demo backend rejects requests without a bearer token and unknown paths', async ({ request }) => {

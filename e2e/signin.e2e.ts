@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demoStudent, watchPageErrors } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { demoStudent } from './helpers';
 
 const [year, month, day] = demoStudent.birthDate.split('-');
 
@@ -11,7 +11,6 @@ async function fillLogin(page: Page, values: { nisn: string; day: string; month:
 }
 
 test('a student signs in, sees the profile and signs out for good', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
 
   // The splash first, then the login screen.
@@ -74,5 +73,4 @@ test('a student signs in, sees the profile and signs out for good', async ({ pag
   // And the next start shows the login screen again.
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 8_000 });
-  expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demoStudent, signInDirectly, watchPageErrors } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { demoStudent, signInDirectly } from './helpers';
 
 // The smallest phone the app is laid out for.
 test.use({ viewport: { width: 360, height: 740 } });
@@ -17,7 +17,6 @@ async function overflowing(page: Page): Promise<string[]> {
 }
 
 test('splash and login fit a 360 px screen with their pictures at full size', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const logo = page.locator('.splash-logo img').first();
   await expect(logo).toBeVisible();
@@ -40,11 +39,9 @@ test('splash and login fit a 360 px screen with their pictures at full size', as
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page.getByText('Thn tidak boleh kosong')).toBeVisible();
   expect(await overflowing(page)).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test('home and profile fit a 360 px screen', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page);
   await page.goto('/home');
   await expect(page.locator('.home-greeting__line')).toHaveText(`Semangat Pagi, ${demoStudent.name} `);
@@ -62,5 +59,4 @@ test('home and profile fit a 360 px screen', async ({ page }) => {
     .poll(async () => (await page.getByRole('button', { name: 'Logout' }).boundingBox())?.width ?? 0)
     .toBeCloseTo(300, 0);
   expect(await overflowing(page)).toEqual([]);
-  expect(errors).toEqual([]);
 });

@@ -1,13 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { tokoProducts } from '../server/seed/toko';
-import { openedLinks, recordOpenedLinks, signInDirectly, watchPageErrors } from './helpers';
+import { openedLinks, recordOpenedLinks, signInDirectly } from './helpers';
 
 const base = 'https://wa.me';
 const tail = (school: string, product: string) =>
   `?text=Halo+Admin+Sekolah+${school}%2C+Saya+tertarik+membeli+produk+anda+berupa+${product}+Apakah+bisa+di+infokan+lebih+jelas+mengenai+produk+tersebut%3F`;
 
 test('search the shop, open a product and ask the seller over WhatsApp', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await signInDirectly(page);
   await recordOpenedLinks(page);
   const requests: string[] = [];
@@ -66,7 +65,6 @@ test('search the shop, open a product and ask the seller over WhatsApp', async (
     .toBe(base + tail('SMP+Kavro+Harapan', 'Topi+Upacara'));
 
   expect(requests).toEqual(['GET /toko/getProduk']);
-  expect(errors).toEqual([]);
 });
 
 test('the catalogue endpoints need the bearer token', async ({ request }) => {

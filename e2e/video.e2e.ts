@@ -1,14 +1,13 @@
 // When the YouTube player cannot load (no network, blocked), a news video is its picture with a
 // play mark, never a bare black box, and a tap opens the video link outside the app.
-import { expect, test, type Page } from '@playwright/test';
-import { openedLinks, recordOpenedLinks, signInDirectly, watchPageErrors } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { openedLinks, recordOpenedLinks, signInDirectly } from './helpers';
 
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 test('an unreachable player shows the picture with a play mark that opens the video link', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   const playerScripts: string[] = [];
   await page.route('https://www.youtube.com/**', (route) => {
     playerScripts.push(route.request().url());
@@ -34,5 +33,4 @@ test('an unreachable player shows the picture with a play mark that opens the vi
 
   await poster.click();
   expect(await openedLinks(page)).toEqual(['https://www.youtube.com/watch?v=kVr0Bersih3']);
-  expect(errors).toEqual([]);
 });

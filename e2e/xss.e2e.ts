@@ -1,8 +1,8 @@
 // Hostile HTML in the news body and the product description: nothing runs, no dialog opens, and
 // no link leaves the app.
-import { expect, test, type Page } from '@playwright/test';
-import { e2eOrigin, faultScope, isBuilt, topPage } from './faultMode';
-import { openedLinks, recordOpenedLinks, signInDirectly, watchPageErrors } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { e2eOrigin, faultScope, topPage } from './faultMode';
+import { openedLinks, recordOpenedLinks, signInDirectly } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -82,7 +82,6 @@ interface Surface {
   name: string;
   path: string;
   field: string;
-  file: string;
   open(page: Page): Promise<void>;
 }
 
@@ -91,7 +90,6 @@ const surfaces: Surface[] = [
     name: 'news body',
     path: '/kabar',
     field: 'kabar_descr',
-    file: 'src/screens/kabar/detailKabarScreen.tsx',
     open: async (page) => {
       await topPage(page).getByText('Kabar', { exact: true }).click();
       await topPage(page).locator('ion-item').first().click();
@@ -102,7 +100,6 @@ const surfaces: Surface[] = [
     name: 'product description',
     path: '/toko/getProduk',
     field: 'deskripsi_barang',
-    file: 'src/screens/toko/detailTokoScreen.tsx',
     open: async (page) => {
       await topPage(page).getByText('Toko', { exact: true }).click();
       await topPage(page)
@@ -117,11 +114,6 @@ const surfaces: Surface[] = [
 for (const surface of surfaces) {
   for (const [name, html] of corpus) {
     test(`${surface.name}: ${name} neither runs nor opens a link`, async ({ page }) => {
-      test.skip(
-        !isBuilt(surface.file) || !isBuilt('src/screens/home/homeScreen.tsx'),
-        'screen not built yet',
-      );
-      const errors = watchPageErrors(page);
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
@@ -161,7 +153,6 @@ for (const surface of surfaces) {
           ),
         ),
       ).toEqual([]);
-      expect(errors.map(String)).toEqual([]);
       await faults.clear();
     });
   }

@@ -13,10 +13,19 @@
 // transition (scripts/benchReference/), measured in the same run, interleaved with the app.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { students } from '../server/seed/students';
+import {
+  homeScreen,
+  loginScreen,
+  menu,
+  polls,
+  readSeed,
+  type CatalogueScreen,
+  type Seed,
+} from '../e2e/screenCatalogue';
 import { chunkName, measureBundle } from './bundleSize';
 import { chromiumArgs, chromiumPath } from './chromium';
 
@@ -37,8 +46,6 @@ interface Budgets {
   cpuThrottling: number;
   timedOpenings: number;
   heapRounds: number;
-  polls: Record<string, number>;
-  openings: Record<string, Record<string, number>>;
 }
 
 const root = new URL('..', import.meta.url).pathname;
@@ -66,167 +73,19 @@ const lighthousePort = port + 3;
 // ---------------------------------------------------------------------------------------------
 // What is measured
 
-/** Replies of the demo backend, read directly, so the bench knows which texts mean "data shown". */
-type Seed = Record<string, unknown>;
+type Opening = CatalogueScreen;
 
-interface Opening {
-  id: string;
-  title: string;
-  /** The screen's source file; a placeholder there means the screen is not built yet. */
-  file: string;
-  /** What to tap on the screen below (exact text). */
-  tap: (seed: Seed) => string | null;
-  /** Texts that are on the screen once its data is shown. */
-  ready: (seed: Seed) => string[];
-  /** Opens inside its parent's page instead of pushing a new one. */
-  inPage?: boolean;
-  children?: Opening[];
-}
-
-const val = (seed: Seed, path: string): unknown => (seed[path] as { val?: unknown } | undefined)?.val;
-const first = (seed: Seed, path: string): Record<string, unknown> | undefined => {
-  const v = val(seed, path);
-  return Array.isArray(v) && v.length > 0 && typeof v[0] === 'object'
-    ? (v[0] as Record<string, unknown>)
-    : undefined;
+/** The requests each opening lists, by its id. */
+const openingRequests: Record<string, Record<string, number>> = {
+  [loginScreen.id]: loginScreen.requests,
+  [homeScreen.id]: homeScreen.requests,
 };
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
-const head = (v: unknown, n = 30): string | undefined => text(v)?.slice(0, n).trim();
-const rupiah = (n: number) =>
-  'Rp' +
-  Math.round(Math.abs(n))
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-const defined = (xs: (string | undefined)[]): string[] => xs.filter((x): x is string => x !== undefined);
-
-const menu: Opening[] = [
-  {
-    id: 'absensi',
-    title: 'Absensi',
-    file: 'src/screens/absensi/absensiScreen.tsx',
-    tap: () => 'Absensi',
-    ready: (s) => {
-      const start = (val(s, '/tuition/tarif') as Record<string, unknown> | undefined)?.jam_masuk;
-      return defined([`Info Absensi - ${student.name}`, text(start) && `Jam Masuk : ${start}`]);
-    },
-  },
-  {
-    id: 'kabar',
-    title: 'Kabar',
-    file: 'src/screens/kabar/kabarScreen.tsx',
-    tap: () => 'Kabar',
-    ready: (s) => defined([head(first(s, '/kabar')?.kabar_title)]),
-    children: [
-      {
-        id: 'kabarDetail',
-        title: 'Kabar → detail',
-        file: 'src/screens/kabar/detailKabarScreen.tsx',
-        tap: (s) => text(first(s, '/kabar')?.kabar_title) ?? null,
-        ready: (s) => defined([text(first(s, '/kabar')?.added_by)]),
-      },
-    ],
-  },
-  {
-    id: 'nilai',
-    title: 'Nilai',
-    file: 'src/screens/nilai/nilaiScreen.tsx',
-    tap: () => 'Nilai',
-    ready: (s) => defined(['Detail Nilai', text(first(s, '/nilai/th_ajaran')?.thn_ajaran)]),
-    children: [
-      {
-        id: 'nilaiDetail',
-        title: 'Nilai → semester',
-        file: 'src/screens/nilai/nilaiDetailScreen.tsx',
-        tap: (s) => {
-          const year = first(s, '/nilai/th_ajaran');
-          return year ? `${String(year.thn_ajaran)} (${String(year.kelas)})` : null;
-        },
-        ready: (s) => {
-          const rows = val(s, '/nilai/summary');
-          const row = Array.isArray(rows)
-            ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0)
-            : undefined;
-          return defined(['Kelas : ', text(row?.mapel_short)]);
-        },
-      },
-    ],
-  },
-  {
-    id: 'pembayaran',
-    title: 'Pembayaran',
-    file: 'src/screens/pembayaran/pembayaranScreen.tsx',
-    tap: () => 'Pembayaran',
-    ready: (s) => {
-      const spp = (val(s, '/tuition/tarif') as Record<string, unknown> | undefined)?.spp;
-      return defined([
-        typeof spp === 'number' ? `Tarif Uang Sekolah : ${rupiah(spp)}` : undefined,
-        text(first(s, '/tuition/history')?.month_name),
-      ]);
-    },
-    children: [
-      {
-        id: 'tunggakan',
-        title: 'Pembayaran → Tunggakan',
-        file: 'src/screens/pembayaran/pembayaranScreen.tsx',
-        tap: () => 'Tunggakan',
-        inPage: true,
-        ready: (s) => {
-          const rows = val(s, '/tuition/tunggakan');
-          const due =
-            Array.isArray(rows) &&
-            rows.some((r) => Date.parse(String((r as Record<string, unknown>).due_date)) < Date.now());
-          return [due ? 'Total Tunggakan' : 'Tidak Ada Laporan Tunggakan Uang Sekolah'];
-        },
-      },
-    ],
-  },
-  {
-    id: 'performa',
-    title: 'Performa',
-    file: 'src/screens/performa/performaScreen.tsx',
-    tap: () => 'Performa',
-    ready: () => ['Tahun Ajaran'],
-  },
-  {
-    id: 'ptc',
-    title: 'PTC Online',
-    file: 'src/screens/ptc/ptcScreen.tsx',
-    tap: () => 'PTC Online',
-    ready: () => ['Nomor Antrian Saya', `Kelas ${student.kelas}`],
-  },
-  {
-    id: 'toko',
-    title: 'Toko',
-    file: 'src/screens/toko/tokoScreen.tsx',
-    tap: () => 'Toko',
-    ready: (s) => defined([text(first(s, '/toko/getProduk')?.nama_barang)]),
-    children: [
-      {
-        id: 'tokoDetail',
-        title: 'Toko → detail',
-        file: 'src/screens/toko/detailTokoScreen.tsx',
-        tap: (s) => text(first(s, '/toko/getProduk')?.nama_barang) ?? null,
-        ready: () => ['Hubungi Via Whatsapp'],
-      },
-    ],
-  },
-  {
-    id: 'lentera',
-    title: 'Lentera',
-    file: 'src/screens/lentera/lenteraScreen.tsx',
-    tap: () => 'Lentera',
-    ready: (s) => defined([head(first(s, '/lentera/getLentera')?.title)]),
-  },
-  {
-    id: 'profile',
-    title: 'Profil',
-    file: 'src/screens/profile/profileScreen.tsx',
-    tap: () => 'Profil',
-    ready: () => [student.name, student.nisn],
-  },
-];
-
-const isBuilt = (file: string) => existsSync(join(root, file));
+(function list(openings: Opening[]) {
+  for (const o of openings) {
+    openingRequests[o.id] = o.requests;
+    list(o.children ?? []);
+  }
+})(menu);
 
 // ---------------------------------------------------------------------------------------------
 // Instrumentation inside the page
@@ -463,13 +322,13 @@ interface RequestCheck {
 }
 
 function compareRequests(id: string, sent: Record<string, number>, windowMs: number): RequestCheck {
-  const expected = budgets.openings[id] ?? {};
+  const expected = openingRequests[id] ?? {};
   const keys = [...new Set([...Object.keys(expected), ...Object.keys(sent)])].sort();
   const diffs: string[] = [];
   for (const key of keys) {
     const want = expected[key] ?? 0;
     const got = sent[key] ?? 0;
-    const every = budgets.polls[key];
+    const every = polls[key];
     // A polled request is sent once at once and then once per interval while the screen is open.
     const most = every && want > 0 ? want + Math.floor(windowMs / every) : want;
     if (got < want || got > most)
@@ -527,12 +386,12 @@ async function openOnce(
   }
   lastStep = `${opening.id} (${label})`;
   const sent = log.start();
-  const minRequests = Object.values(budgets.openings[opening.id] ?? {}).reduce((a, b) => a + b, 0);
+  const minRequests = Object.values(opening.requests).reduce((a, b) => a + b, 0);
   const openedAt = Date.now();
   // A label inside a tab or a card: the element around it takes the tap.
   await target.click({ timeout: 3000 }).catch(() => target.click({ force: true }));
   const result = await page.evaluate(waitReady, {
-    texts: opening.ready(seed),
+    texts: opening.ready(seed, student),
     minRequests,
     newPage: !opening.inPage,
     timeoutMs: 8000,
@@ -547,7 +406,7 @@ async function openOnce(
   }
   for (const child of opening.children ?? []) {
     const childStats = allStats.get(child.id);
-    if (childStats && isBuilt(child.file)) {
+    if (childStats) {
       const opened = await openOnce(page, log, childStats, seed, timed);
       if (opened && !child.inPage) await backTo(page);
     }
@@ -609,54 +468,11 @@ async function signIn(): Promise<Record<string, string | number>> {
   };
 }
 
-async function readSeed(token: string): Promise<Seed> {
-  const seed: Seed = {};
-  const body = { nisn: student.nisn, npsn: student.npsn };
-  const posts = [
-    '/tuition/tarif',
-    '/kabar',
-    '/kabar/main',
-    '/nilai/th_ajaran',
-    '/tuition/history',
-    '/tuition/tunggakan',
-    '/antrian/nisn',
-  ];
-  for (const path of posts) {
-    const reply = await fetch(origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    if (reply.status === 200) seed[path] = await reply.json().catch(() => undefined);
-  }
-  for (const path of ['/lentera/getLentera', '/toko/getProduk']) {
-    const reply = await fetch(origin + path, { headers: { authorization: `Bearer ${token}` } });
-    if (reply.status === 200) seed[path] = await reply.json().catch(() => undefined);
-  }
-  const year = first(seed, '/nilai/th_ajaran');
-  if (year) {
-    const kelas = String(year.kelas);
-    const reply = await fetch(origin + '/nilai/summary', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        nisn: year.nisn,
-        ajaran_id: year.ajaran_id,
-        kelas,
-        tingkat: kelas.split('-')[0],
-        npsn: student.npsn,
-      }),
-    });
-    if (reply.status === 200) seed['/nilai/summary'] = await reply.json().catch(() => undefined);
-  }
-  return seed;
-}
-
 interface Row {
   figure: string;
   value: string;
   budget: string;
-  result: 'ok' | 'OVER' | 'not built' | '' | 'FAIL';
+  result: 'ok' | 'OVER' | '' | 'FAIL';
 }
 
 /** Starts the demo backend on `serverPort` serving `webDir`; returns how to stop it. */
@@ -873,7 +689,6 @@ async function main(): Promise<void> {
     await waitForServer(`${referenceOrigin}/files/health.json`, 60000);
 
     // Cold start: splash, then the login form; the reference page's first paint beside them.
-    const loginBuilt = isBuilt('src/screens/auth/loginScreen.tsx');
     const splashTimes: number[] = [];
     const loginTimes: number[] = [];
     const referencePaints: number[] = [];
@@ -911,7 +726,6 @@ async function main(): Promise<void> {
     }
     const splash = median(splashTimes);
     const referencePaint = median(referencePaints);
-    const logoDrawn = existsSync(join(root, 'public/assets/logo/logo.png'));
     const splashMost = referencePaint === null ? null : referencePaint * budgets.splashOfReferencePaint;
     rows.push({
       figure: 'Navigation → splash logo painted (median of 3)',
@@ -920,28 +734,16 @@ async function main(): Promise<void> {
           ? 'not seen'
           : `${splash.toFixed(0)} ms (reference page's first paint ${referencePaint?.toFixed(0) ?? '—'} ms)`,
       budget: `≤ ${budgets.splashOfReferencePaint} × reference`,
-      result: !logoDrawn
-        ? 'not built'
-        : splash === null || splashMost === null
-          ? 'FAIL'
-          : splash <= splashMost
-            ? 'ok'
-            : 'OVER',
+      result: splash === null || splashMost === null ? 'FAIL' : splash <= splashMost ? 'ok' : 'OVER',
     });
     const login = median(loginTimes);
     rows.push({
       figure: 'Navigation → login form usable (median of 3)',
       value: login === null ? '—' : `${login.toFixed(0)} ms`,
       budget: `≤ ${budgets.loginUsableMs} ms`,
-      result: !loginBuilt
-        ? 'not built'
-        : login === null
-          ? 'FAIL'
-          : login <= budgets.loginUsableMs
-            ? 'ok'
-            : 'OVER',
+      result: login === null ? 'FAIL' : login <= budgets.loginUsableMs ? 'ok' : 'OVER',
     });
-    if (loginBuilt && loginRequests) {
+    if (loginRequests) {
       rows.push({
         figure: 'Requests: splash + login',
         value: loginRequests.text,
@@ -952,7 +754,7 @@ async function main(): Promise<void> {
 
     // Signed in: the home screen, then rounds through every screen.
     const stored = await signIn();
-    const seed = await readSeed(String(stored.token));
+    const seed = await readSeed(origin, student);
     const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
     // The demo store always offers a newer version; its dialog counts as just shown.
     const storeSession = (values: Record<string, string | number>) => {
@@ -968,37 +770,32 @@ async function main(): Promise<void> {
       if (verbose && f === page.mainFrame()) console.error(`bench: navigated to ${f.url()}`);
     });
     const log = new RequestLog(page);
-    const homeBuilt = isBuilt('src/screens/home/homeScreen.tsx');
     const homeSent = log.start();
     const homeOpened = Date.now();
     await page.goto('/home');
     const homeReady = await page.evaluate(waitReady, {
-      texts: homeBuilt ? defined([student.name, head(first(seed, '/kabar/main')?.kabar_title, 20)]) : [],
-      minRequests: homeBuilt ? Object.values(budgets.openings.home).reduce((a, b) => a + b, 0) : 0,
+      texts: homeScreen.ready(seed, student),
+      minRequests: Object.values(homeScreen.requests).reduce((a, b) => a + b, 0),
       newPage: false,
       timeoutMs: 15000,
     });
     await page.waitForTimeout(1000);
-    if (homeBuilt) {
-      const check = compareRequests('home', homeSent, Date.now() - homeOpened);
-      rows.push({
-        figure: 'Navigation → home screen data (once)',
-        value:
-          homeReady.ms === null
-            ? `no data (missing ${JSON.stringify(homeReady.missing)})`
-            : `${homeReady.ms.toFixed(0)} ms`,
-        budget: '',
-        result: homeReady.ms === null ? 'FAIL' : '',
-      });
-      rows.push({
-        figure: 'Requests: home opening',
-        value: check.text,
-        budget: 'as listed',
-        result: check.ok ? 'ok' : 'FAIL',
-      });
-    } else {
-      rows.push({ figure: 'Home screen', value: '—', budget: '', result: 'not built' });
-    }
+    const check = compareRequests('home', homeSent, Date.now() - homeOpened);
+    rows.push({
+      figure: 'Navigation → home screen data (once)',
+      value:
+        homeReady.ms === null
+          ? `no data (missing ${JSON.stringify(homeReady.missing)})`
+          : `${homeReady.ms.toFixed(0)} ms`,
+      budget: '',
+      result: homeReady.ms === null ? 'FAIL' : '',
+    });
+    rows.push({
+      figure: 'Requests: home opening',
+      value: check.text,
+      budget: 'as listed',
+      result: check.ok ? 'ok' : 'FAIL',
+    });
 
     // The reference page, signed in with the same token, in its own tab beside the app.
     const referenceContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -1030,15 +827,15 @@ async function main(): Promise<void> {
         page,
         cdp,
         () => topPage(page).getByText(label, { exact: true }).first().click(),
-        traced.ready(seed),
+        traced.ready(seed, student),
       );
       await backTo(page);
       console.log(`trace, reference page: ${referenceTrace}`);
-      console.log(`trace, ${traced.title}: ${appTrace}`);
+      console.log(`trace, ${traced.name}: ${appTrace}`);
     }
 
     collect(menu);
-    const built = homeBuilt ? menu.filter((o) => isBuilt(o.file)) : [];
+    const built = menu;
     const memories: Record<'app' | 'reference', { first?: Memory; last?: Memory }> = {
       app: {},
       reference: {},
@@ -1093,15 +890,11 @@ async function main(): Promise<void> {
     for (const stats of allStats.values()) {
       const { opening } = stats;
       const topLevel = menu.includes(opening);
-      if (!homeBuilt || !isBuilt(opening.file)) {
-        rows.push({ figure: `Tap → data: ${opening.title}`, value: '—', budget: '', result: 'not built' });
-        continue;
-      }
       const m = median(stats.times);
       const ratio = m === null || !referenceMs ? null : m / referenceMs;
       const failed = stats.failures.length > 0;
       rows.push({
-        figure: `Tap → data: ${opening.title} (median of ${stats.times.length})`,
+        figure: `Tap → data: ${opening.name} (median of ${stats.times.length})`,
         value:
           m === null
             ? (stats.failures[0] ?? '—')
@@ -1117,7 +910,7 @@ async function main(): Promise<void> {
                 : '',
       });
       rows.push({
-        figure: `Requests: ${opening.title}`,
+        figure: `Requests: ${opening.name}`,
         value: stats.requestFaults.length
           ? `${stats.requestFaults[0]} (in ${stats.requestFaults.length} of ${stats.openings} openings)`
           : (stats.firstRequests?.text ?? '—'),
@@ -1156,7 +949,7 @@ async function main(): Promise<void> {
         });
       }
     } else {
-      rows.push({ figure: 'JS heap growth', value: '—', budget: '', result: 'not built' });
+      rows.push({ figure: 'JS heap growth', value: '—', budget: '', result: 'FAIL' });
     }
     page.removeAllListeners('close');
     await context.close();

@@ -3,7 +3,7 @@ import { buildServer, defaultOptions } from './app';
 import { students } from './seed/students';
 import { title55, title56 } from './seed/kabar';
 import { version as appVersion } from '../package.json';
-import { isNewerVersion } from '../src/platform/ports/appUpdate';
+import { isNewerVersion } from '../src/utilities/storeVersion';
 
 async function signedIn(student = students[0]) {
   const { app } = await buildServer(

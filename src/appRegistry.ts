@@ -4,7 +4,7 @@ import type { HolderDeps } from './core/holderDeps';
 import type { Preferences } from './core/preferences';
 import { StateRegistry } from './core/registry';
 import type { Session } from './core/session';
-import type { Platform } from './platform/platform';
+import type { Platform } from './platform/ports/platform';
 import { AuthProvider } from './providers/authProvider';
 import { ProfileProvider } from './providers/profileProvider';
 import { KabarProvider } from './providers/kabarProvider';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { usePlatform } from '../platform/context';
-import { isOpenableLink } from '../platform/ports/linkOpener';
+import { isOpenableLink } from '../utilities/linkGuard';
 import { sanitizeHtml, styleAttribute } from './sanitizeHtml';
 
 export interface HtmlViewProps {

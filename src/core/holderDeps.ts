@@ -1,7 +1,7 @@
 import type { AppConfig } from './config';
 import type { BackendClient } from './backendClient';
 import type { Preferences } from './preferences';
-import type { Platform } from '../platform/platform';
+import type { Platform } from '../platform/ports/platform';
 
 /** What every state holder is built with; the registry makes a fresh client for each. */
 export interface HolderDeps {

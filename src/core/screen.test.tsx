@@ -83,7 +83,8 @@ async function setup(
     act(() => lifeCycle.ionViewDidEnter());
     await act(() => settle());
   };
-  return { log, leaveTo, enter, prefs, unmount: result.unmount };
+  const rerender = (routeInfo: RouteInfo) => result.rerender(view(routeInfo));
+  return { log, leaveTo, enter, prefs, unmount: result.unmount, rerender, lifeCycle };
 }
 
 const content = () => screen.queryByTestId('content');
@@ -116,6 +117,19 @@ describe('defineScreen', () => {
     await enter({ pathname: '/kabar', routeAction: 'pop', routeDirection: 'back' });
     expect(log.work).toEqual(['start', 'stop', 'start']);
     expect(log.viewRenders).toBe(before);
+  });
+
+  it('keeps the opening when the user comes back before the covering transition has ended', async () => {
+    const { log, rerender, lifeCycle } = await setup();
+    rerender({ pathname: '/kabar/detail', routeAction: 'push', routeDirection: 'forward' });
+    act(() => lifeCycle.ionViewWillLeave());
+    // The browser's back, quickly: the router is back here before the page has finished leaving.
+    rerender({ pathname: '/kabar', routeAction: 'pop', routeDirection: 'back' });
+    act(() => lifeCycle.ionViewDidLeave());
+    act(() => lifeCycle.ionViewWillEnter());
+    await act(() => settle());
+    expect(log.openings).toBe(1);
+    expect(content()).toHaveTextContent('made at opening 1');
   });
 
   it.each([

@@ -1,10 +1,4 @@
-import {
-  IonPage,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { routes } from '../routes';
 import { useNavigator } from './navigation';
@@ -65,10 +59,9 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   const session = useSession();
   const router = useIonRouter();
   const navigator = useNavigator();
+  // Set while drawing: the page's lifecycle events can come before this drawing's effects run.
   const latest = useRef({ router, navigator });
-  useEffect(() => {
-    latest.current = { router, navigator };
-  });
+  latest.current = { router, navigator };
 
   const [opening, setOpening] = useState(0);
   const [showing, setShowing] = useState<number | null>(1);
@@ -107,21 +100,18 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   }, []);
 
   const left = useRef(false);
-  const closed = useRef(false);
   useIonViewWillLeave(() => {
     left.current = true;
     setShowing(null);
   });
-  useIonViewDidLeave(() => {
-    // By now the router has moved on. Covered by a forward push: still open underneath.
-    const info = latest.current.router.routeInfo;
-    closed.current = !(info?.routeAction === 'push' && info.routeDirection === 'forward');
-  });
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
-    if (closed.current && options.reopen !== 'kept') setOpening((n) => n + 1);
-    closed.current = false;
+    // Back from a screen pushed over this one is a pop; any other way back here (pushed again,
+    // replaced) opens it anew. Decided on entry: the user may go back before the leaving
+    // transition has even ended.
+    const reopened = latest.current.router.routeInfo?.routeAction !== 'pop';
+    if (reopened && options.reopen !== 'kept') setOpening((n) => n + 1);
     setShowing((n) => (n ?? 0) + 1);
     // Shown again, perhaps by the browser's back after the session ended.
     gate.current();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../core/preferences';
-import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, settle } from '../testing/fakes';
+import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, inAppChannel, settle } from '../testing/fakes';
 import { FirebaseApi, kavroChannel } from './firebaseApi';
 
 function setUp(keyValue = new FakeKeyValue()) {
@@ -127,13 +127,7 @@ describe('FirebaseApi foreground messages', () => {
       expect(shown).toMatchObject({
         title: 'Pengumuman',
         body: 'Libur besok',
-        channelId: 'kavro_id',
-        channelName: 'Kavro',
-        channelDescription: 'Channel for Kavro notifications',
-        smallIcon: '@mipmap/ic_launcher',
-        importance: 5,
-        priority: 'default',
-        sound: 'kavro',
+        ...inAppChannel,
       });
     }
   });
@@ -170,8 +164,12 @@ describe('FirebaseApi foreground messages', () => {
     messaging.deliver({ notification: { title: 'one' } });
     messaging.deliver({ notification: { title: 'two' } });
     messaging.deliver({ notification: { title: 'three' } });
-    await new Promise((r) => setTimeout(r, 40));
-    expect(calls).toBe(3);
+    // While the first one is still being shown, the others wait (no timer can run in between).
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(calls).toBe(1);
+    // Waits for the outcome rather than a fixed time, which a loaded machine can overrun.
+    await vi.waitFor(() => expect(calls).toBe(3));
+    await settle();
     expect(order).toEqual(['two', 'three']);
   });
 });

@@ -32,18 +32,76 @@ function idSequence(): () => number {
   };
 }
 
+// One sequence for the whole app: every notification gets its own id, so none replaces another.
+const nextNotificationId = idSequence();
+
+/** Creates the channel unless one with its id exists (an existing channel keeps its settings). */
+export async function ensureChannel(
+  port: LocalNotificationsPort,
+  channel: NotificationChannel,
+): Promise<void> {
+  const existing = await port.listChannelIds();
+  if (!existing.includes(channel.id)) await port.createChannel(channel);
+}
+
+/** Shows notifications in one channel, with its sound and importance, one at a time in order. */
+export class ChannelNotifier {
+  private showing: Promise<void> = Promise.resolve();
+  private channelReady: Promise<void> | null = null;
+
+  /**
+   * `createChannel`: make sure the channel exists before the first notification, for callers
+   * that may run when the start-up set-up did not get that far.
+   */
+  constructor(
+    readonly channel: NotificationChannel,
+    private readonly port: LocalNotificationsPort,
+    private readonly createChannel = false,
+  ) {}
+
+  show(title: string | undefined, body: string | undefined): void {
+    const notification: LocalNotification = {
+      id: nextNotificationId(),
+      title,
+      body,
+      channelId: this.channel.id,
+      channelName: this.channel.name,
+      channelDescription: this.channel.description,
+      smallIcon: defaultSmallIcon,
+      importance: this.channel.importance,
+      priority: 'default',
+      sound: this.channel.sound,
+    };
+    this.showing = this.showing.then(() => {
+      const shown = this.ready().then(() => this.port.show(notification));
+      detach(shown, 'showing a notification');
+      return shown.catch(() => undefined);
+    });
+  }
+
+  private ready(): Promise<void> {
+    if (!this.createChannel) return Promise.resolve();
+    // Tried again at the next notification when it failed.
+    this.channelReady ??= ensureChannel(this.port, this.channel).catch((error: unknown) => {
+      this.channelReady = null;
+      throw error;
+    });
+    return this.channelReady;
+  }
+}
+
 /** Permission, messaging token, the app's channel, and foreground messages as local notifications. */
 export class FirebaseApi {
-  // Each received message gets its own id, so notifications never replace one another.
-  private readonly nextId = idSequence();
-  private showing: Promise<void> = Promise.resolve();
+  private readonly notifier: ChannelNotifier;
 
   constructor(
     readonly channel: NotificationChannel,
     readonly messaging: MessagingPort,
     readonly localNotifications: LocalNotificationsPort,
     private readonly prefs: Preferences,
-  ) {}
+  ) {
+    this.notifier = new ChannelNotifier(channel, localNotifications);
+  }
 
   /** The whole set-up; a failing step ends it and skips the later ones. */
   async initNotifications(): Promise<void> {
@@ -67,8 +125,7 @@ export class FirebaseApi {
 
   async initLocalNotifications(): Promise<void> {
     await this.localNotifications.initialise({ defaultSmallIcon });
-    const existing = await this.localNotifications.listChannelIds();
-    if (!existing.includes(this.channel.id)) await this.localNotifications.createChannel(this.channel);
+    await ensureChannel(this.localNotifications, this.channel);
   }
 
   async initPushNotifications(): Promise<void> {
@@ -80,23 +137,7 @@ export class FirebaseApi {
   private onForegroundMessage(message: PushMessage): void {
     const part = message.notification;
     if (!part) return; // data-only
-    const notification: LocalNotification = {
-      id: this.nextId(),
-      title: part.title,
-      body: part.body,
-      channelId: this.channel.id,
-      channelName: this.channel.name,
-      channelDescription: this.channel.description,
-      smallIcon: defaultSmallIcon,
-      importance: this.channel.importance,
-      priority: 'default',
-      sound: this.channel.sound,
-    };
     // One at a time, in arrival order.
-    this.showing = this.showing.then(() => {
-      const shown = this.localNotifications.show(notification);
-      detach(shown, 'showing a notification');
-      return shown.catch(() => undefined);
-    });
+    this.notifier.show(part.title, part.body);
   }
 }

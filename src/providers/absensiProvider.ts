@@ -1,6 +1,6 @@
 import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
-import { asArray, asNumber, asObject } from '../core/json';
+import { asArray, asNumber, asObject } from '../utilities/json';
 import { formatLocal, formatPattern, formatTime } from '../utilities/formatDate';
 import type { ProfileProvider } from './profileProvider';
 

@@ -1,7 +1,7 @@
 import { BackendHolder } from '../core/backendHolder';
 import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
-import { asInt, asObject, asText } from '../core/json';
+import { asInt, asObject, asText } from '../utilities/json';
 import { TextController } from '../core/textController';
 
 /** Signing in, the stored session and signing out. */

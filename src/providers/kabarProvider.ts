@@ -1,7 +1,7 @@
 import { Broadcast, type BroadcastStream } from '../core/broadcast';
 import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
-import { asArray, asObject, type JsonObject } from '../core/json';
+import { asArray, asObject, type JsonObject } from '../utilities/json';
 import type { ProfileProvider } from './profileProvider';
 
 /** One news item as the backend sends it; read by key, values are not trusted to be texts. */

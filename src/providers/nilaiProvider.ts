@@ -1,6 +1,6 @@
 import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
-import { asArray, asObject, asText, type JsonObject } from '../core/json';
+import { asArray, asObject, asText, type JsonObject } from '../utilities/json';
 import { NilaiModel } from '../models/nilai';
 import type { PickerOption } from '../models/pickerOption';
 import type { ProfileProvider } from './profileProvider';

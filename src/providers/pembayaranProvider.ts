@@ -1,7 +1,7 @@
 import { BackendHolder } from '../core/backendHolder';
 import { describeFailure } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
-import { asArray, asInt, asNumber, asObject, member } from '../core/json';
+import { asArray, asInt, asNumber, asObject, member } from '../utilities/json';
 import { parseIsoDate } from '../utilities/formatDate';
 import type { ProfileProvider } from './profileProvider';
 

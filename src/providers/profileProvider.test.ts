@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { bytesToKey, encryptProfileToken } from '../../server/crypto';
 import { FakeBackend, FakeMessaging, json, testDeps, testPassphrase } from '../testing/fakes';
 import { decryptProfileToken, ProfileProvider } from './profileProvider';
-import { opensslFixture } from './profileToken.fixture';
+import { opensslFixture } from '../testing/profileTokenFixtures';
 
 const profile = {
   nama_lengkap: 'Élodie Marsya Ñoviantï',

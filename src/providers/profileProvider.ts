@@ -4,7 +4,7 @@ import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
 import { config } from '../core/config';
 import type { HolderDeps } from '../core/holderDeps';
-import { asObject, asText } from '../core/json';
+import { asObject, asText } from '../utilities/json';
 import type { MessagingPort } from '../platform/ports/messaging';
 import { formatLocal } from '../utilities/formatDate';
 import { youtubeId } from '../utilities/youtubeId';

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptProfileToken } from '../../server/crypto';
 import { smpClass7Profile } from '../testing/studentSession';
 import { fakeQueueConnector } from '../testing/fakeQueueSocket';
-import { FakeBackend, json, testConfig, testDeps, testPassphrase } from '../testing/fakes';
+import {
+  FakeBackend,
+  FakeLocalNotifications,
+  inAppChannel,
+  json,
+  testConfig,
+  testDeps,
+  testPassphrase,
+} from '../testing/fakes';
 import { ProfileProvider } from './profileProvider';
 import { PtcProvider } from './ptcProvider';
 
@@ -274,5 +282,99 @@ describe('PtcProvider queue events', () => {
     expect(t.ptc.currentNumber).toBe(21);
     // Only the first opening needs this; later events go straight to the handler.
     expect(socket.anyHandlers).toHaveLength(0);
+  });
+});
+
+describe('PtcProvider conference alerts', () => {
+  type Step = ['own', unknown] | ['event', unknown];
+  const served = (no: number, kelas = '7') => ['event', [{ kelas, no }]] as Step;
+  const own = (no: unknown) => ['own', no] as Step;
+  const near = (o: number, s: number) => [
+    'Giliran Anda Hampir Tiba',
+    `Nomor antrian Anda ${o}, sekarang dilayani ${s}.`,
+  ];
+  const turn = (o: number) => ['Sekarang Giliran Anda', `Nomor antrian Anda ${o} sedang dilayani.`];
+
+  async function play(steps: Step[]) {
+    const t = setup();
+    let no: unknown = 0;
+    t.backend.on('/antrian/nisn', () => ownReply([{ no }])());
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    const socket = t.connector.sockets[0];
+    for (const [kind, value] of steps) {
+      if (kind === 'own') {
+        no = value;
+        await t.ptc.getAntrian(t.profile);
+      } else socket.serverEmit(nisn, value);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    const local = t.platform.localNotifications as FakeLocalNotifications;
+    return { ...t, local, shown: local.shown.map((n) => [n.title, n.body]) };
+  }
+
+  it.each<[string, Step[], string[][]]>([
+    [
+      'near once, then the turn once',
+      [own(9), served(4), served(6), served(7), served(9), served(9)],
+      [near(9, 6), turn(9)],
+    ],
+    [
+      'a repeated event with the same numbers',
+      [own(9), served(7), served(7), own(9), served(7)],
+      [near(9, 7)],
+    ],
+    ['only entries of another class', [own(9), served(8, '8'), served(9, '8')], []],
+    [
+      'the entry of the class among others',
+      [
+        own(9),
+        [
+          'event',
+          [
+            { kelas: '8', no: 9 },
+            { kelas: '7', no: 8 },
+          ],
+        ],
+      ],
+      [near(9, 8)],
+    ],
+    ['no own number', [own(null), served(1), served(2), own(0), served(3)], []],
+    ['a served number past the own one', [own(9), served(10), served(14)], []],
+    ['the own number arriving after the served one', [served(7), own(9)], [near(9, 7)]],
+    [
+      'a new own number starts afresh',
+      [own(9), served(9), own(12), served(10), served(12)],
+      [turn(9), near(12, 9), turn(12)],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const t = await play(steps);
+    expect(t.shown).toEqual(expected);
+  });
+
+  it('shows them in the app channel with its sound, each with its own id', async () => {
+    const t = await play([own(9), served(7), served(9)]);
+    expect(t.local.shown).toHaveLength(2);
+    expect(t.local.shown[0].id).not.toBe(t.local.shown[1].id);
+    for (const shown of t.local.shown) {
+      expect(shown).toMatchObject(inAppChannel);
+    }
+    // The start-up set-up did not run here: the channel is made before the first alert.
+    expect(t.local.channels.map((c) => c.id)).toEqual(['kavro_id']);
+  });
+
+  it('keeps telling after a notification could not be shown', async () => {
+    const t = setup();
+    const local = t.platform.localNotifications as FakeLocalNotifications;
+    const realShow = local.show.bind(local);
+    vi.spyOn(local, 'show').mockRejectedValueOnce(new Error('no activity')).mockImplementation(realShow);
+    t.backend.on('/antrian/nisn', ownReply([{ no: 9 }]));
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    t.connector.sockets[0].serverEmit(nisn, [{ kelas: '7', no: 7 }]);
+    t.connector.sockets[0].serverEmit(nisn, [{ kelas: '7', no: 9 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(local.shown.map((n) => n.title)).toEqual(['Sekarang Giliran Anda']);
+    expect(t.warn).toHaveBeenCalledWith('showing a notification failed:', 'no activity');
   });
 });

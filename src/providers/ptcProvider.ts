@@ -2,8 +2,10 @@ import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
 import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
-import { asArray, asObject, isObject, member } from '../core/json';
+import { asArray, asObject, isObject, member } from '../utilities/json';
+import { ChannelNotifier, kavroChannel } from '../models/firebaseApi';
 import type { ProfileProvider } from './profileProvider';
+import { nothingTold, queueAlert } from './queueAlert';
 
 export type QueueHandler = (...args: unknown[]) => void;
 
@@ -72,6 +74,9 @@ export class PtcProvider extends BackendHolder {
   socket: QueueSocket | null = null;
 
   private readonly socketReady: Promise<QueueSocket>;
+  // The conference alerts: shown like the foreground push messages, in the app's channel.
+  private readonly notifier: ChannelNotifier;
+  private told = nothingTold;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private handler: { event: string; fn: QueueHandler } | null = null;
   /**
@@ -89,6 +94,7 @@ export class PtcProvider extends BackendHolder {
 
   constructor(deps: HolderDeps, connect: QueueSocketFactory = connectSocketIo) {
     super(deps);
+    this.notifier = new ChannelNotifier(kavroChannel, deps.platform.localNotifications, true);
     this.socketReady = Promise.resolve()
       .then(() =>
         connect(deps.config.queueServerUrl, {
@@ -161,6 +167,7 @@ export class PtcProvider extends BackendHolder {
       const no = asObject(data[0], 'queue entry').no;
       this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
       this.notifyListeners();
+      this.tellWhenNear();
     } catch (error) {
       throw failure('getAntrian', error);
     }
@@ -178,6 +185,14 @@ export class PtcProvider extends BackendHolder {
     if (typeof no !== 'number' || !Number.isInteger(no)) return;
     this.currentNumber = no;
     this.notifyListeners();
+    this.tellWhenNear();
+  }
+
+  /** Tells the parent, once per own number, that the turn is near and that it has come. */
+  private tellWhenNear(): void {
+    const { alert, told } = queueAlert(this.ownNumber, this.currentNumber, this.told);
+    this.told = told;
+    if (alert && !this.isDisposed) this.notifier.show(alert.title, alert.body);
   }
 
   override dispose(): void {

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValuePort } from '../core/preferences';
+import type { KeyValuePort } from '../platform/ports/keyValue';
 import { AuthProvider } from '../providers/authProvider';
 import { FakeKeyValue, FakePermissions } from '../testing/fakes';
 import { renderWithRegistry } from '../testing/renderWithRegistry';

@@ -1,8 +1,9 @@
 import { BackendClient, type FetchLike } from '../core/backendClient';
 import type { AppConfig } from '../core/config';
 import type { HolderDeps } from '../core/holderDeps';
-import { Preferences, type KeyValuePort } from '../core/preferences';
-import type { Platform } from '../platform/platform';
+import { Preferences } from '../core/preferences';
+import type { KeyValuePort } from '../platform/ports/keyValue';
+import type { Platform } from '../platform/ports/platform';
 import type { AppExitPort } from '../platform/ports/appExit';
 import type { AppUpdatePort, StoreListing } from '../platform/ports/appUpdate';
 import type { LinkOpenerPort } from '../platform/ports/linkOpener';
@@ -12,7 +13,7 @@ import type {
   NotificationChannel,
 } from '../platform/ports/localNotifications';
 import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
-import type { PermissionAnswer, PermissionsPort } from '../platform/ports/permissions';
+import type { PermissionAnswer, PermissionStatus, PermissionsPort } from '../platform/ports/permissions';
 import type { SystemUiPort } from '../platform/ports/systemUi';
 
 export const testPassphrase = 'TestPassphrase16';
@@ -107,11 +108,30 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   }
 }
 
+/** What every notification of the app carries: the app's channel, icon and sound. */
+export const inAppChannel = {
+  channelId: 'kavro_id',
+  channelName: 'Kavro',
+  channelDescription: 'Channel for Kavro notifications',
+  smallIcon: '@mipmap/ic_launcher',
+  importance: 5,
+  priority: 'default',
+  sound: 'kavro',
+} as const;
+
 export class FakePermissions implements PermissionsPort {
+  /** What a request answers; the status becomes that answer. */
   answer: PermissionAnswer = 'granted';
+  status: PermissionStatus = 'prompt';
+  requests = 0;
   settingsOpened = 0;
   async requestNotificationPermission() {
+    this.requests += 1;
+    this.status = this.answer;
     return this.answer;
+  }
+  async checkNotificationPermission() {
+    return this.status;
   }
   async openAppSettings() {
     this.settingsOpened += 1;

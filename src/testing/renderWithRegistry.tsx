@@ -8,7 +8,7 @@ import { PreferencesProvider } from '../core/preferencesContext';
 import { RegistryProvider, type StateRegistry } from '../core/registry';
 import { Session, SessionProvider } from '../core/session';
 import { PlatformProvider } from '../platform/context';
-import type { Platform } from '../platform/platform';
+import type { Platform } from '../platform/ports/platform';
 import { FakeBackend, fakePlatform, FakeKeyValue, testConfig } from './fakes';
 
 setupIonicReact({ mode: 'md' });

@@ -1,4 +1,4 @@
-import { isObject } from '../core/json';
+import { isObject } from './json';
 
 /** A reply value as text, the way the search compares it: an absent value reads "null". */
 export function valueText(value: unknown): string {

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
-import { countryOfLocale, type AppUpdatePort, type StoreListing } from '../ports/appUpdate';
+import type { AppUpdatePort, StoreListing } from '../ports/appUpdate';
+import { countryOfLocale } from '../../utilities/storeVersion';
 
 /** Google Play through the in-app update service; Play gives no release notes or version name. */
 export class AndroidAppUpdate implements AppUpdatePort {

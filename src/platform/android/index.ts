@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { Platform } from '../ports/platform';
 import { AndroidKeyValue } from './keyValue';
 import { AndroidLinkOpener } from './linkOpener';
 import { AndroidMessaging } from './messaging';

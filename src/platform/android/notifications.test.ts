@@ -28,6 +28,7 @@ vi.mock('@capacitor/local-notifications', () => ({
 const { AndroidMessaging, fromPluginMessage } = await import('./messaging');
 const { AndroidLocalNotifications } = await import('./localNotifications');
 const { kavroChannel } = await import('../../models/firebaseApi');
+const { inAppChannel } = await import('../../testing/fakes');
 
 const configured = { isConfigured: async () => ({ configured: true }) };
 
@@ -106,13 +107,7 @@ describe('Android local-notification adapter', () => {
     await local.show({
       id: 42,
       title: 'Judul',
-      channelId: 'kavro_id',
-      channelName: 'Kavro',
-      channelDescription: 'Channel for Kavro notifications',
-      smallIcon: '@mipmap/ic_launcher',
-      importance: 5,
-      priority: 'default',
-      sound: 'kavro',
+      ...inAppChannel,
     });
     expect(plugin.schedule).toHaveBeenCalledWith({
       notifications: [{ id: 42, title: 'Judul', body: '', channelId: 'kavro_id', smallIcon: 'ic_launcher', sound: 'kavro' }],

@@ -35,25 +35,3 @@ export interface MessagingPort {
   /** Messages received while the app is in the foreground; returns the unsubscribe function. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
 }
-
-/** Reads a message from outside (a plugin event, a stream) into our shape; null when it is none. */
-export function toPushMessage(raw: unknown): PushMessage | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const value = raw as Record<string, unknown>;
-  const message: PushMessage = {};
-  const part = value.notification;
-  if (typeof part === 'object' && part !== null && !Array.isArray(part)) {
-    const { title, body } = part as Record<string, unknown>;
-    message.notification = {};
-    if (typeof title === 'string') message.notification.title = title;
-    if (typeof body === 'string') message.notification.body = body;
-  }
-  const data = value.data;
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-    message.data = {};
-    for (const [k, v] of Object.entries(data)) {
-      if (v !== null && v !== undefined) message.data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-    }
-  }
-  return message;
-}

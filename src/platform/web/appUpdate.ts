@@ -1,6 +1,7 @@
 import { version as builtVersion } from '../../../package.json';
 import { config } from '../../core/config';
-import { countryOfLocale, isNewerVersion, type AppUpdatePort, type StoreListing } from '../ports/appUpdate';
+import type { AppUpdatePort, StoreListing } from '../ports/appUpdate';
+import { countryOfLocale, isNewerVersion } from '../../utilities/storeVersion';
 
 export interface WebAppUpdateOptions {
   baseUrl?: string;

@@ -1,5 +1,5 @@
 import { config } from '../../core/config';
-import type { Platform } from '../platform';
+import type { Platform } from '../ports/platform';
 import { WebKeyValue } from './keyValue';
 import { WebLinkOpener } from './linkOpener';
 import { WebMessaging } from './messaging';

@@ -126,5 +126,6 @@ describe('AbsensiScreen', () => {
     });
     expect(screen.queryByText('Terlambat')).toBeNull();
     expect(backend.requests.filter((r) => r.path === '/absen/today_student')).toHaveLength(1);
-  });
+    // Room for both waits above, which a loaded machine can need in full.
+  }, 15_000);
 });

@@ -1,14 +1,14 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
-import { displayText } from '../../core/json';
+import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
 import { routes } from '../../routes';
 import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen, useOpening } from '../../core/screen';
 
 // The calendar library loads with this screen only.

@@ -13,7 +13,7 @@ import { routes } from '../../routes';
 import { detailArgsOf } from '../kabar/kabarItem';
 import { UpdatePrompt } from './updatePrompt';
 import './home.css';
-import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
 
 // The swipe library loads with the first news to show.
 const NewsCarousel = lazy(() => import('./newsCarousel'));

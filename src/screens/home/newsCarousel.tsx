@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
-import { isObject } from '../../core/json';
+import { isObject } from '../../utilities/json';
 import { carouselHeadline, newsText } from '../kabar/kabarItem';
 import { carouselInterval, carouselSpeed, enlargedScale, firstIndex, nextIndex } from './carouselMotion';
 

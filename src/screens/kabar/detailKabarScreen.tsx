@@ -14,7 +14,7 @@ import {
   type DetailKabarArgs,
 } from './kabarItem';
 import './kabar.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 
 export interface ViewPdfArgs {

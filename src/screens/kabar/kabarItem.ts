@@ -1,6 +1,6 @@
 // Reading one news item. Values come from the server and are read by key; anything that is not
 // the expected text is shown as empty rather than breaking the screen.
-import { isObject } from '../../core/json';
+import { isObject } from '../../utilities/json';
 import { formattedDate } from '../../utilities/formatDate';
 import { youtubeId } from '../../utilities/youtubeId';
 

@@ -13,7 +13,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import type { BroadcastEvent } from '../../core/broadcast';
 import { detach } from '../../core/detach';
-import { isObject } from '../../core/json';
+import { isObject } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
 import { useRead } from '../../core/registry';
 import { KabarProvider, type KabarResult } from '../../providers/kabarProvider';
@@ -21,8 +21,8 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
-import { BackButton } from '../../components/backButton';
-import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { BackButton } from '../../components/ionic/backButton';
+import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
 import { defineScreen, useOpening } from '../../core/screen';
 
 function errorText(error: unknown): string {

@@ -3,7 +3,7 @@ import { PdfViewer } from '../../components/pdfViewer';
 import { useRouteArgs } from '../../core/navigation';
 import { routes } from '../../routes';
 import type { ViewPdfArgs } from './detailKabarScreen';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 
 /** A news attachment in the PDF viewer; the viewer shows its own progress and errors. */

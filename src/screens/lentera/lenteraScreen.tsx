@@ -5,15 +5,15 @@ import { ListRow } from '../../components/listRow';
 import { SearchBar } from '../../components/searchBar';
 import { useSearchableResult } from '../../components/useSearchableResult';
 import { detach } from '../../core/detach';
-import { displayText, isObject } from '../../core/json';
+import { displayText, isObject } from '../../utilities/json';
 import { useRead } from '../../core/registry';
 import { usePlatform } from '../../platform/context';
-import { isOpenableLink } from '../../platform/ports/linkOpener';
+import { isOpenableLink } from '../../utilities/linkGuard';
 import { LenteraProvider } from '../../providers/lenteraProvider';
 import { routes } from '../../routes';
 import './lenteraScreen.css';
-import { BackButton } from '../../components/backButton';
-import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { BackButton } from '../../components/ionic/backButton';
+import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
 import { defineScreen, useOpening } from '../../core/screen';
 
 function field(item: unknown, key: string): unknown {

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
-import { displayText } from '../../core/json';
+import { displayText } from '../../utilities/json';
 import { useRouteArgs } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/registry';
 import { NilaiProvider } from '../../providers/nilaiProvider';
@@ -8,7 +8,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen, useOpening } from '../../core/screen';
 
 /** One school year of the year list, as the grades screen hands it over. */

@@ -1,16 +1,16 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { detach } from '../../core/detach';
-import { displayText } from '../../core/json';
+import { displayText } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
-import { SelectField } from '../../components/selectField';
+import { SelectField } from '../../components/ionic/selectField';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen, useOpening } from '../../core/screen';
 
 // The chart library loads with this screen only.

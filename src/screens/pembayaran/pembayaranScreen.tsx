@@ -4,8 +4,8 @@ import { routes } from '../../routes';
 import { TransaksiScreen } from './transaksiScreen';
 import { TunggakanScreen } from './tunggakanScreen';
 import './pembayaran.css';
-import { SegmentTabs } from './segmentTabs';
-import { BackButton } from '../../components/backButton';
+import { SegmentTabs } from '../../components/ionic/segmentTabs';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 
 const tabs = [

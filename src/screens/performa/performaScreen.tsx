@@ -1,15 +1,15 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { SelectField } from '../../components/selectField';
+import { SelectField } from '../../components/ionic/selectField';
 import { detach } from '../../core/detach';
-import { displayText, type JsonObject } from '../../core/json';
+import { displayText, type JsonObject } from '../../utilities/json';
 import { useWatch } from '../../core/registry';
 import { PerformaProvider } from '../../providers/performaProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen, useOpening } from '../../core/screen';
 
 const levelsOf: Record<string, number[]> = {

@@ -20,7 +20,7 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { asDisplayText, avatarAsset } from './avatar';
 import './profileScreen.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen, useOpening } from '../../core/screen';
 
 function Avatar({ level, gender }: { level: unknown; gender: string }) {

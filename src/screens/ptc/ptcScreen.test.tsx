@@ -110,4 +110,15 @@ describe('PtcScreen', () => {
     await tick(2000);
     expect(t.polls()).toBe(2);
   });
+
+  it('shows the alert line right under the current number card', async () => {
+    const t = setup();
+    renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
+    await tick(0);
+    const line = screen.getByTestId('queue-alert-line');
+    expect(screen.getByTestId('current-number').nextElementSibling).toBe(line);
+    expect(line).toHaveTextContent('Izinkan notifikasi agar kami bisa memberi tahu Anda');
+    // Reading the permission sends nothing: the opening still sends only the poll.
+    expect(t.backend.paths()).toEqual(['/antrian/nisn']);
+  });
 });

@@ -6,8 +6,9 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
+import { QueueAlertLine } from './queueAlertLine';
 import './ptc.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 
 function PtcView() {
   const profile = useWatch(ProfileProvider);
@@ -47,6 +48,7 @@ function PtcView() {
             <p className="ptc-number">{String(ptc.currentNumber)}</p>
             <p className="ptc-class">Kelas {profile.studentClass}</p>
           </IonCard>
+          <QueueAlertLine />
         </div>
       </IonContent>
     </>

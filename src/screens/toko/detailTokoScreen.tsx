@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FaWhatsapp } from 'react-icons/fa';
 import { HtmlView } from '../../components/htmlView';
 import { detach } from '../../core/detach';
-import { displayText } from '../../core/json';
+import { displayText } from '../../utilities/json';
 import { useRouteArgs } from '../../core/navigation';
 import { useRead } from '../../core/registry';
 import { usePlatform } from '../../platform/context';
@@ -12,7 +12,7 @@ import { routes } from '../../routes';
 import { orderLink } from '../../utilities/whatsappLink';
 import { priceText, type DetailTokoArgs } from './tokoArgs';
 import './detailTokoScreen.css';
-import { BackButton } from '../../components/backButton';
+import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 
 function DetailTokoView() {

@@ -1,4 +1,4 @@
-import { isObject } from '../../core/json';
+import { isObject } from '../../utilities/json';
 import { CurrencyFormatting } from '../../utilities/currencyFormatting';
 
 /** The six values of a product that the detail screen is opened with. */

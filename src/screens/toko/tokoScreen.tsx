@@ -5,15 +5,15 @@ import { SearchBar } from '../../components/searchBar';
 import { useScreenSize } from '../../components/useScreenSize';
 import { useSearchableResult } from '../../components/useSearchableResult';
 import { detach } from '../../core/detach';
-import { displayText } from '../../core/json';
+import { displayText } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
 import { useRead } from '../../core/registry';
 import { TokoProvider } from '../../providers/tokoProvider';
 import { routes } from '../../routes';
 import { detailTokoArgs, priceText } from './tokoArgs';
 import './tokoScreen.css';
-import { BackButton } from '../../components/backButton';
-import { Refresher, type RefreshEvent } from '../../components/refresher';
+import { BackButton } from '../../components/ionic/backButton';
+import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
 import { defineScreen, useOpening } from '../../core/screen';
 
 function TokoView() {

@@ -1,4 +1,4 @@
-import { countryOfLocale, isNewerVersion } from './appUpdate';
+import { countryOfLocale, isNewerVersion } from './storeVersion';
 
 describe('isNewerVersion', () => {
   it.each([

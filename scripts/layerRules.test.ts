@@ -1,0 +1,71 @@
+// @vitest-environment node
+// The folder rules of eslint.config.js, tried with a deliberate breach each and with the imports
+// they must still allow.
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const cwd = fileURLToPath(new URL('..', import.meta.url));
+const eslint = new ESLint({ cwd });
+
+async function restrictions(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return result.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.message);
+}
+
+describe('layer rules', () => {
+  // Loading the config and the parsers is the slow part; the first case should not pay for it.
+  beforeAll(() => eslint.calculateConfigForFile('src/core/x.ts'), 60_000);
+
+  it.each([
+    ['src/screens/home/x.ts', "import '@ionic/core/components/ion-toggle.js';", 'src/components/ionic/'],
+    ['src/components/x.tsx', "import '@ionic/core/components/ion-toggle.js';", 'src/components/ionic/'],
+    ['src/core/x.ts', "import { ProfileProvider } from '../providers/profileProvider';", 'no feature'],
+    ['src/core/x.ts', "import HomeScreen from '../screens/home/homeScreen';", 'no feature'],
+    ['src/core/x.ts', "import { EmptyState } from '../components/emptyState';", 'no feature'],
+    ['src/core/x.ts', "import { NilaiModel } from '../models/nilai';", 'no feature'],
+    ['src/core/x.ts', "import { createWebPlatform } from '../platform/web';", 'platform/ports'],
+    ['src/core/x.ts', "import type { Platform } from '../platform';", 'platform/ports'],
+    ['src/core/x.ts', "import { usePlatform } from '../platform/context';", 'platform/ports'],
+    ['src/core/x.ts', "import { routeTable } from '../routeTable';", 'nothing of the app'],
+    ['src/core/x.ts', "import { App } from '@capacitor/app';", 'src/platform'],
+    ['src/platform/ports/x.ts', 'export function compare(): number { return 1; }', 'types only'],
+    ['src/platform/ports/x.ts', 'export const schemes = new Set();', 'types only'],
+    ['src/platform/ports/x.ts', "import { WebKeyValue } from '../web/keyValue';", 'none of its adapters'],
+    ['src/platform/ports/x.ts', "import type { Preferences } from '../../core/preferences';", 'nothing of'],
+    ['src/utilities/x.ts', "import { config } from '../core/config';", 'pure'],
+    ['src/utilities/x.ts', "import type { PickerOption } from '../models/pickerOption';", 'pure'],
+    ['src/providers/x.ts', "import { SelectField } from '../components/ionic/selectField';", 'no view'],
+    ['src/providers/x.ts', "import { kabarItem } from '../screens/kabar/kabarItem';", 'no view'],
+    ['src/providers/x.ts', "import { useState } from 'react';", 'no view'],
+    ['src/providers/x.test.ts', "import { opensslFixture } from './profileToken.fixture';", 'src/testing/'],
+    ['e2e/x.e2e.ts', "import { test } from '@playwright/test';", 'e2e/fixtures.ts'],
+    ['src/screens/x.tsx', "import { IonPage } from '@ionic/react';", 'defineScreen'],
+    ['src/platform/ports/x.ts', "import type { IonPage } from '@ionic/react';", 'defineScreen'],
+  ])('%s: %s is refused', async (file, code, reason) => {
+    const messages = await restrictions(file, code);
+    expect(messages.join('\n')).toContain(reason);
+  });
+
+  it.each([
+    ['src/components/ionic/x.tsx', "import '@ionic/core/components/ion-toggle.js';"],
+    ['src/core/x.ts', "import type { Platform } from '../platform/ports/platform';"],
+    ['src/core/x.ts', "import { formatTime } from '../utilities/formatDate';"],
+    ['src/core/x.ts', "import { routes } from '../routes';"],
+    ['src/core/screen.tsx', "import { IonPage } from '@ionic/react';"],
+    [
+      'src/platform/ports/x.ts',
+      "import type { KeyValuePort } from './keyValue';\nexport type A = KeyValuePort;",
+    ],
+    ['src/platform/web/x.ts', "import { isNewerVersion } from '../../utilities/storeVersion';"],
+    ['src/platform/android/x.ts', "import { App } from '@capacitor/app';"],
+    ['src/utilities/x.ts', "import { isObject } from './json';"],
+    ['src/providers/x.ts', "import type { MessagingPort } from '../platform/ports/messaging';"],
+    ['src/providers/x.test.ts', "import { opensslFixture } from '../testing/profileTokenFixtures';"],
+    ['e2e/x.e2e.ts', "import { test } from './fixtures';\nimport type { Page } from '@playwright/test';"],
+  ])('%s: %s is allowed', async (file, code) => {
+    expect(await restrictions(file, code)).toEqual([]);
+  });
+});

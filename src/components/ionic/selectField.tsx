@@ -1,0 +1,57 @@
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import type { PickerOption } from '../../models/pickerOption';
+import { useToolkitElement } from './useToolkitElement';
+import './selectField.css';
+
+// The select and its overlays are defined here rather than through @ionic/react's wrapper: the
+// wrapper would put them (alert, popover, modal, action sheet) into the first page's bundle,
+// while this file loads only with the screens that show a picker.
+defineSelect();
+defineSelectOption();
+
+export interface SelectFieldProps {
+  label: string;
+  hint: string;
+  options: PickerOption[];
+  /** The position of the current choice; undefined while nothing is chosen. */
+  chosen: number | undefined;
+  onChoose: (option: PickerOption, index: number) => void;
+  testId?: string;
+}
+
+/** A read-only drop-down field with an outline, its options shown by name. */
+export function SelectField({ label, hint, options, chosen, onChoose, testId }: SelectFieldProps) {
+  const value = chosen !== undefined && chosen < options.length ? String(chosen) : undefined;
+  const ref = useToolkitElement<HTMLElement & { value?: string }, { ionChange: { value?: unknown } }>(
+    {
+      ionChange: (event) => {
+        // Options are told apart by position: names may repeat.
+        const index = Number(event.detail?.value);
+        const option = Number.isInteger(index) ? options[index] : undefined;
+        if (option) onChoose(option, index);
+      },
+    },
+    { value },
+  );
+
+  return (
+    <div className="select-field">
+      <div className="select-field-label">{label}</div>
+      <ion-select
+        ref={ref}
+        aria-label={label}
+        fill="outline"
+        interface="popover"
+        placeholder={hint}
+        data-testid={testId}
+      >
+        {options.map((option, index) => (
+          <ion-select-option key={index} value={String(index)}>
+            {option.name}
+          </ion-select-option>
+        ))}
+      </ion-select>
+    </div>
+  );
+}

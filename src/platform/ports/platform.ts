@@ -1,0 +1,21 @@
+import type { KeyValuePort } from './keyValue';
+import type { LinkOpenerPort } from './linkOpener';
+import type { MessagingPort } from './messaging';
+import type { LocalNotificationsPort } from './localNotifications';
+import type { PermissionsPort } from './permissions';
+import type { AppUpdatePort } from './appUpdate';
+import type { AppExitPort } from './appExit';
+import type { SystemUiPort } from './systemUi';
+
+/** Every platform facility the app uses, as chosen at start-up. */
+export interface Platform {
+  kind: 'android' | 'web';
+  keyValue: KeyValuePort;
+  linkOpener: LinkOpenerPort;
+  messaging: MessagingPort;
+  localNotifications: LocalNotificationsPort;
+  permissions: PermissionsPort;
+  appUpdate: AppUpdatePort;
+  appExit: AppExitPort;
+  systemUi: SystemUiPort;
+}

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { nothingTold, queueAlert, type QueueAlertsTold } from './queueAlert';
+
+type Step = [own: number, served: number, expected: 'near' | 'turn' | null];
+
+/** Runs the rule over a run of (own, served) pairs, carrying what was told from step to step. */
+function run(steps: Step[]): ('near' | 'turn' | null)[] {
+  let told: QueueAlertsTold = nothingTold;
+  return steps.map(([own, served]) => {
+    const decision = queueAlert(own, served, told);
+    told = decision.told;
+    return decision.alert?.kind ?? null;
+  });
+}
+
+describe('queueAlert', () => {
+  it.each<[string, Step[]]>([
+    [
+      'far away tells nothing',
+      [
+        [9, 1, null],
+        [9, 5, null],
+      ],
+    ],
+    [
+      'entering the window at 3 ahead',
+      [
+        [9, 5, null],
+        [9, 6, 'near'],
+      ],
+    ],
+    [
+      'entering the window at 1 ahead',
+      [
+        [9, 4, null],
+        [9, 8, 'near'],
+      ],
+    ],
+    ['already inside the window when first known', [[9, 7, 'near']]],
+    [
+      'moving within the window tells once',
+      [
+        [9, 6, 'near'],
+        [9, 7, null],
+        [9, 8, null],
+      ],
+    ],
+    [
+      'the same numbers again tell nothing more',
+      [
+        [9, 7, 'near'],
+        [9, 7, null],
+        [9, 9, 'turn'],
+        [9, 9, null],
+      ],
+    ],
+    [
+      'reaching the own number',
+      [
+        [9, 6, 'near'],
+        [9, 9, 'turn'],
+      ],
+    ],
+    [
+      'reaching it in one jump tells only the turn',
+      [
+        [9, 2, null],
+        [9, 9, 'turn'],
+        [9, 8, null],
+      ],
+    ],
+    [
+      'leaving the window and coming back tells nothing',
+      [
+        [9, 7, 'near'],
+        [9, 4, null],
+        [9, 7, null],
+      ],
+    ],
+    [
+      'past the own number tells nothing',
+      [
+        [9, 10, null],
+        [9, 15, null],
+      ],
+    ],
+    [
+      'jumping past, then back to it, tells the turn',
+      [
+        [9, 10, null],
+        [9, 9, 'turn'],
+      ],
+    ],
+    [
+      'a new own number starts afresh',
+      [
+        [9, 7, 'near'],
+        [9, 9, 'turn'],
+        [12, 9, 'near'],
+        [12, 12, 'turn'],
+      ],
+    ],
+    [
+      'a new own number far away tells nothing yet',
+      [
+        [9, 7, 'near'],
+        [20, 8, null],
+        [20, 17, 'near'],
+      ],
+    ],
+    [
+      'an own number of 0 tells nothing',
+      [
+        [0, 0, null],
+        [0, 1, null],
+        [0, 5, null],
+      ],
+    ],
+    [
+      'a served number of 0 is not known yet',
+      [
+        [2, 0, null],
+        [2, 1, 'near'],
+      ],
+    ],
+    [
+      'own number briefly 0 keeps what was told',
+      [
+        [9, 7, 'near'],
+        [0, 7, null],
+        [9, 7, null],
+        [9, 9, 'turn'],
+      ],
+    ],
+    ['own number of 1 and served 1', [[1, 1, 'turn']]],
+  ])('%s', (_case, steps) => {
+    expect(run(steps)).toEqual(steps.map((s) => s[2]));
+  });
+
+  it('names the real numbers in its texts', () => {
+    const near = queueAlert(9, 7, nothingTold);
+    expect(near.alert).toEqual({
+      kind: 'near',
+      title: 'Giliran Anda Hampir Tiba',
+      body: 'Nomor antrian Anda 9, sekarang dilayani 7.',
+    });
+    expect(queueAlert(14, 14, near.told).alert).toEqual({
+      kind: 'turn',
+      title: 'Sekarang Giliran Anda',
+      body: 'Nomor antrian Anda 14 sedang dilayani.',
+    });
+  });
+});
