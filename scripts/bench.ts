@@ -583,10 +583,11 @@ async function traceTap(
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
   await done;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // The tapped page's main thread is the one that dispatched the click.
   const tapEvent = events.find(
     (e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } })?.data?.type === 'click',
   );
+  const main = tapEvent && { pid: tapEvent.pid, tid: tapEvent.tid };
   const from = tapEvent?.ts ?? 0;
   const until = from + (ready.ms ?? 0) * 1000;
   const onMain = events
