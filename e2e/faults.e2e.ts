@@ -72,6 +72,8 @@ interface EndpointCase {
   path: string;
   screen: CatalogueScreen;
   student?: Student;
+  /** The kinds after which the screen's fetch counts as failed, so the failure state shows. */
+  fails?: (kind: FaultKind) => boolean;
   /** What the screen shows once the faulty reply has been handled. */
   expectShown?: (ctx: Ctx) => Promise<void>;
   /** Leaves and reopens the screen after the fault is gone, as the user's way to retry. */
@@ -79,11 +81,27 @@ interface EndpointCase {
 }
 
 const spinner = (ctx: Ctx) => ctx.top.locator('ion-spinner').first();
+const failureState = (ctx: Ctx) => ctx.top.getByTestId('failure-state');
 
-// The waiting state stays: its indicator is still there and nothing replaced it.
-async function showsSpinnerStill(ctx: Ctx) {
-  await ctx.page.waitForTimeout(500);
-  await expect(spinner(ctx)).toBeAttached();
+/** Every kind but the 2xx answer other than 200, which the holders read as "nothing to show". */
+const allBut202 = (k: FaultKind) => k !== 'status202';
+
+// The fetch failed: the screen says so and offers "Coba Lagi", with no waiting indicator left.
+async function showsFailureState(ctx: Ctx) {
+  await expect(failureState(ctx)).toBeVisible();
+  await expect(failureState(ctx)).toContainText('Gagal Memuat Data');
+  await expect(failureState(ctx).getByText('Coba Lagi', { exact: true })).toBeVisible();
+  await expect(ctx.top.locator('ion-spinner:visible')).toHaveCount(0);
+  // Nothing that reads as data: no "--", no zero rate, no "rarely present", no empty list.
+  const shown = (await ctx.top.innerText()).replace(/\s+/g, ' ');
+  for (const falseText of [
+    /(^| )--( |$)/,
+    /Rp0/,
+    /jarang absen/,
+    /Tidak Ada/,
+    /status \d|no connection|JSON/,
+  ])
+    expect(shown).not.toMatch(falseText);
 }
 
 // A queue number for the student whose queue screen is broken, so that 0 means "not received".
@@ -120,9 +138,11 @@ const cases: EndpointCase[] = [
   {
     path: '/tuition/tarif',
     screen: screens.absensi,
+    // Both school times or neither: a "val" without keys cannot be read either.
+    fails: (k) => failsOrNoPayload(k) || k === 'emptyItems',
     expectShown: async (ctx) => {
-      await expect(ctx.top.getByText(`Info Absensi - ${ctx.student.name}`)).toBeVisible();
-      if (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202') {
+      if (ctx.kind === 'status202') {
+        await expect(ctx.top.getByText(`Info Absensi - ${ctx.student.name}`)).toBeVisible();
         await expect(ctx.top.getByText(/^Jam Masuk :/)).toHaveText(/^Jam Masuk :\s*$/);
       }
     },
@@ -130,38 +150,30 @@ const cases: EndpointCase[] = [
   {
     path: '/absen/today_student',
     screen: screens.absensi,
-    expectShown: async (ctx) => {
-      if (failsOrNoPayload(ctx.kind)) {
-        await expect(
-          ctx.top
-            .getByTestId('arrival-box')
-            .or(ctx.top.getByText('Masuk', { exact: true }))
-            .first(),
-        ).toBeVisible();
-        await expect(ctx.top.getByText('--', { exact: true })).toBeVisible();
-        await expect(ctx.top.getByText('Terlambat')).toHaveCount(0);
-      }
-    },
+    // Only a 202 is read as usual; any other bad reply has no readable arrival time.
+    fails: allBut202,
   },
   {
     path: '/absen/studentLastMonth',
     screen: screens.absensi,
+    // A 202 gives the card without a count; any other bad reply has no readable count.
+    fails: allBut202,
     expectShown: async (ctx) => {
-      if (failsOrNoPayload(ctx.kind))
-        await expect(ctx.top.getByText(`Ayo Semangat ${ctx.student.name}!`)).toBeVisible();
+      await expect(ctx.top.getByTestId('last-month-card')).toHaveAttribute('data-band', 'none');
     },
   },
   {
     path: '/kabar',
     screen: screens.kabar,
     // Every outcome becomes an event: the waiting indicator always gives way.
+    // A body that is no object cannot be published as a reply.
+    fails: (k) => transportFailures.has(k) || k === 'nullBody',
     expectShown: async (ctx) => {
       await expect(spinner(ctx)).toBeHidden();
       const title = text(first(ctx.seed, '/kabar')?.kabar_title);
       if (transportFailures.has(ctx.kind)) {
         if (title) await expect(ctx.top.getByText(title)).toHaveCount(0);
         await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toHaveCount(0);
-        await expect(ctx.top.locator('ion-content')).not.toHaveText(/^\s*$/);
       }
       if (ctx.kind === 'status202')
         await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
@@ -174,10 +186,11 @@ const cases: EndpointCase[] = [
   {
     path: '/nilai/th_ajaran',
     screen: screens.nilai,
+    fails: failsOrNoPayload,
     expectShown: async (ctx) => {
       await expect(ctx.top.getByText('Detail Nilai')).toBeVisible();
       const year = first(ctx.seed, '/nilai/th_ajaran');
-      if (year && (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202')) {
+      if (year && ctx.kind === 'status202') {
         await expect(ctx.top.getByText(`${String(year.thn_ajaran)} (${String(year.kelas)})`)).toHaveCount(0);
       }
     },
@@ -185,6 +198,8 @@ const cases: EndpointCase[] = [
   ...['/nilai/mapel', '/nilai/kategoriNilaiSiswa'].map((path) => ({
     path,
     screen: screens.nilai,
+    // Each option needs a text name: any reply but an ignored 202 leaves a picker unusable.
+    fails: allBut202,
     // The year list does not depend on the pickers' lists.
     expectShown: async (ctx: Ctx) => {
       const year = first(ctx.seed, '/nilai/th_ajaran');
@@ -195,13 +210,15 @@ const cases: EndpointCase[] = [
   {
     path: '/nilai/summary',
     screen: screens.nilaiDetail,
+    // A subject group needs its year id and short name as texts or numbers.
+    fails: (k) => failsOrNoPayload(k) || k === 'nullLeaves' || k === 'emptyItems',
     expectShown: async (ctx) => {
       await expect(ctx.top.getByText(/Rekap Nilai/)).toBeVisible();
       const rows = val(ctx.seed, '/nilai/summary');
       const row = Array.isArray(rows)
         ? (rows as Record<string, unknown>[]).find((r) => Number(r.nilai) !== 0)
         : undefined;
-      if (row && text(row.mapel_short) && (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202')) {
+      if (row && text(row.mapel_short) && ctx.kind === 'status202') {
         await expect(ctx.top.getByText(String(row.mapel_short), { exact: true })).toHaveCount(0);
       }
     },
@@ -209,6 +226,8 @@ const cases: EndpointCase[] = [
   {
     path: '/nilai/thnAjaranPerforma',
     screen: screens.performa,
+    // Each school year needs a text name.
+    fails: allBut202,
     expectShown: async (ctx) => {
       await expect(ctx.top.getByText('Tahun Ajaran', { exact: true })).toBeVisible();
     },
@@ -216,7 +235,8 @@ const cases: EndpointCase[] = [
   {
     path: '/tuition/tarif',
     screen: screens.pembayaran,
-    // Every bad reply leaves the rate at 0 (no reply, other status, or an "spp" that is no integer).
+    // Only the 202 sets the rate to 0 as described; every other bad reply is a failed fetch.
+    fails: allBut202,
     expectShown: async (ctx) => {
       await expect(ctx.top.getByText(/Tarif Uang Sekolah : /).first()).toHaveText(
         /Tarif Uang Sekolah : Rp0\s*$/,
@@ -228,20 +248,23 @@ const cases: EndpointCase[] = [
   {
     path: '/tuition/history',
     screen: screens.pembayaran,
+    fails: failsOrNoPayload,
     expectShown: async (ctx) => {
-      if (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202') {
+      if (ctx.kind === 'status202') {
         await expect(ctx.top.getByText('Tidak Ada Laporan Transaksi Tersedia!')).toBeVisible();
       }
       const spp = (val(ctx.seed, '/tuition/tarif') as { spp?: unknown } | undefined)?.spp;
-      if (typeof spp === 'number' && spp > 0)
+      if (!failsOrNoPayload(ctx.kind) && typeof spp === 'number' && spp > 0)
         await expect(ctx.top.getByText(/Tarif Uang Sekolah : Rp[1-9]/).first()).toBeVisible();
     },
   },
   {
     path: '/tuition/tunggakan',
     screen: screens.tunggakan,
+    // Every fee needs a readable due date and a number.
+    fails: allBut202,
     expectShown: async (ctx) => {
-      if (failsOrNoPayload(ctx.kind) || ctx.kind === 'status202') {
+      if (ctx.kind === 'status202') {
         await expect(ctx.top.getByText('Tidak Ada Laporan Tunggakan Uang Sekolah')).toBeVisible();
         await expect(ctx.top.getByText('Total Tunggakan')).toHaveCount(0);
       }
@@ -252,6 +275,8 @@ const cases: EndpointCase[] = [
     screen: screens.ptc,
     student: queueStudent,
     // No bad reply sets a number; once the backend answers again the poll, still running, shows it.
+    // A queue entry whose number is not a whole number reads as 0, as described; no entry fails.
+    fails: (k) => failsOrNoPayload(k) || k === 'emptyItems',
     expectShown: async (ctx) => {
       await expect(
         ctx.top
@@ -264,9 +289,10 @@ const cases: EndpointCase[] = [
   {
     path: '/toko/getProduk',
     screen: screens.toko,
+    // A 202 publishes nothing: the wait ends there as well.
+    fails: (k) => transportFailures.has(k) || k === 'status202',
     expectShown: async (ctx) => {
-      if (transportFailures.has(ctx.kind) || ctx.kind === 'status202') await showsSpinnerStill(ctx);
-      else await expect(spinner(ctx)).toBeHidden();
+      await expect(spinner(ctx)).toBeHidden();
       if (ctx.kind === 'nullBody')
         await expect(ctx.top.getByText('Tidak Ada Barang Tersedia!')).toBeVisible();
     },
@@ -278,9 +304,9 @@ const cases: EndpointCase[] = [
   {
     path: '/lentera/getLentera',
     screen: screens.lentera,
+    fails: (k) => transportFailures.has(k) || k === 'status202',
     expectShown: async (ctx) => {
-      if (transportFailures.has(ctx.kind) || ctx.kind === 'status202') await showsSpinnerStill(ctx);
-      else await expect(spinner(ctx)).toBeHidden();
+      await expect(spinner(ctx)).toBeHidden();
       if (ctx.kind === 'nullBody')
         await expect(ctx.top.getByText('Tidak Ada Video Lentera Tersedia!')).toBeVisible();
     },
@@ -342,11 +368,22 @@ for (const c of cases) {
       await answered;
       const ctx: Ctx = { page, top: topPage(page), seed, kind, student };
       if (c.screen.title) await expect(ctx.top.locator('ion-title').first()).toHaveText(c.screen.title);
-      await c.expectShown?.(ctx);
+      const failed = c.fails?.(kind) ?? false;
+      if (failed) {
+        await showsFailureState(ctx);
+      } else {
+        await expect(failureState(ctx)).toHaveCount(0);
+        await c.expectShown?.(ctx);
+      }
 
       // Still responsive, nothing uncaught, and the login untouched.
       expect(await page.evaluate(() => document.readyState)).toBe('complete');
-      const stored = await storedValues(page);
+      // What the app keeps of a screen's data for later failures may change; the login may not.
+      const login = async () =>
+        Object.fromEntries(
+          Object.entries(await storedValues(page)).filter(([k]) => !k.startsWith('kavro.lastData.')),
+        );
+      const stored = await login();
       for (const key of ['token', 'userToken', 'npsnToken', 'nisnToken', 'expires'])
         expect(stored[`kavro.${key}`], key).toBeTruthy();
 
@@ -354,6 +391,12 @@ for (const c of cases) {
         // The poll goes on: with the backend healthy again the number arrives by itself.
         await faults.clear();
         await expect(ctx.top.getByText('41', { exact: true })).toBeVisible({ timeout: 6000 });
+      }
+      if (failed && c.path !== '/antrian/nisn') {
+        // The backend is healthy again: "Coba Lagi" fetches anew and the data takes the place.
+        await faults.clear();
+        await failureState(ctx).getByText('Coba Lagi', { exact: true }).click();
+        await expect(failureState(ctx)).toHaveCount(0);
       }
       if (taps.length) {
         // One back action per pushed screen; a tab lives in its screen's page.
@@ -380,7 +423,7 @@ for (const c of cases) {
         await topPage(page).locator('.back-button').first().click();
         await homeIsShown(page);
       }
-      expect(await storedValues(page)).toEqual(stored);
+      expect(await login()).toEqual(stored);
       await faults.clear();
     });
   }

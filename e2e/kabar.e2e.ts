@@ -15,7 +15,7 @@ test('the news list shows every item; an "assets" picture is the built-in one an
   await expect(visiblePage(page).getByText('Kabar Sekolah')).toBeVisible();
   await expect(rows(page)).toHaveCount(7);
   const welcome = rows(page).filter({ hasText: 'Selamat Datang di Aplikasi Kavro' });
-  await expect(welcome.locator('img')).toHaveAttribute('src', '/assets/img/kavro_welcome.jpg');
+  await expect(welcome.locator('image')).toHaveAttribute('href', '/assets/img/kavro_welcome.jpg');
   expect(requested.filter((u) => u.includes('/files/assets/'))).toEqual([]);
 });
 
@@ -79,6 +79,7 @@ test('links in a news body: anchors scroll in place, outside links go to the lin
 test('script in news HTML never runs', async ({ page }) => {
   await signInDirectly(page);
   await recordOpenedLinks(page);
+  await signInDirectly(page);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -129,4 +130,55 @@ test('script in news HTML never runs', async ({ page }) => {
   expect(await body.locator('script, iframe, object, form').count()).toBe(0);
   // The unreadable date shows as it came.
   await expect(visiblePage(page).locator('.detail-kabar__date')).toHaveText('20261201');
+});
+
+test.describe('the news picture on a touch screen', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
+
+  async function openDetail(page: Page) {
+    await signInDirectly(page);
+    await page.goto('/kabar');
+    await rows(page).filter({ hasText: title55 }).click();
+    // The zoom library has taken over the picture, and the list has slid away.
+    await expect(visiblePage(page).locator('.detail-kabar__picture .zoom-view img')).toBeVisible();
+    await expect(page.locator('.ion-page-hidden .kabar-row').first()).toBeAttached();
+    return visiblePage(page).locator('.detail-kabar__picture .zoomable-image');
+  }
+
+  test('a tap opens the picture over the whole screen, and the close button returns', async ({ page }) => {
+    const picture = await openDetail(page);
+    const box = (await picture.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const full = page.locator('ion-modal.zoomable-image__modal');
+    await expect(full.locator('img')).toBeVisible();
+    const shown = (await full.locator('ion-content').boundingBox())!;
+    expect(shown.width).toBe(360);
+    await full.getByRole('button', { name: 'Tutup' }).click();
+    await expect(full.locator('img')).toBeHidden();
+    await expect(visiblePage(page).locator('.detail-kabar__title')).toHaveText(title55);
+  });
+
+  test('a vertical swipe that starts on the picture scrolls the page and opens nothing', async ({ page }) => {
+    const picture = await openDetail(page);
+    const box = (await picture.boundingBox())!;
+    const scroller = () =>
+      page
+        .locator('.ion-page:not(.ion-page-hidden) ion-content:has(.detail-kabar)')
+        .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    expect(await scroller()).toBe(0);
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const startY = box.y + box.height - 10;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y }],
+      });
+    await touch('touchStart', startY);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', startY - step * 15);
+    await touch('touchEnd');
+    await expect.poll(scroller).toBeGreaterThan(50);
+    await page.waitForTimeout(400);
+    await expect(page.locator('ion-modal.zoomable-image__modal img')).toBeHidden();
+  });
 });

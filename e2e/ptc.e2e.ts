@@ -78,7 +78,8 @@ test('the poll rides out an unreachable backend and stops when the screen closes
   const during = polls();
   await page.waitForTimeout(4500);
   expect(polls() - during).toBeGreaterThanOrEqual(2);
-  await expect(ownNumber(page)).toHaveText('3');
+  // The failed poll shows as a failure, never as a number; the poll goes on by itself.
+  await expect(visiblePage(page).getByTestId('own-number')).toContainText('Gagal Memuat Data');
   await page.unroute('**/antrian/nisn');
   await expect(ownNumber(page)).toHaveText('4', { timeout: 5000 });
 

@@ -2,7 +2,9 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
+import { OfflineBar } from './components/offlineBar';
 import { RootBackAction } from './components/rootBackAction';
+import { ScreenBoundary } from './components/screenBoundary';
 import { SessionEndAlert } from './components/sessionEndAlert';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
@@ -52,15 +54,18 @@ export default function MyApp() {
                 key={path}
                 path={path}
                 element={
-                  <Warmed next={next}>
-                    <RouteScreen path={path} Screen={Screen} />
-                  </Warmed>
+                  <ScreenBoundary>
+                    <Warmed next={next}>
+                      <RouteScreen path={path} Screen={Screen} />
+                    </Warmed>
+                  </ScreenBoundary>
                 }
               />
             ))}
           </Routes>
         </IonRouterOutlet>
       </IonReactRouter>
+      <OfflineBar />
     </IonApp>
   );
 }

@@ -8,6 +8,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme/colors.css';
 import './theme/app.css';
+import './theme/buttons.css';
 import { config } from './core/config';
 import { createPlatform } from './platform';
 import { startApp } from './startApp';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { BroadcastStream } from '../core/broadcast';
 import { replyItems, searchItems } from '../utilities/searchItems';
+import { useFetchOpening } from './fetchOpening';
 
 export type ResultView =
   /** Nothing has arrived on the channel since the screen opened. */
@@ -13,9 +14,19 @@ interface State {
   last: 'waiting' | 'empty' | 'value';
   allItems: unknown[];
   shownItems: unknown[];
+  /** The reply the items were taken from, kept for the next time a fetch fails. */
+  source: unknown;
 }
 
-const initial: State = { last: 'waiting', allItems: [], shownItems: [] };
+const initial: State = { last: 'waiting', allItems: [], shownItems: [], source: undefined };
+
+function take(prev: State, value: unknown): State {
+  if (value === null || value === undefined) return { ...prev, last: 'empty' };
+  if (prev.allItems.length > 0) return { ...prev, last: 'value' };
+  const allItems = replyItems(value);
+  // The complete list shows even when text was typed before it arrived.
+  return { last: 'value', allItems, shownItems: allItems, source: allItems.length > 0 ? value : undefined };
+}
 
 /**
  * A searchable list fed by a result channel. The items are taken once, from the first reply
@@ -30,13 +41,7 @@ export function useSearchableResult(stream: BroadcastStream<unknown>, searchKey:
         // These channels never carry errors: a failed fetch publishes nothing.
         if (event.kind !== 'data') return;
         const value = event.value;
-        setState((prev) => {
-          if (value === null || value === undefined) return { ...prev, last: 'empty' };
-          if (prev.allItems.length > 0) return { ...prev, last: 'value' };
-          const allItems = replyItems(value);
-          // The complete list shows even when text was typed before it arrived.
-          return { last: 'value', allItems, shownItems: allItems };
-        });
+        setState((prev) => take(prev, value));
       }),
     [stream],
   );
@@ -47,11 +52,35 @@ export function useSearchableResult(stream: BroadcastStream<unknown>, searchKey:
     [searchKey],
   );
 
+  /** Shows a reply kept from an earlier visit as if it had just arrived. */
+  const showKept = useCallback((value: unknown) => setState((prev) => take(prev, value)), []);
+
   const view: ResultView =
     state.last === 'waiting'
       ? { kind: 'waiting' }
       : state.last === 'empty'
         ? { kind: 'empty' }
         : { kind: 'items', shownItems: state.shownItems };
-  return { view, allItems: state.allItems, filter };
+  return { view, allItems: state.allItems, filter, source: state.source, showKept };
+}
+
+/**
+ * The searchable list of a screen whose opening fetches onto `stream`. The wait ends when the
+ * opening's fetch failed, or ended without publishing anything: `failed` then stands in for the
+ * spinner, unless the reply of an earlier visit is there to show.
+ */
+export function useSearchableOpening(
+  stream: BroadcastStream<unknown>,
+  searchKey: string,
+  kept: { screen: string; student: () => string },
+  start: () => void,
+) {
+  const result = useSearchableResult(stream, searchKey);
+  const { source, showKept } = result;
+  const opening = useFetchOpening<unknown>(start, { ...kept, take: () => source });
+  useEffect(() => {
+    if (opening.earlier) showKept(opening.earlier.data);
+  }, [opening.earlier, showKept]);
+  const failed = opening.status === 'failed' || (opening.status === 'ok' && result.view.kind === 'waiting');
+  return { ...result, opening, failed };
 }

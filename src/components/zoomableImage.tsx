@@ -55,15 +55,19 @@ export function ZoomableImage({ src, alt = '' }: ZoomableImageProps) {
       alt={alt}
       draggable={false}
       onError={() => setFailedSrc(src)}
-      onClick={() => setFullScreen(true)}
     />
   );
 
+  // The tap is taken on the frame: the zoom library makes the picture itself transparent to
+  // pointers, and it swallows the click that ends a drag, so only a real tap opens the view.
   return (
-    <div className="zoomable-image">
-      <Suspense fallback={picture}>
-        <ZoomView>{picture}</ZoomView>
-      </Suspense>
+    <>
+      <div className="zoomable-image" onClick={() => setFullScreen(true)}>
+        <Suspense fallback={picture}>
+          <ZoomView>{picture}</ZoomView>
+        </Suspense>
+      </div>
+      {/* Outside the frame: the overlay's own clicks must not reach the frame's handler. */}
       <IonModal
         isOpen={fullScreen}
         onDidDismiss={() => setFullScreen(false)}
@@ -90,6 +94,6 @@ export function ZoomableImage({ src, alt = '' }: ZoomableImageProps) {
           </div>
         </IonContent>
       </IonModal>
-    </div>
+    </>
   );
 }

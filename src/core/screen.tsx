@@ -1,5 +1,15 @@
 import { IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { collectOutcome, type Outcome, type OutcomeStatus } from './outcomes';
 import { routes } from '../routes';
 import { useNavigator } from './navigation';
 import { useSession } from './session';
@@ -131,16 +141,62 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
 /**
  * Runs a task once when the component is set up, also under StrictMode's double effects, without
  * awaiting what it starts. In a screen's view that is once per opening; request counts rely on it.
+ * The fetches the task starts are watched (core/outcomes): the screen learns whether they failed,
+ * and can run them again.
  */
-export function useOpening(task: () => void): void {
-  const ran = useRef(false);
+export function useOpening(task: () => void): Opening {
+  const [watch] = useState(() => new OpeningWatch());
   const latest = useRef(task);
   latest.current = task;
   useEffect(() => {
-    if (ran.current) return;
-    ran.current = true;
-    latest.current();
-  }, []);
+    if (watch.outcome) return;
+    watch.run(() => latest.current());
+  }, [watch]);
+  const status = useSyncExternalStore(watch.subscribe, () => watch.status);
+  return useMemo(
+    () => ({ status, retry: () => watch.run(() => latest.current()), run: (work) => watch.run(work) }),
+    [status, watch],
+  );
+}
+
+/** How the fetches of a screen's opening went, and the way to run them again. */
+export interface Opening {
+  /** Of the latest run: 'failed' as soon as one fetch failed, 'ok' once all went well. */
+  status: OutcomeStatus;
+  /** Runs the opening task again, in place ("Coba Lagi"). */
+  retry: () => void;
+  /** Runs other fetches of the screen under the same watch (a pull-to-refresh). */
+  run: (task: () => void) => void;
+}
+
+/** The outcome of a screen's latest run of fetches; a new run replaces the one before. */
+class OpeningWatch {
+  outcome: Outcome | null = null;
+  private readonly listeners = new Set<() => void>();
+  private unwatch = () => {};
+
+  get status(): OutcomeStatus {
+    return this.outcome?.status ?? 'pending';
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  run(task: () => void): void {
+    this.unwatch();
+    const outcome = collectOutcome(task);
+    this.outcome = outcome;
+    this.unwatch = outcome.subscribe(() => this.changed());
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** Whether the screen is shown now: not covered by another, not closed. */

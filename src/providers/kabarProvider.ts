@@ -20,33 +20,37 @@ export class KabarProvider extends BackendHolder {
     return this.kabarController.stream;
   }
 
-  async getListMainKabar(profile: ProfileProvider): Promise<void> {
-    try {
-      const reply = await this.request('/kabar/main', () => {
-        this.listMainKabar = [];
+  getListMainKabar(profile: ProfileProvider): Promise<void> {
+    return this.attempt('getListMainKabar', async () => {
+      try {
+        const reply = await this.request('/kabar/main', () => {
+          this.listMainKabar = [];
+          this.notifyListeners();
+          return { npsn: profile.schoolNpsn };
+        });
+        if (reply.status !== 200) return;
+        const val = asArray(asObject(reply.body, 'reply').val, 'val');
+        this.listMainKabar = val.length > 0 ? val : [];
         this.notifyListeners();
-        return { npsn: profile.schoolNpsn };
-      });
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      this.listMainKabar = val.length > 0 ? val : [];
-      this.notifyListeners();
-    } catch (error) {
-      throw failure('getListMainKabar', error);
-    }
+      } catch (error) {
+        throw failure('getListMainKabar', error);
+      }
+    });
   }
 
   /** Never fails: every outcome becomes one event on the channel. */
-  async getKabar(profile: ProfileProvider): Promise<void> {
-    try {
-      const reply = await this.request('/kabar', () => ({ npsn: profile.schoolNpsn }));
-      if (reply.status === 200) {
-        this.kabarController.add(asObject(reply.body, 'reply'));
-      } else {
-        this.kabarController.add([]);
-      }
-    } catch (error) {
-      this.kabarController.addError(error);
-    }
+  getKabar(profile: ProfileProvider): Promise<void> {
+    return this.attempt(
+      'getKabar',
+      async () => {
+        const reply = await this.request('/kabar', () => ({ npsn: profile.schoolNpsn }));
+        if (reply.status === 200) {
+          this.kabarController.add(asObject(reply.body, 'reply'));
+        } else {
+          this.kabarController.add([]);
+        }
+      },
+      (error) => this.kabarController.addError(error),
+    );
   }
 }

@@ -10,8 +10,10 @@ export class LenteraProvider extends BackendHolder {
   }
 
   /** Failures are not caught: the caller's detach logs them and nothing is published. */
-  async getListLentera(): Promise<void> {
-    const reply = await this.requestGet('/lentera/getLentera');
-    if (reply.status === 200) this.lenteraController.add(reply.body);
+  getListLentera(): Promise<void> {
+    return this.attempt('getListLentera', async () => {
+      const reply = await this.requestGet('/lentera/getLentera');
+      if (reply.status === 200) this.lenteraController.add(reply.body);
+    });
   }
 }

@@ -19,56 +19,62 @@ export class PembayaranProvider extends BackendHolder {
     this.createdAt = deps.now();
   }
 
-  async getUangSekolah(profile: ProfileProvider): Promise<void> {
-    try {
-      const reply = await this.request('/tuition/tarif', () => ({ nisn: profile.studentNisn }));
-      if (reply.status === 200) {
-        const val = asObject(member(reply.body, 'val'), 'val');
-        this.tuitionRate = asInt(val.spp, 'spp');
-      } else {
-        this.tuitionRate = 0;
-      }
-      this.notifyListeners();
-    } catch (error) {
-      logFailure('getUangSekolah', error);
-    }
-  }
-
-  async getHistory(profile: ProfileProvider): Promise<void> {
-    try {
-      const reply = await this.request('/tuition/history', () => ({ nisn: profile.studentNisn }));
-      this.transactions = reply.status === 200 ? asArray(member(reply.body, 'val'), 'val') : [];
-      this.notifyListeners();
-    } catch (error) {
-      logFailure('getHistory', error);
-    }
-  }
-
-  async getTunggakan(profile: ProfileProvider): Promise<void> {
-    try {
-      const reply = await this.request('/tuition/tunggakan', () => {
-        this.arrearsTotal = 0;
-        this.notifyListeners();
-        return { nisn: profile.studentNisn, npsn: profile.schoolNpsn };
-      });
-      if (reply.status === 200) {
-        const reference = this.createdAt.getTime();
-        const entries = asArray(member(reply.body, 'val'), 'val');
-        this.arrears = entries.filter(
-          (entry) => parseIsoDate(asObject(entry, 'arrears entry').due_date).instant < reference,
-        );
-        this.notifyListeners();
-        for (const entry of this.arrears) {
-          // Numbers only: a text "spp" must fail rather than be glued onto the sum.
-          this.arrearsTotal += asNumber(asObject(entry, 'arrears entry').spp, 'spp');
+  getUangSekolah(profile: ProfileProvider): Promise<void> {
+    return this.attempt(
+      'getUangSekolah',
+      async () => {
+        const reply = await this.request('/tuition/tarif', () => ({ nisn: profile.studentNisn }));
+        if (reply.status === 200) {
+          const val = asObject(member(reply.body, 'val'), 'val');
+          this.tuitionRate = asInt(val.spp, 'spp');
+        } else {
+          this.tuitionRate = 0;
         }
-      } else {
-        this.arrears = [];
-      }
-      this.notifyListeners();
-    } catch (error) {
-      logFailure('getTunggakan', error);
-    }
+        this.notifyListeners();
+      },
+      (error) => logFailure('getUangSekolah', error),
+    );
+  }
+
+  getHistory(profile: ProfileProvider): Promise<void> {
+    return this.attempt(
+      'getHistory',
+      async () => {
+        const reply = await this.request('/tuition/history', () => ({ nisn: profile.studentNisn }));
+        this.transactions = reply.status === 200 ? asArray(member(reply.body, 'val'), 'val') : [];
+        this.notifyListeners();
+      },
+      (error) => logFailure('getHistory', error),
+    );
+  }
+
+  getTunggakan(profile: ProfileProvider): Promise<void> {
+    return this.attempt(
+      'getTunggakan',
+      async () => {
+        const reply = await this.request('/tuition/tunggakan', () => {
+          this.arrearsTotal = 0;
+          this.notifyListeners();
+          return { nisn: profile.studentNisn, npsn: profile.schoolNpsn };
+        });
+        if (reply.status === 200) {
+          const reference = this.createdAt.getTime();
+          const entries = asArray(member(reply.body, 'val'), 'val');
+          this.arrears = entries.filter(
+            (entry) => parseIsoDate(asObject(entry, 'arrears entry').due_date).instant < reference,
+          );
+          this.notifyListeners();
+          for (const entry of this.arrears) {
+            // Numbers only: a text "spp" must fail rather than be glued onto the sum.
+            this.arrearsTotal += asNumber(asObject(entry, 'arrears entry').spp, 'spp');
+          }
+        } else {
+          this.arrears = [];
+        }
+        this.notifyListeners();
+      },
+      (error) => logFailure('getTunggakan', error),
+    );
   }
 }
 

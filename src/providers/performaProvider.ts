@@ -19,36 +19,40 @@ export class PerformaProvider extends BackendHolder {
   dataPerforma: JsonObject[] = [];
   jenjang = '';
 
-  async getThnAjaran(profile: ProfileProvider): Promise<void> {
-    try {
-      const reply = await this.request('/nilai/thnAjaranPerforma', () => ({ npsn: profile.schoolNpsn }));
-      this.listThnAjaran = [];
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      for (const [i, item] of val.entries()) {
-        const row = asObject(item, `val[${i}]`);
-        this.listThnAjaran.push({ name: asText(row.thn_ajaran, 'thn_ajaran'), value: row.ajaran_id });
-        this.notifyListeners();
+  getThnAjaran(profile: ProfileProvider): Promise<void> {
+    return this.attempt('getThnAjaran', async () => {
+      try {
+        const reply = await this.request('/nilai/thnAjaranPerforma', () => ({ npsn: profile.schoolNpsn }));
+        this.listThnAjaran = [];
+        if (reply.status !== 200) return;
+        const val = asArray(asObject(reply.body, 'reply').val, 'val');
+        for (const [i, item] of val.entries()) {
+          const row = asObject(item, `val[${i}]`);
+          this.listThnAjaran.push({ name: asText(row.thn_ajaran, 'thn_ajaran'), value: row.ajaran_id });
+          this.notifyListeners();
+        }
+      } catch (error) {
+        throw failure('getThnAjaran', error);
       }
-    } catch (error) {
-      throw failure('getThnAjaran', error);
-    }
+    });
   }
 
-  async getPerforma(profile: ProfileProvider, ajaranId: unknown): Promise<void> {
-    try {
-      const reply = await this.request('/nilai/performa', () => ({
-        npsn: profile.schoolNpsn,
-        ajaran_id: ajaranId,
-      }));
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      this.dataPerforma = val.map((item, i) => asObject(item, `val[${i}]`));
-      if (this.dataPerforma.length === 0) throw new TypeError('val is empty: no level to derive');
-      this.jenjang = jenjangOf(asNumber(this.dataPerforma[0].tingkat, 'tingkat'));
-      this.notifyListeners();
-    } catch (error) {
-      throw failure('getPerforma', error);
-    }
+  getPerforma(profile: ProfileProvider, ajaranId: unknown): Promise<void> {
+    return this.attempt('getPerforma', async () => {
+      try {
+        const reply = await this.request('/nilai/performa', () => ({
+          npsn: profile.schoolNpsn,
+          ajaran_id: ajaranId,
+        }));
+        if (reply.status !== 200) return;
+        const val = asArray(asObject(reply.body, 'reply').val, 'val');
+        this.dataPerforma = val.map((item, i) => asObject(item, `val[${i}]`));
+        if (this.dataPerforma.length === 0) throw new TypeError('val is empty: no level to derive');
+        this.jenjang = jenjangOf(asNumber(this.dataPerforma[0].tingkat, 'tingkat'));
+        this.notifyListeners();
+      } catch (error) {
+        throw failure('getPerforma', error);
+      }
+    });
   }
 }

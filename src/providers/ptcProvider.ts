@@ -72,6 +72,8 @@ export class PtcProvider extends BackendHolder {
   currentNumber = 0;
   /** The queue server connection, once the client library has loaded. */
   socket: QueueSocket | null = null;
+  /** True from a lost or refused connection to the queue server until it is connected again. */
+  connectionLost = false;
 
   private readonly socketReady: Promise<QueueSocket>;
   // The conference alerts: shown like the foreground push messages, in the app's channel.
@@ -107,6 +109,9 @@ export class PtcProvider extends BackendHolder {
         if (this.isDisposed) socket.close();
         else this.socket = socket;
         socket.onAny(this.recordEarly);
+        socket.on('connect', () => this.setConnectionLost(false));
+        socket.on('disconnect', () => this.setConnectionLost(true));
+        socket.on('connect_error', () => this.setConnectionLost(true));
         // A refused handshake (the token ran out meanwhile) is retried like a lost connection,
         // with the token stored by then.
         socket.on('connect_error', () => {
@@ -158,19 +163,27 @@ export class PtcProvider extends BackendHolder {
     return this.pollTimer !== null;
   }
 
-  async getAntrian(profile: ProfileProvider): Promise<void> {
-    try {
-      const reply = await this.request('/antrian/nisn', () => ({ nisn: profile.studentNisn }));
-      if (reply.status !== 200) return;
-      const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
-      if (data.length === 0) throw new Error('data is empty');
-      const no = asObject(data[0], 'queue entry').no;
-      this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
-      this.notifyListeners();
-      this.tellWhenNear();
-    } catch (error) {
-      throw failure('getAntrian', error);
-    }
+  getAntrian(profile: ProfileProvider): Promise<void> {
+    return this.attempt('getAntrian', async () => {
+      try {
+        const reply = await this.request('/antrian/nisn', () => ({ nisn: profile.studentNisn }));
+        if (reply.status !== 200) return;
+        const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
+        if (data.length === 0) throw new Error('data is empty');
+        const no = asObject(data[0], 'queue entry').no;
+        this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
+        this.notifyListeners();
+        this.tellWhenNear();
+      } catch (error) {
+        throw failure('getAntrian', error);
+      }
+    });
+  }
+
+  private setConnectionLost(lost: boolean): void {
+    if (this.connectionLost === lost) return;
+    this.connectionLost = lost;
+    this.notifyListeners();
   }
 
   private onQueueEvent(profile: ProfileProvider, entries: unknown): void {

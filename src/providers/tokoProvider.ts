@@ -18,8 +18,10 @@ export class TokoProvider extends BackendHolder {
   }
 
   /** Failures are not caught: the caller's detach logs them and nothing is published. */
-  async getListToko(): Promise<void> {
-    const reply = await this.requestGet('/toko/getProduk');
-    if (reply.status === 200) this.tokoController.add(reply.body);
+  getListToko(): Promise<void> {
+    return this.attempt('getListToko', async () => {
+      const reply = await this.requestGet('/toko/getProduk');
+      if (reply.status === 200) this.tokoController.add(reply.body);
+    });
   }
 }

@@ -13,6 +13,7 @@ import type {
   NotificationChannel,
 } from '../platform/ports/localNotifications';
 import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
+import type { NetworkPort } from '../platform/ports/network';
 import type { PermissionAnswer, PermissionStatus, PermissionsPort } from '../platform/ports/permissions';
 import type { SystemUiPort } from '../platform/ports/systemUi';
 
@@ -167,6 +168,28 @@ export class FakeAppExit implements AppExitPort {
   }
 }
 
+/** A connection the test switches with `set`. */
+export class FakeNetwork implements NetworkPort {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  constructor(public online = true) {}
+  async isOnline() {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  set(online: boolean) {
+    this.online = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}
+
 export class FakeSystemUi implements SystemUiPort {
   readonly calls: string[] = [];
   async setUpStatusBar() {
@@ -187,6 +210,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     permissions: new FakePermissions(),
     appUpdate: new FakeAppUpdate(),
     appExit: new FakeAppExit(),
+    network: new FakeNetwork(),
     systemUi: new FakeSystemUi(),
     ...overrides,
   };

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports/platform';
+import { AndroidNetwork } from './network';
 import { AndroidKeyValue } from './keyValue';
 import { AndroidLinkOpener } from './linkOpener';
 import { AndroidMessaging } from './messaging';
@@ -18,6 +19,7 @@ export function createAndroidPlatform(): Platform {
     permissions: new AndroidPermissions(),
     appUpdate: new AndroidAppUpdate(),
     appExit: new AndroidAppExit(),
+    network: new AndroidNetwork(),
     systemUi: new AndroidSystemUi(),
   };
 }

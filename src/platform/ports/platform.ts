@@ -5,6 +5,7 @@ import type { LocalNotificationsPort } from './localNotifications';
 import type { PermissionsPort } from './permissions';
 import type { AppUpdatePort } from './appUpdate';
 import type { AppExitPort } from './appExit';
+import type { NetworkPort } from './network';
 import type { SystemUiPort } from './systemUi';
 
 /** Every platform facility the app uses, as chosen at start-up. */
@@ -17,5 +18,6 @@ export interface Platform {
   permissions: PermissionsPort;
   appUpdate: AppUpdatePort;
   appExit: AppExitPort;
+  network: NetworkPort;
   systemUi: SystemUiPort;
 }

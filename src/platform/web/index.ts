@@ -1,5 +1,6 @@
 import { config } from '../../core/config';
 import type { Platform } from '../ports/platform';
+import { WebNetwork } from './network';
 import { WebKeyValue } from './keyValue';
 import { WebLinkOpener } from './linkOpener';
 import { WebMessaging } from './messaging';
@@ -20,6 +21,7 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissions(),
     appUpdate: new WebAppUpdate(),
     appExit: new WebAppExit(),
+    network: new WebNetwork(),
     systemUi: new WebSystemUi(),
   };
 }

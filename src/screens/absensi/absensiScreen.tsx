@@ -4,12 +4,14 @@ import { lazy, Suspense, useState } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { routes } from '../../routes';
 import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
-import { defineScreen, useOpening } from '../../core/screen';
+import { defineScreen } from '../../core/screen';
 
 // The calendar library loads with this screen only.
 const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
@@ -87,19 +89,41 @@ function LastMonthCard({ total, fullName }: { total: number | string; fullName: 
   );
 }
 
+/** What the screen shows of the attendance, live from the holder or kept from an earlier visit. */
+interface Shown {
+  schoolStartTime: unknown;
+  schoolEndTime: unknown;
+  arrivalTime: string;
+  lastMonthTotal: number | string;
+}
+
 function AbsensiView() {
   const absensi = useWatch(AbsensiProvider);
   // Read at each redraw, without subscribing.
   const profile = useRead(ProfileProvider);
   const [today] = useState(() => new Date());
 
-  useOpening(() => {
-    // Normally the home screen has decoded the profile; after a reload on this page it has not.
-    if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
-    detach(absensi.getJadwal(profile), 'getJadwal');
-    detach(absensi.getAbsen(profile), 'getAbsen');
-    detach(absensi.siswaAbsenLastMonth(profile), 'siswaAbsenLastMonth');
-  });
+  const opening = useFetchOpening<Shown>(
+    () => {
+      // Normally the home screen has decoded the profile; after a reload on this page it has not.
+      if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
+      detach(absensi.getJadwal(profile), 'getJadwal');
+      detach(absensi.getAbsen(profile), 'getAbsen');
+      detach(absensi.siswaAbsenLastMonth(profile), 'siswaAbsenLastMonth');
+    },
+    {
+      screen: 'absensi',
+      student: () => profile.studentNisn,
+      take: () => ({
+        schoolStartTime: absensi.schoolStartTime,
+        schoolEndTime: absensi.schoolEndTime,
+        arrivalTime: absensi.arrivalTime,
+        lastMonthTotal: absensi.lastMonthTotal,
+      }),
+    },
+  );
+  const failed = opening.status === 'failed';
+  const shown: Shown = opening.earlier?.data ?? absensi;
 
   return (
     <>
@@ -110,24 +134,32 @@ function AbsensiView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="absensi-column">
-          <div className="school-times">
-            <span>Jam Masuk : {displayText(absensi.schoolStartTime)}</span>
-            <span>Jam Pulang : {displayText(absensi.schoolEndTime)}</span>
+        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
+        {failed && !opening.earlier ? (
+          <FailureState onRetry={opening.retry} />
+        ) : (
+          <div className="absensi-column">
+            <div className="school-times">
+              <span>Jam Masuk : {displayText(shown.schoolStartTime)}</span>
+              <span>Jam Pulang : {displayText(shown.schoolEndTime)}</span>
+            </div>
+            <div className="absensi-name">Info Absensi - {profile.fullName}</div>
+            <div className="absensi-class">Kelas {profile.studentClass}</div>
+            <ArrivalBox arrivalTime={shown.arrivalTime} schoolStartTime={shown.schoolStartTime} />
+            <LastMonthCard total={shown.lastMonthTotal} fullName={profile.fullName} />
+            {/* Looking a day up needs the backend; an earlier visit's data shows without it. */}
+            {!failed && (
+              <div className="absensi-calendar">
+                <Suspense fallback={<div className="calendar-placeholder" />}>
+                  <AbsensiCalendar
+                    today={today}
+                    onPick={(date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')}
+                  />
+                </Suspense>
+              </div>
+            )}
           </div>
-          <div className="absensi-name">Info Absensi - {profile.fullName}</div>
-          <div className="absensi-class">Kelas {profile.studentClass}</div>
-          <ArrivalBox arrivalTime={absensi.arrivalTime} schoolStartTime={absensi.schoolStartTime} />
-          <LastMonthCard total={absensi.lastMonthTotal} fullName={profile.fullName} />
-          <div className="absensi-calendar">
-            <Suspense fallback={<div className="calendar-placeholder" />}>
-              <AbsensiCalendar
-                today={today}
-                onPick={(date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')}
-              />
-            </Suspense>
-          </div>
-        </div>
+        )}
       </IonContent>
     </>
   );

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AuthProvider } from '../../providers/authProvider';
 import { KabarProvider } from '../../providers/kabarProvider';
@@ -109,8 +109,8 @@ describe('HomeScreen', () => {
     // The card loads its picture from the network, whatever the text says.
     const cards = document.querySelectorAll('.news-card');
     expect(cards).toHaveLength(3);
-    expect(within(cards[0] as HTMLElement).getByRole('presentation', { hidden: true })).toHaveAttribute(
-      'src',
+    expect(cards[0].querySelector('.news-card__picture image')).toHaveAttribute(
+      'href',
       'https://cdn.test/kabar/1.jpg',
     );
   });

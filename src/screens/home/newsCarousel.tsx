@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
+import { StretchedPicture } from '../../components/stretchedPicture';
 import { isObject } from '../../utilities/json';
 import { carouselHeadline, newsText } from '../kabar/kabarItem';
 import { carouselInterval, carouselSpeed, enlargedScale, firstIndex, nextIndex } from './carouselMotion';
@@ -101,7 +102,9 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
           return (
             <div className="swiper-slide news-slide" key={index} data-index={index}>
               <button type="button" className="news-card" onClick={() => onOpen(item)}>
-                <span className="news-card__picture">{picture !== '' && <img src={picture} alt="" />}</span>
+                <span className="news-card__picture">
+                  {picture !== '' && <StretchedPicture src={picture} />}
+                </span>
                 <span className="news-card__title" title={newsText(value.kabar_title)}>
                   {carouselHeadline(value.kabar_title)}
                 </span>

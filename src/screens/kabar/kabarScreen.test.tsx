@@ -1,7 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { vi } from 'vitest';
 import { StrictMode } from 'react';
-import { KabarProvider } from '../../providers/kabarProvider';
-import { ProfileProvider } from '../../providers/profileProvider';
 import { FakeBackend, json, settle } from '../../testing/fakes';
 import { newsItem, signedInStore, testProfile } from '../../testing/kabarFixtures';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
@@ -41,18 +40,19 @@ describe('KabarScreen', () => {
     });
     open(backend);
     await waitFor(() => expect(rowTitles()).toHaveLength(2));
-    const sources = [...document.querySelectorAll('.kabar-row__picture img')].map((i) =>
-      i.getAttribute('src'),
+    const sources = [...document.querySelectorAll('.kabar-row__picture image')].map((i) =>
+      i.getAttribute('href'),
     );
     expect(sources).toEqual(['/assets/img/kavro_welcome.jpg', 'https://cdn.test/kabar/2.jpg']);
-    expect(document.querySelector(`img[src="${picture}"]`)).toBeNull();
+    expect(document.querySelector(`[src="${picture}"], [href="${picture}"]`)).toBeNull();
   });
 
   it.each([
     ['another 2xx status', () => json({ val: [newsItem(1)] }, 202), 'empty'],
     ['a 200 with an object without keys', () => json({}), 'empty'],
     ['a 200 with an empty "val"', () => json({ val: [] }), 'no rows'],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'error'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'failure'],
+    ['a reply that is not JSON', () => new Response('<html>', { status: 200 }), 'failure'],
   ])('on %s shows %s', async (_n, route, view) => {
     const backend = new FakeBackend().on('/kabar', route);
     open(backend);
@@ -60,7 +60,11 @@ describe('KabarScreen', () => {
     const emptyText = screen.queryByText('Tidak Ada Kabar Tersedia!');
     if (view === 'empty') expect(emptyText).toBeInTheDocument();
     else expect(emptyText).not.toBeInTheDocument();
-    if (view === 'error') expect(screen.getByRole('alert')).toHaveTextContent('/kabar: no connection');
+    if (view === 'failure') {
+      expect(screen.getByRole('alert')).toHaveTextContent('Gagal Memuat Data');
+      // The failure's own text never reaches the screen.
+      expect(document.body.textContent).not.toMatch(/\/kabar|Failed to fetch|JSON/);
+    }
     if (view === 'no rows') {
       expect(document.querySelector('.kabar-list')).toBeInTheDocument();
       expect(rowTitles()).toEqual([]);
@@ -79,14 +83,28 @@ describe('KabarScreen', () => {
     expect(dates).toEqual(['20261201', '', 'kemarin']);
   });
 
-  it('replaces a shown list with the failure of a later fetch', async () => {
+  it('after a failed refresh shows the kept list with its time, and "Coba Lagi" fetches anew', async () => {
     const backend = new FakeBackend().on('/kabar', { body: { val: [newsItem(1)] } });
-    const { registry } = open(backend);
+    open(backend);
     await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 1']));
     backend.on('/kabar', () => json({ message: 'Internal Server Error' }, 500));
-    const kabar = registry.lookup(KabarProvider);
-    await act(() => kabar.getKabar(registry.lookup(ProfileProvider)));
-    expect(screen.getByRole('alert')).toHaveTextContent('/kabar: status 500');
-    expect(rowTitles()).toEqual([]);
+    const complete = vi.fn();
+    await act(async () => {
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+      await settle();
+    });
+    expect(complete).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(screen.getByTestId('earlier-data-bar')).toHaveTextContent(/Terakhir diperbarui/),
+    );
+    expect(rowTitles()).toEqual(['Kabar nomor 1']);
+    expect(screen.queryByText(/status 500/)).toBeNull();
+
+    backend.on('/kabar', { body: { val: [newsItem(2)] } });
+    fireEvent.click(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 2']));
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
   });
 });

@@ -11,24 +11,21 @@ import {
 } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
-import type { BroadcastEvent } from '../../core/broadcast';
+import { StretchedPicture } from '../../components/stretchedPicture';
 import { detach } from '../../core/detach';
 import { isObject } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
 import { useRead } from '../../core/registry';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { KabarProvider, type KabarResult } from '../../providers/kabarProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
 import { BackButton } from '../../components/ionic/backButton';
+import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
-import { defineScreen, useOpening } from '../../core/screen';
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 function isEmptyResult(value: KabarResult): boolean {
   return Array.isArray(value) ? value.length === 0 : Object.keys(value).length === 0;
@@ -44,40 +41,51 @@ function KabarView() {
   const kabar = useRead(KabarProvider);
   const profile = useRead(ProfileProvider);
   const navigator = useNavigator();
-  const [last, setLast] = useState<BroadcastEvent<KabarResult> | null>(null);
+  const [last, setLast] = useState<KabarResult | null>(null);
 
-  // Subscribe before the opening task starts, so its result cannot be missed.
+  // Subscribe before the opening task starts, so its result cannot be missed. An error event
+  // keeps what is shown: the opening's outcome below says that the fetch failed.
   const stream = kabar.getKabarController;
-  useEffect(() => stream.listen(setLast), [stream]);
+  useEffect(() => stream.listen((event) => event.kind === 'data' && setLast(event.value)), [stream]);
 
-  useOpening(() => {
-    detach(profile.getProfile(), 'getProfile');
-    detach(kabar.getKabar(profile), 'getKabar');
-  });
+  const opening = useFetchOpening<KabarResult>(
+    () => {
+      detach(profile.getProfile(), 'getProfile');
+      detach(kabar.getKabar(profile), 'getKabar');
+    },
+    { screen: 'kabar', student: () => profile.studentNisn, take: () => last ?? undefined },
+  );
+  const failed = opening.status === 'failed';
+  // A failed fetch, the opening's or a refresh's, takes the list away: the kept one shows, if any.
+  const shown = failed ? (opening.earlier?.data ?? null) : last;
 
   const refresh = async (event: RefreshEvent) => {
+    let fetching: Promise<void> = Promise.resolve();
+    opening.run(() => {
+      fetching = kabar.getKabar(profile);
+    });
     try {
-      await kabar.getKabar(profile);
+      await fetching;
     } finally {
       event.detail.complete();
     }
   };
 
-  const showsList = last?.kind === 'data' && !isEmptyResult(last.value);
+  const showsList = shown !== null && !isEmptyResult(shown);
 
   let body;
-  if (last === null) {
+  if (failed && shown === null) {
+    body = (
+      <div className="kabar-center">
+        <FailureState onRetry={opening.retry} imageWidth={150} />
+      </div>
+    );
+  } else if (shown === null) {
     body = (
       <div className="kabar-center">
         <div className="kabar-waiting">
           <IonSpinner name="circular" aria-label="Memuat" />
         </div>
-      </div>
-    );
-  } else if (last.kind === 'error') {
-    body = (
-      <div className="kabar-center" role="alert">
-        <p className="kabar-error">{errorText(last.error)}</p>
       </div>
     );
   } else if (!showsList) {
@@ -87,7 +95,7 @@ function KabarView() {
       </div>
     );
   } else {
-    const rows = rowsOf(last.value);
+    const rows = rowsOf(shown);
     body = (
       <IonList className="kabar-list" lines="none">
         {rows.map((row, index) => {
@@ -103,7 +111,7 @@ function KabarView() {
                 onClick={() => navigator.push(routes.kabarDetail, detailArgsOf(row))}
               >
                 <IonThumbnail slot="start" className="kabar-row__picture">
-                  {picture !== '' && <img src={picture} alt="" loading="lazy" />}
+                  {picture !== '' && <StretchedPicture src={picture} />}
                 </IonThumbnail>
                 <IonLabel className="ion-text-wrap">
                   <h2 className="kabar-row__title">{newsText(item.kabar_title)}</h2>
@@ -128,6 +136,7 @@ function KabarView() {
       <IonContent>
         {/* Only the list itself can be pulled; the other views do not scroll. */}
         <Refresher disabled={!showsList} onRefresh={(e) => void refresh(e)} />
+        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
         {body}
       </IonContent>
     </>

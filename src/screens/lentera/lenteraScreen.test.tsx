@@ -148,12 +148,16 @@ describe('LenteraScreen', () => {
     expect(warn).toHaveBeenCalled();
   });
 
-  it('keeps the spinner when the first fetch fails', async () => {
+  it.each([
+    ['fails', { message: 'Unauthorized' }, 401],
+    ['answers without a list to show', { val: [] }, 202],
+  ])('ends the wait with the failure state when the first fetch %s', async (_, body, status) => {
     const { backend, answer } = heldBackend();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     open(backend);
-    await answer({ message: 'Unauthorized' }, 401);
-    expect(document.querySelector('.lentera-centre ion-spinner')).toBeInTheDocument();
+    await answer(body, status);
+    await waitFor(() => expect(screen.getByText('Gagal Memuat Data')).toBeInTheDocument());
+    expect(document.querySelector('.lentera-centre ion-spinner')).toBeNull();
   });
 
   it('opens a tapped video with the link opener; a missing or unsafe link does nothing', async () => {

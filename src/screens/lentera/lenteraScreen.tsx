@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
 import { ListRow } from '../../components/listRow';
 import { SearchBar } from '../../components/searchBar';
-import { useSearchableResult } from '../../components/useSearchableResult';
+import { useSearchableOpening } from '../../components/useSearchableResult';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { ProfileProvider } from '../../providers/profileProvider';
 import { detach } from '../../core/detach';
 import { displayText, isObject } from '../../utilities/json';
 import { useRead } from '../../core/registry';
@@ -13,8 +15,8 @@ import { LenteraProvider } from '../../providers/lenteraProvider';
 import { routes } from '../../routes';
 import './lenteraScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
+import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
-import { defineScreen, useOpening } from '../../core/screen';
 
 function field(item: unknown, key: string): unknown {
   return isObject(item) ? item[key] : undefined;
@@ -24,9 +26,18 @@ function LenteraView() {
   const provider = useRead(LenteraProvider);
   const { linkOpener } = usePlatform();
   const [text, setText] = useState('');
-  const { view, filter: filterLentera } = useSearchableResult(provider.getLenteraController, 'title');
-
-  useOpening(() => detach(provider.getListLentera(), 'getListLentera'));
+  const profile = useRead(ProfileProvider);
+  const {
+    view,
+    filter: filterLentera,
+    opening,
+    failed,
+  } = useSearchableOpening(
+    provider.getLenteraController,
+    'title',
+    { screen: 'lentera', student: () => profile.studentNisn },
+    () => detach(provider.getListLentera(), 'getListLentera'),
+  );
 
   const onSearch = (next: string) => {
     setText(next);
@@ -63,10 +74,17 @@ function LenteraView() {
           onRefresh={onRefresh}
           contentClassName="lentera-refresher"
         />
-        {view.kind === 'waiting' && (
+        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
+        {failed && !opening.earlier ? (
           <div className="lentera-centre">
-            <IonSpinner name="circular" aria-label="Loading ..." />
+            <FailureState onRetry={opening.retry} imageWidth={150} />
           </div>
+        ) : (
+          view.kind === 'waiting' && (
+            <div className="lentera-centre">
+              <IonSpinner name="circular" aria-label="Loading ..." />
+            </div>
+          )
         )}
         {view.kind === 'empty' && (
           <div className="lentera-centre">

@@ -22,6 +22,16 @@ export interface NilaiChartProps {
   seriesName: string;
 }
 
+/**
+ * The grade axis: its maximum is 100 and the chart picks the lower bound from the grades; with no
+ * grade to show (nothing picked yet, or only gaps) it starts at 0 rather than at a range the
+ * chart would make up around 100.
+ */
+export function gradeAxis(points: readonly { y: unknown }[]): { type: 'linear'; max: 100; min?: 0 } {
+  const hasGrade = points.some((p) => p.y !== null && p.y !== undefined && Number.isFinite(Number(p.y)));
+  return hasGrade ? { type: 'linear', max: 100 } : { type: 'linear', max: 100, min: 0 };
+}
+
 /** The grade line chart; its own chunk, so the chart library loads with the grades screen only. */
 export default function NilaiChart({ provider, title, seriesName }: NilaiChartProps) {
   const chartRef = useRef<ChartJS<'line'> | null>(null);
@@ -58,7 +68,7 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
     interaction: { mode: 'nearest', intersect: true },
     scales: {
       x: { type: 'category' },
-      y: { type: 'linear', max: 100 },
+      y: gradeAxis(provider.chartData),
     },
     plugins: {
       legend: { display: false },

@@ -3,13 +3,15 @@ import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
 import { useRouteArgs } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/registry';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
 import { BackButton } from '../../components/ionic/backButton';
-import { defineScreen, useOpening } from '../../core/screen';
+import { defineScreen } from '../../core/screen';
 
 /** One school year of the year list, as the grades screen hands it over. */
 export interface NilaiDetailArgs {
@@ -30,11 +32,20 @@ function NilaiDetailView() {
   const kelas = args ? displayText(args.kelas) : '-';
   const thnAjaran = args ? displayText(args.thnAjaran) : '-';
 
-  useOpening(() => {
-    detach(profile.getProfile(), 'getProfile');
-    // Without the year (the page was reloaded) there is nothing to ask for.
-    if (args) detach(nilai.getRekapNilai(args.nisn, kelas, args.ajaranId, profile), 'getRekapNilai');
-  });
+  const opening = useFetchOpening(
+    () => {
+      detach(profile.getProfile(), 'getProfile');
+      // Without the year (the page was reloaded) there is nothing to ask for.
+      if (args) detach(nilai.getRekapNilai(args.nisn, kelas, args.ajaranId, profile), 'getRekapNilai');
+    },
+    {
+      // One recap per school year.
+      screen: `rekap.${displayText(args?.ajaranId)}`,
+      student: () => (args ? profile.studentNisn : ''),
+      take: () => nilai.rekapNilai,
+    },
+  );
+  const rekapNilai = opening.earlier?.data ?? nilai.rekapNilai;
 
   return (
     <>
@@ -45,30 +56,35 @@ function NilaiDetailView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="nilai-column">
-          <div className="rekap-header" data-testid="rekap-header">
-            {`Rekap Nilai ${thnAjaran} \nKelas : ${kelas}`}
-          </div>
-          {nilai.rekapNilai.map((group, g) => (
-            <section className="rekap-card" key={g} data-testid="rekap-card">
-              <div className="rekap-band">{displayText(group.mapel_short)}</div>
-              <div className="rekap-row rekap-heading" role="row">
-                <span>Deskripsi</span>
-                <span>Nilai</span>
-                <span>{kelas}</span>
-                <span>All</span>
-              </div>
-              {group.result.map((row, r) => (
-                <div className="rekap-row" role="row" key={r}>
-                  <span className="rekap-category">{displayText(row.kategori_nilai)}</span>
-                  <span>{gradeText(row.nilai)}</span>
-                  <span>{oneDecimal(row.kelas)}</span>
-                  <span>{oneDecimal(row.all)}</span>
+        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
+        {opening.status === 'failed' && !opening.earlier ? (
+          <FailureState onRetry={opening.retry} />
+        ) : (
+          <div className="nilai-column">
+            <div className="rekap-header" data-testid="rekap-header">
+              {`Rekap Nilai ${thnAjaran} \nKelas : ${kelas}`}
+            </div>
+            {rekapNilai.map((group, g) => (
+              <section className="rekap-card" key={g} data-testid="rekap-card">
+                <div className="rekap-band">{displayText(group.mapel_short)}</div>
+                <div className="rekap-row rekap-heading" role="row">
+                  <span>Deskripsi</span>
+                  <span>Nilai</span>
+                  <span>{kelas}</span>
+                  <span>All</span>
                 </div>
-              ))}
-            </section>
-          ))}
-        </div>
+                {group.result.map((row, r) => (
+                  <div className="rekap-row" role="row" key={r}>
+                    <span className="rekap-category">{displayText(row.kategori_nilai)}</span>
+                    <span>{gradeText(row.nilai)}</span>
+                    <span>{oneDecimal(row.kelas)}</span>
+                    <span>{oneDecimal(row.all)}</span>
+                  </div>
+                ))}
+              </section>
+            ))}
+          </div>
+        )}
       </IonContent>
     </>
   );

@@ -173,7 +173,19 @@ describe('NilaiScreen', () => {
     expect([nilai.mapelId, nilai.kategoriNilaiId]).toEqual(['', '']);
   });
 
-  it('shows "-" for a year entry without a class, and keeps going after a bad subject list', async () => {
+  it('shows "-" for a year entry without a class', async () => {
+    const fake = new FakeBackend()
+      .on('/nilai/mapel', { body: { val: [{ mapel: 'Matematika', mapel_id: 1 }] } })
+      .on('/nilai/kategoriNilaiSiswa', { body: { val: [] } })
+      .on('/nilai/th_ajaran', {
+        body: { val: [{ thn_ajaran: '2022-2023', nisn: testProfile.nisn, ajaran_id: 11 }] },
+      });
+    open(fake);
+    expect(await screen.findByText('2022-2023 (-)')).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/undefined|NaN|null/);
+  });
+
+  it('shows the failure state for a subject list it cannot read, and "Coba Lagi" asks again', async () => {
     const fake = new FakeBackend()
       .on('/nilai/mapel', {
         body: {
@@ -185,13 +197,19 @@ describe('NilaiScreen', () => {
       })
       .on('/nilai/kategoriNilaiSiswa', { body: { val: 'none' } })
       .on('/nilai/th_ajaran', {
-        body: { val: [{ thn_ajaran: '2022-2023', nisn: testProfile.nisn, ajaran_id: 11 }] },
+        body: { val: [{ thn_ajaran: '2022-2023', nisn: testProfile.nisn, ajaran_id: 11, kelas: '7' }] },
       });
     const { registry } = open(fake);
-    expect(await screen.findByText('2022-2023 (-)')).toBeInTheDocument();
+    expect(await screen.findByText('Gagal Memuat Data')).toBeInTheDocument();
+    // The holder keeps what it took before the bad entry, as its own failure rule says.
     const nilai = registry.lookup(NilaiProvider);
-    await waitFor(() => expect(nilai.listMapel.map((o) => o.name)).toEqual(['Matematika']));
-    expect(nilai.listKategoriNilai).toEqual([]);
+    expect(nilai.listMapel.map((o) => o.name)).toEqual(['Matematika']);
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/);
+
+    fake.on('/nilai/mapel', { body: { val: [{ mapel: 'Matematika', mapel_id: 1 }] } });
+    fake.on('/nilai/kategoriNilaiSiswa', { body: { val: [] } });
+    fireEvent.click(screen.getByText('Coba Lagi'));
+    expect(await screen.findByText('2022-2023 (7)')).toBeInTheDocument();
+    expect(fake.paths().filter((p) => p === '/nilai/mapel')).toHaveLength(2);
   });
 });

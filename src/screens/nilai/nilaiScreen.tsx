@@ -4,6 +4,8 @@ import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
+import { FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { SelectField } from '../../components/ionic/selectField';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -11,7 +13,7 @@ import { routes } from '../../routes';
 import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
 import { BackButton } from '../../components/ionic/backButton';
-import { defineScreen, useOpening } from '../../core/screen';
+import { defineScreen } from '../../core/screen';
 
 // The chart library loads with this screen only.
 const NilaiChart = lazy(() => import('./nilaiChart'));
@@ -23,7 +25,7 @@ function NilaiView() {
   const [mapel, setMapel] = useState<number>();
   const [kategori, setKategori] = useState<number>();
 
-  useOpening(() => {
+  const opening = useFetchOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(nilai.getMapel(profile), 'getMapel');
     detach(nilai.getKategoriNilai(profile), 'getKategoriNilai');
@@ -43,61 +45,65 @@ function NilaiView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="nilai-column">
-          <SelectField
-            label="Mata Pelajaran"
-            hint="Pilih Mata Pelajaran"
-            options={nilai.listMapel}
-            chosen={mapel}
-            testId="picker-mapel"
-            onChoose={(option, index) => {
-              setMapel(index);
-              nilai.setMapelId(option.value);
-              nilai.setMapelSingle(option.name);
-              detach(nilai.performaSiswa(profile), 'performaSiswa');
-            }}
-          />
-          <SelectField
-            label="Kategori Nilai"
-            hint="Pilih Kategori Nilai"
-            options={nilai.listKategoriNilai}
-            chosen={kategori}
-            testId="picker-kategori"
-            onChoose={(option, index) => {
-              setKategori(index);
-              nilai.setKategoriNilaiId(option.value);
-              nilai.setKategoriNilaiSingle(option.name);
-              detach(nilai.performaSiswa(profile), 'performaSiswa');
-            }}
-          />
-          <div className="nilai-chart-card">
-            <Suspense fallback={<div className="nilai-chart" />}>
-              <NilaiChart
-                provider={nilai}
-                title={`Rekam Didik ${profile.fullName}`}
-                seriesName={seriesName}
-              />
-            </Suspense>
-          </div>
-          <h2 className="nilai-heading">Detail Nilai</h2>
-          {nilai.listAjaran.map((year, index) => (
-            <IonButton
-              key={index}
-              className="nilai-year-button"
-              onClick={() => {
-                const args: NilaiDetailArgs = {
-                  nisn: year.nisn,
-                  ajaranId: year.ajaran_id,
-                  kelas: year.kelas,
-                  thnAjaran: year.thn_ajaran,
-                };
-                navigator.push(routes.nilaiDetail, args);
+        {opening.status === 'failed' ? (
+          <FailureState onRetry={opening.retry} />
+        ) : (
+          <div className="nilai-column">
+            <SelectField
+              label="Mata Pelajaran"
+              hint="Pilih Mata Pelajaran"
+              options={nilai.listMapel}
+              chosen={mapel}
+              testId="picker-mapel"
+              onChoose={(option, index) => {
+                setMapel(index);
+                nilai.setMapelId(option.value);
+                nilai.setMapelSingle(option.name);
+                detach(nilai.performaSiswa(profile), 'performaSiswa');
               }}
-            >
-              {`${displayText(year.thn_ajaran)} (${displayText(year.kelas)})`}
-            </IonButton>
-          ))}
-        </div>
+            />
+            <SelectField
+              label="Kategori Nilai"
+              hint="Pilih Kategori Nilai"
+              options={nilai.listKategoriNilai}
+              chosen={kategori}
+              testId="picker-kategori"
+              onChoose={(option, index) => {
+                setKategori(index);
+                nilai.setKategoriNilaiId(option.value);
+                nilai.setKategoriNilaiSingle(option.name);
+                detach(nilai.performaSiswa(profile), 'performaSiswa');
+              }}
+            />
+            <div className="nilai-chart-card">
+              <Suspense fallback={<div className="nilai-chart" />}>
+                <NilaiChart
+                  provider={nilai}
+                  title={`Rekam Didik ${profile.fullName}`}
+                  seriesName={seriesName}
+                />
+              </Suspense>
+            </div>
+            <h2 className="nilai-heading">Detail Nilai</h2>
+            {nilai.listAjaran.map((year, index) => (
+              <IonButton
+                key={index}
+                className="nilai-year-button"
+                onClick={() => {
+                  const args: NilaiDetailArgs = {
+                    nisn: year.nisn,
+                    ajaranId: year.ajaran_id,
+                    kelas: year.kelas,
+                    thnAjaran: year.thn_ajaran,
+                  };
+                  navigator.push(routes.nilaiDetail, args);
+                }}
+              >
+                {`${displayText(year.thn_ajaran)} (${displayText(year.kelas)})`}
+              </IonButton>
+            ))}
+          </div>
+        )}
       </IonContent>
     </>
   );

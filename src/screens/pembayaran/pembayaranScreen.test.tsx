@@ -99,13 +99,12 @@ describe('TunggakanScreen', () => {
     expect(screen.queryByTestId('arrears-total')).toBeNull();
   });
 
-  it('never shows NaN when a fee is a text', async () => {
+  it('never shows NaN when a fee is a text: the reply cannot be read, so the failure state shows', async () => {
     const fake = backend([], [{ month_name: 'Januari 2026', due_date: '2026-01-10', spp: 'seratus' }]);
     renderWithRegistry(<TunggakanScreen />, { stored, backend: fake, now });
-    await waitFor(() => expect(screen.getByText('Januari 2026')).toBeInTheDocument());
-    const tab = screen.getByTestId('tunggakan-tab');
-    expect(tab.textContent).not.toMatch(/NaN|undefined/);
-    expect(within(tab).getByTestId('arrears-total')).toHaveTextContent('Rp0');
+    const tab = await screen.findByTestId('tunggakan-tab');
+    await waitFor(() => expect(within(tab).getByText('Gagal Memuat Data')).toBeInTheDocument());
+    expect(tab.textContent).not.toMatch(/NaN|undefined|Total Tunggakan/);
   });
 });
 

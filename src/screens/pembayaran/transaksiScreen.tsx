@@ -1,7 +1,8 @@
 import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
-import { useOpening } from '../../core/screen';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { EmptyState } from '../../components/emptyState';
 import { PembayaranProvider } from '../../providers/pembayaranProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -14,16 +15,30 @@ export function TransaksiScreen() {
   const pembayaran = useWatch(PembayaranProvider);
   const profile = useRead(ProfileProvider);
 
-  useOpening(() => {
-    detach(profile.getProfile(), 'getProfile');
-    detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
-    detach(pembayaran.getHistory(profile), 'getHistory');
-  });
+  const opening = useFetchOpening(
+    () => {
+      detach(profile.getProfile(), 'getProfile');
+      detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
+      detach(pembayaran.getHistory(profile), 'getHistory');
+    },
+    {
+      screen: 'transaksi',
+      student: () => profile.studentNisn,
+      take: () => ({ tuitionRate: pembayaran.tuitionRate, transactions: pembayaran.transactions }),
+    },
+  );
 
-  const { transactions } = pembayaran;
+  if (opening.status === 'failed' && !opening.earlier)
+    return (
+      <div className="pembayaran-tab" data-testid="transaksi-tab">
+        <FailureState onRetry={opening.retry} />
+      </div>
+    );
+  const { tuitionRate, transactions } = opening.earlier?.data ?? pembayaran;
   return (
     <div className="pembayaran-tab pembayaran-tab-transaksi" data-testid="transaksi-tab">
-      <TuitionRateLine rate={pembayaran.tuitionRate} />
+      {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
+      <TuitionRateLine rate={tuitionRate} />
       {transactions.length === 0 ? (
         <EmptyState message="Tidak Ada Laporan Transaksi Tersedia!" />
       ) : (

@@ -1,7 +1,8 @@
 import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
-import { useOpening } from '../../core/screen';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { EmptyState } from '../../components/emptyState';
 import { PembayaranProvider } from '../../providers/pembayaranProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -14,15 +15,33 @@ export function TunggakanScreen() {
   const pembayaran = useWatch(PembayaranProvider);
   const profile = useRead(ProfileProvider);
 
-  useOpening(() => {
-    detach(profile.getProfile(), 'getProfile');
-    detach(pembayaran.getTunggakan(profile), 'getTunggakan');
-  });
+  const opening = useFetchOpening(
+    () => {
+      detach(profile.getProfile(), 'getProfile');
+      detach(pembayaran.getTunggakan(profile), 'getTunggakan');
+    },
+    {
+      screen: 'tunggakan',
+      student: () => profile.studentNisn,
+      take: () => ({
+        tuitionRate: pembayaran.tuitionRate,
+        arrears: pembayaran.arrears,
+        arrearsTotal: pembayaran.arrearsTotal,
+      }),
+    },
+  );
 
-  const { arrears } = pembayaran;
+  if (opening.status === 'failed' && !opening.earlier)
+    return (
+      <div className="pembayaran-tab" data-testid="tunggakan-tab">
+        <FailureState onRetry={opening.retry} />
+      </div>
+    );
+  const { tuitionRate, arrears, arrearsTotal } = opening.earlier?.data ?? pembayaran;
   return (
     <div className="pembayaran-tab" data-testid="tunggakan-tab">
-      <TuitionRateLine rate={pembayaran.tuitionRate} />
+      {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
+      <TuitionRateLine rate={tuitionRate} />
       {arrears.length === 0 ? (
         <EmptyState message="Tidak Ada Laporan Tunggakan Uang Sekolah" />
       ) : (
@@ -43,7 +62,7 @@ export function TunggakanScreen() {
           <IonItem lines="none" className="pembayaran-total" data-testid="arrears-total">
             <IonLabel className="pembayaran-total-label">Total Tunggakan</IonLabel>
             <IonNote slot="end" className="pembayaran-amount pembayaran-owed">
-              <strong>{rupiah(pembayaran.arrearsTotal)}</strong>
+              <strong>{rupiah(arrearsTotal)}</strong>
             </IonNote>
           </IonItem>
         </IonList>

@@ -4,13 +4,15 @@ import { SelectField } from '../../components/ionic/selectField';
 import { detach } from '../../core/detach';
 import { displayText, type JsonObject } from '../../utilities/json';
 import { useWatch } from '../../core/registry';
+import { FailureState } from '../../components/failureState';
+import { useFetchOpening } from '../../components/fetchOpening';
 import { PerformaProvider } from '../../providers/performaProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
-import { defineScreen, useOpening } from '../../core/screen';
+import { defineScreen } from '../../core/screen';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -51,7 +53,7 @@ function PerformaView() {
   const profile = useWatch(ProfileProvider);
   const [year, setYear] = useState<number>();
 
-  useOpening(() => {
+  const opening = useFetchOpening(() => {
     detach(profile.getProfile(), 'getProfile');
     detach(performa.getThnAjaran(profile), 'getThnAjaran');
   });
@@ -65,22 +67,26 @@ function PerformaView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="performa-column">
-          <SelectField
-            label="Tahun Ajaran"
-            hint="Pilih Tahun Ajaran"
-            options={performa.listThnAjaran}
-            chosen={year}
-            testId="picker-tahun"
-            onChoose={(option, index) => {
-              setYear(index);
-              detach(performa.getPerforma(profile, option.value), 'getPerforma');
-            }}
-          />
-          {levelsFor(performa.jenjang).map((level) => (
-            <LevelSection key={level} level={level} rows={performa.dataPerforma} />
-          ))}
-        </div>
+        {opening.status === 'failed' ? (
+          <FailureState onRetry={opening.retry} />
+        ) : (
+          <div className="performa-column">
+            <SelectField
+              label="Tahun Ajaran"
+              hint="Pilih Tahun Ajaran"
+              options={performa.listThnAjaran}
+              chosen={year}
+              testId="picker-tahun"
+              onChoose={(option, index) => {
+                setYear(index);
+                detach(performa.getPerforma(profile, option.value), 'getPerforma');
+              }}
+            />
+            {levelsFor(performa.jenjang).map((level) => (
+              <LevelSection key={level} level={level} rows={performa.dataPerforma} />
+            ))}
+          </div>
+        )}
       </IonContent>
     </>
   );

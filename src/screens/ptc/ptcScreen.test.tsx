@@ -122,3 +122,38 @@ describe('PtcScreen', () => {
     expect(t.backend.paths()).toEqual(['/antrian/nisn']);
   });
 });
+
+describe('PtcScreen when a connection is lost', () => {
+  it('says "Terhubung kembali…" under the current number while the queue server is away', async () => {
+    const t = setup();
+    renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
+    await tick(0);
+    const [socket] = t.connector.sockets;
+    const line = () => screen.queryByText('Terhubung kembali…');
+    expect(line()).toBeNull();
+    act(() => socket.serverEmit('disconnect', 'transport close'));
+    expect(screen.getByTestId('current-number')).toContainElement(line());
+    act(() => socket.serverEmit('connect_error', new Error('refused')));
+    expect(line()).not.toBeNull();
+    act(() => socket.serverEmit('connect'));
+    expect(line()).toBeNull();
+  });
+
+  it('shows the failure state while the poll fails, and the number once a poll gets through', async () => {
+    const t = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    t.backend.on('/antrian/nisn', () => Promise.reject(new TypeError('Failed to fetch')));
+    renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
+    await tick(0);
+    expect(screen.getByText('Gagal Memuat Data')).toBeInTheDocument();
+    // Never a 0 that reads as a number; the served number and the QR code stay.
+    expect(screen.getByTestId('own-number')).toContainElement(screen.getByText('Gagal Memuat Data'));
+    expect(numberIn('own-number')).toBeUndefined();
+    expect(numberIn('current-number')).toBe('0');
+
+    t.backend.on('/antrian/nisn', () => json({ val: { data: [{ no: 41 }] } }));
+    await tick(2000);
+    expect(numberIn('own-number')).toBe('41');
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+  });
+});

@@ -9,6 +9,8 @@ import { QrCodeView } from './qrCode';
 import { QueueAlertLine } from './queueAlertLine';
 import './ptc.css';
 import { BackButton } from '../../components/ionic/backButton';
+import { FailureState } from '../../components/failureState';
+import { useOperationStatus } from '../../components/fetchOpening';
 
 function PtcView() {
   const profile = useWatch(ProfileProvider);
@@ -22,6 +24,8 @@ function PtcView() {
     return () => ptc.stopPeriodicAntrian();
   });
   useOpening(() => detach(ptc.getAllAntrian(profile), 'getAllAntrian'));
+  // The poll tries again every 2 seconds by itself; "Coba Lagi" asks at once.
+  const polled = useOperationStatus(ptc, 'getAntrian');
 
   return (
     <>
@@ -41,11 +45,21 @@ function PtcView() {
           </IonCard>
           <IonCard className="ptc-card" data-testid="own-number">
             <p className="ptc-card-title">Nomor Antrian Saya</p>
-            <p className="ptc-number">{String(ptc.ownNumber)}</p>
+            {/* A failed poll shows as such, not as number 0; the current number comes live. */}
+            {polled === 'failed' ? (
+              <FailureState onRetry={() => detach(ptc.getAntrian(profile), 'getAntrian')} imageWidth={96} />
+            ) : (
+              <p className="ptc-number">{String(ptc.ownNumber)}</p>
+            )}
           </IonCard>
           <IonCard className="ptc-card" data-testid="current-number">
             <p className="ptc-card-title">Antrian Saat Ini</p>
             <p className="ptc-number">{String(ptc.currentNumber)}</p>
+            {ptc.connectionLost && (
+              <p className="ptc-reconnecting" role="status">
+                Terhubung kembali…
+              </p>
+            )}
             <p className="ptc-class">Kelas {profile.studentClass}</p>
           </IonCard>
           <QueueAlertLine />

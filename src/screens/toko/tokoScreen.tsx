@@ -3,7 +3,9 @@ import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
 import { SearchBar } from '../../components/searchBar';
 import { useScreenSize } from '../../components/useScreenSize';
-import { useSearchableResult } from '../../components/useSearchableResult';
+import { useSearchableOpening } from '../../components/useSearchableResult';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { ProfileProvider } from '../../providers/profileProvider';
 import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
@@ -13,17 +15,26 @@ import { routes } from '../../routes';
 import { detailTokoArgs, priceText } from './tokoArgs';
 import './tokoScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
+import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
-import { defineScreen, useOpening } from '../../core/screen';
 
 function TokoView() {
   const provider = useRead(TokoProvider);
   const navigator = useNavigator();
   const screen = useScreenSize();
   const [text, setText] = useState('');
-  const { view, filter: filterToko } = useSearchableResult(provider.getTokoController, 'nama_barang');
-
-  useOpening(() => detach(provider.getListToko(), 'getListToko'));
+  const profile = useRead(ProfileProvider);
+  const {
+    view,
+    filter: filterToko,
+    opening,
+    failed,
+  } = useSearchableOpening(
+    provider.getTokoController,
+    'nama_barang',
+    { screen: 'toko', student: () => profile.studentNisn },
+    () => detach(provider.getListToko(), 'getListToko'),
+  );
 
   const onSearch = (next: string) => {
     setText(next);
@@ -52,10 +63,17 @@ function TokoView() {
       <IonContent scrollY={view.kind === 'items'}>
         {/* Only the grid can be pulled; the spinner and the empty view stay put. */}
         <Refresher disabled={view.kind !== 'items'} onRefresh={onRefresh} />
-        {view.kind === 'waiting' && (
+        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
+        {failed && !opening.earlier ? (
           <div className="toko-centre">
-            <IonSpinner name="circular" aria-label="Loading ..." />
+            <FailureState onRetry={opening.retry} imageWidth={150} />
           </div>
+        ) : (
+          view.kind === 'waiting' && (
+            <div className="toko-centre">
+              <IonSpinner name="circular" aria-label="Loading ..." />
+            </div>
+          )
         )}
         {view.kind === 'empty' && (
           <div className="toko-centre">

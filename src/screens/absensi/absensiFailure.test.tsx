@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeBackend, FakeNetwork } from '../../testing/fakes';
+import { renderWithRegistry } from '../../testing/renderWithRegistry';
+import { signedInStore, testProfile } from '../../testing/studentSession';
+import AbsensiScreen from './absensiScreen';
+
+const paths = ['/tuition/tarif', '/absen/today_student', '/absen/studentLastMonth'];
+
+function healthy(backend: FakeBackend, arrival = '2024-05-15T07:15:00') {
+  return backend
+    .on('/tuition/tarif', { body: { val: { jam_masuk: '07.00', jam_pulang: '14.00' } } })
+    .on('/absen/today_student', { body: { message: 'OK', val: { masuk: arrival } } })
+    .on('/absen/studentLastMonth', { body: { val: [{ total: 25 }] } });
+}
+
+function down(backend: FakeBackend) {
+  for (const path of paths)
+    backend.on(path, () => {
+      throw new TypeError('Failed to fetch');
+    });
+  return backend;
+}
+
+describe('AbsensiScreen when the backend cannot be reached', () => {
+  it('shows the failure state, not "--" and band 3, and "Coba Lagi" fetches again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = down(new FakeBackend());
+    renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore() });
+
+    expect(await screen.findByText('Gagal Memuat Data')).toBeInTheDocument();
+    expect(screen.getByText('Periksa koneksi internet Anda, lalu coba lagi.')).toBeInTheDocument();
+    expect(screen.queryByText(/jarang absen/)).toBeNull();
+    expect(screen.queryByText('--')).toBeNull();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+
+    healthy(backend);
+    fireEvent.click(screen.getByText('Coba Lagi'));
+    expect(await screen.findByText(`Wow Kamu Keren ${testProfile.nama_lengkap}!`)).toBeInTheDocument();
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+    expect(backend.paths()).toEqual([...paths, ...paths]);
+  });
+
+  it('shows the data of the last good opening with its time, and nothing of it after a good one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = healthy(new FakeBackend());
+    const first = renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore() });
+    expect(await screen.findByText('07.15')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(first.keyValue.writes.some(([k]) => k.startsWith('lastData.absensi.'))).toBe(true),
+    );
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
+    const kept = Object.fromEntries(first.keyValue.data);
+    first.unmount();
+
+    const stored = Object.fromEntries(
+      Object.entries(kept).map(([k, v]) => [k, JSON.parse(v) as string | number]),
+    );
+    down(backend);
+    renderWithRegistry(<AbsensiScreen />, { backend, stored });
+    const bar = await screen.findByTestId('earlier-data-bar');
+    expect(bar).toHaveTextContent(/^Terakhir diperbarui \d{2} [A-Z][a-z]+ \d{4} \d{2}\.\d{2}Coba Lagi$/);
+    expect(screen.getByText('07.15')).toBeInTheDocument();
+    expect(screen.getByText('Jam Masuk : 07.00')).toBeInTheDocument();
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+  });
+
+  it('retries once when the connection comes back while it is shown', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const network = new FakeNetwork(false);
+    const backend = down(new FakeBackend());
+    renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore(), platform: { network } });
+    await screen.findByText('Gagal Memuat Data');
+    expect(backend.requests).toHaveLength(3);
+
+    healthy(backend);
+    act(() => network.set(true));
+    expect(await screen.findByText('07.15')).toBeInTheDocument();
+    expect(backend.requests).toHaveLength(6);
+    // Back online with nothing failed: nothing is fetched again.
+    act(() => network.set(false));
+    act(() => network.set(true));
+    await act(async () => {});
+    expect(backend.requests).toHaveLength(6);
+  });
+});
