@@ -45,7 +45,7 @@ test("picking an earlier weekday shows that day's arrival", async ({ page }) => 
   }
   const expected = arrivalOn(onTime.nisn, day, today)!.replace(':', '.');
 
-  await page.getByRole('button', { name: /previous month/i }).click();
+  await page.getByRole('button', { name: 'Bulan sebelumnya' }).click();
   const sunday = page.locator('td[data-day] button[disabled]').first();
   await expect(sunday).toBeVisible();
   await page.locator(`td[data-day="${day}"] button`).click();

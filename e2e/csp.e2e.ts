@@ -79,7 +79,7 @@ test('login, home, news with its PDF, grades chart and the queue QR code run wit
   await expect(page.locator('.nilai-chart canvas')).toBeVisible();
 
   await page.goto('/ptc');
-  await expect(page.getByRole('img', { name: `QR Code ${students[0].nisn}` })).toBeVisible();
+  await expect(page.getByRole('img', { name: `Kode QR NISN ${students[0].nisn}` })).toBeVisible();
 
   await page.goto('/toko');
   await expect(

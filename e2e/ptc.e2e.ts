@@ -28,7 +28,7 @@ test('the queue screen follows the own number and the served number live, also a
   await page.goto('/ptc');
 
   await expect(page.getByText('Scan QR Code Ini untuk mendapatkan No Antrian')).toBeVisible();
-  await expect(page.getByRole('img', { name: `QR Code ${dewi.nisn}` })).toBeVisible();
+  await expect(page.getByRole('img', { name: `Kode QR NISN ${dewi.nisn}` })).toBeVisible();
   await expect(ownNumber(page)).toHaveText('0');
   await expect(page.getByTestId('current-number')).toContainText(`Kelas ${dewi.kelas}`);
   // Sent by the queue server as soon as the app connects.

@@ -6,6 +6,9 @@ import { OfflineBar } from './components/offlineBar';
 import { RootBackAction } from './components/rootBackAction';
 import { ScreenBoundary } from './components/screenBoundary';
 import { SessionEndAlert } from './components/sessionEndAlert';
+import { SessionNotice } from './components/sessionNotice';
+import { useRegistry } from './core/registry';
+import { useSession } from './core/session';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
 import { loadedScreen, routeTable, splashNext, warmUpScreens } from './routeTable';
@@ -32,8 +35,34 @@ function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) 
   );
 }
 
-/** The application shell: theme (from CSS), router and the first screen. */
+/**
+ * The application shell. When another student becomes current, the whole shell is made anew at
+ * the home screen over fresh state holders, in one drawing: no screen kept from the previous
+ * student (a covered page, a page kept for back) can show their data under the new name.
+ */
 export default function MyApp() {
+  const session = useSession();
+  const registry = useRegistry();
+  const [student, setStudent] = useState(0);
+  useEffect(
+    () =>
+      session.onSwitched(() => {
+        registry.restart();
+        window.history.replaceState(null, '', routes.home);
+        setStudent((n) => n + 1);
+      }),
+    [session, registry],
+  );
+  return (
+    <>
+      <SessionNotice />
+      <Shell key={student} />
+    </>
+  );
+}
+
+/** Theme (from CSS), router and the first screen. */
+function Shell() {
   return (
     <IonApp>
       <IonReactRouter>

@@ -9,6 +9,8 @@ import '@fontsource/poppins/700.css';
 import './theme/colors.css';
 import './theme/app.css';
 import './theme/buttons.css';
+import './theme/dark.css';
+import './theme/motion.css';
 import { config } from './core/config';
 import { createPlatform } from './platform';
 import { startApp } from './startApp';

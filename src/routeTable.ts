@@ -46,7 +46,12 @@ const table: readonly RouteEntry[] = [
     load: () => import('./screens/home/homeScreen'),
     next: [...homeMenu, routes.profile, routes.kabarDetail],
   },
-  { path: routes.profile, load: () => import('./screens/profile/profileScreen'), next: [] },
+  {
+    path: routes.profile,
+    load: () => import('./screens/profile/profileScreen'),
+    next: [routes.addStudent],
+  },
+  { path: routes.addStudent, load: () => import('./screens/auth/addStudentScreen'), next: [] },
   { path: routes.absensi, load: () => import('./screens/absensi/absensiScreen'), next: [] },
   { path: routes.nilai, load: () => import('./screens/nilai/nilaiScreen'), next: [] },
   { path: routes.nilaiDetail, load: () => import('./screens/nilai/nilaiDetailScreen'), next: [] },

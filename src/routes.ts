@@ -2,6 +2,7 @@
 export const routes = {
   splash: '/',
   login: '/login',
+  addStudent: '/tambah-siswa',
   home: '/home',
   profile: '/profile',
   absensi: '/absensi',

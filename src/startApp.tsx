@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
 import type { AppConfig } from './core/config';
+import { prefersReducedMotion } from './core/motion';
 import { Preferences } from './core/preferences';
 import { PreferencesProvider } from './core/preferencesContext';
 import { RegistryProvider } from './core/registry';
@@ -11,6 +12,7 @@ import { Session, SessionProvider } from './core/session';
 import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import type { Platform } from './platform';
 import { PlatformProvider } from './platform/context';
+import { studentCardOf } from './providers/profileProvider';
 
 // The reason only: a failure's details may carry a token.
 function reason(error: unknown): string {
@@ -28,7 +30,8 @@ export async function startApp(
   config: AppConfig,
 ): Promise<void> {
   // 1. The toolkit is bound before any platform service is used.
-  setupIonicReact({ mode: 'md' });
+  // Reduced motion turns the toolkit's page and dialog animations off.
+  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   // 2. The messaging platform comes with the adapters; on Android it starts with the app package.
   const platform = await createPlatform();
   // The page's splash is on screen from its first paint: the system's launch screen can go.
@@ -48,7 +51,10 @@ export async function startApp(
   } catch (error) {
     console.warn('notification set-up failed, starting without it:', reason(error));
   }
-  const session = new Session(prefs);
+  const session = new Session(prefs, {
+    identify: (userToken) => studentCardOf(userToken, config.profileTokenPassphrase),
+    backend: { baseUrl: config.backendBaseUrl, timeoutMs: config.requestTimeoutMs },
+  });
   const registry = createAppRegistry({ platform, prefs, config, session });
   createRoot(rootElement).render(
     <StrictMode>

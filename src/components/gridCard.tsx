@@ -15,7 +15,7 @@ export function GridCard({ image, title, price, subtitle, onClick }: GridCardPro
   const [broken, setBroken] = useState(false);
   const src = typeof image === 'string' && image !== '' && !broken ? image : null;
   return (
-    <button type="button" className="grid-card ion-activatable" onClick={onClick} aria-label={title}>
+    <button type="button" className="grid-card ion-activatable" onClick={onClick}>
       <div className="grid-card-picture">
         {src && <img src={src} alt="" loading="lazy" onError={() => setBroken(true)} />}
       </div>

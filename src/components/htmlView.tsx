@@ -5,7 +5,7 @@ import { sanitizeHtml, styleAttribute } from './sanitizeHtml';
 
 export interface HtmlViewProps {
   html: unknown;
-  /** Base text size in px. */
+  /** Base text size in px at the default text scale; it grows with the system text size. */
   fontSize?: number;
   className?: string;
 }
@@ -68,7 +68,7 @@ export function HtmlView({ html, fontSize = 16, className }: HtmlViewProps) {
     <div
       ref={root}
       className={`html-view ${className ?? ''}`}
-      style={{ fontSize }}
+      style={{ fontSize: `${fontSize / 16}rem` }}
       onClick={onClick}
       dangerouslySetInnerHTML={safe}
     />

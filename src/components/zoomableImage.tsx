@@ -43,7 +43,7 @@ export function ZoomableImage({ src, alt = '' }: ZoomableImageProps) {
         role="img"
         aria-label="Gambar tidak dapat dimuat"
       >
-        <IonIcon icon={alertCircle} />
+        <IonIcon icon={alertCircle} aria-hidden="true" />
       </div>
     );
   }
@@ -79,7 +79,7 @@ export function ZoomableImage({ src, alt = '' }: ZoomableImageProps) {
           <IonToolbar color="dark">
             <IonButtons slot="end">
               <IonButton onClick={() => setFullScreen(false)} aria-label="Tutup">
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>

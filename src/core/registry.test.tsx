@@ -33,6 +33,19 @@ describe('StateRegistry', () => {
     expect(r.createdTypes).toEqual([Counter]);
   });
 
+  it('restart disposes what was made and makes the next lookups afresh, creating nothing itself', () => {
+    const r = registry();
+    const before = r.lookup(Counter);
+    before.bump();
+    r.restart();
+    expect(before.isDisposed).toBe(true);
+    expect(r.createdTypes).toEqual([]);
+    expect(Counter.made).toBe(1);
+    const after = r.lookup(Counter);
+    expect(after).not.toBe(before);
+    expect(after.value).toBe(0);
+  });
+
   it('keeps registration order and refuses a type twice or an unknown type', () => {
     const r = registry();
     expect(r.registeredTypes).toEqual([Counter, Other]);

@@ -44,6 +44,16 @@ export class StateRegistry {
     return entry.instance as T;
   }
 
+  /**
+   * The one place where state holders start afresh: when another student becomes current,
+   * everything held for the previous one goes (the queue connection included) and the next
+   * lookups make new holders.
+   */
+  restart(): void {
+    this.dispose();
+    for (const entry of this.entries) entry.instance = undefined;
+  }
+
   /** Disposes what was created; never creates anything for that purpose. */
   dispose(): void {
     for (const entry of this.entries) {

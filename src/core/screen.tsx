@@ -1,4 +1,10 @@
-import { IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import {
+  IonPage,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import {
   createContext,
   useContext,
@@ -12,6 +18,7 @@ import {
 import { collectOutcome, type Outcome, type OutcomeStatus } from './outcomes';
 import { routes } from '../routes';
 import { useNavigator } from './navigation';
+import { screenFocus } from './screenFocus';
 import { useSession } from './session';
 
 /** Who may see a screen. */
@@ -110,11 +117,21 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   }, []);
 
   const left = useRef(false);
+  // Focus follows the screens: the new screen's title, or back to the control that opened the
+  // screen above when that one closes.
+  const page = useRef<HTMLDivElement>(null);
+  // Decided on entry, with the reopening: by the end of the transition the router may have moved.
+  const enteredByBack = useRef(false);
+  useIonViewDidEnter(() => {
+    if (page.current) screenFocus.didEnter(page.current, enteredByBack.current);
+  });
   useIonViewWillLeave(() => {
+    if (page.current) screenFocus.willLeave(page.current);
     left.current = true;
     setShowing(null);
   });
   useIonViewWillEnter(() => {
+    enteredByBack.current = latest.current.router.routeInfo?.routeAction === 'pop';
     if (!left.current) return;
     left.current = false;
     // Back from a screen pushed over this one is a pop; any other way back here (pushed again,
@@ -132,7 +149,7 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   // what reads whether it is shown, not the whole view.
   const view = useMemo(() => <View key={opening} />, [View, opening]);
   return (
-    <IonPage className={options.className}>
+    <IonPage ref={page} className={options.className}>
       {admitted && <ScreenLifeContext.Provider value={life}>{view}</ScreenLifeContext.Provider>}
     </IonPage>
   );

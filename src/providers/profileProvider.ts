@@ -4,6 +4,7 @@ import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
 import { config } from '../core/config';
 import type { HolderDeps } from '../core/holderDeps';
+import type { StudentCard } from '../core/studentSessions';
 import { asObject, asText } from '../utilities/json';
 import type { MessagingPort } from '../platform/ports/messaging';
 import { formatLocal } from '../utilities/formatDate';
@@ -51,6 +52,23 @@ export function decryptProfileToken(
   }
   const plain = cbc(derived.subarray(0, 32), derived.subarray(32, 48)).decrypt(ciphertext);
   return new TextDecoder('utf-8', { fatal: false }).decode(plain);
+}
+
+/** What the list of signed-in students shows of one, read from their profile token. */
+export function studentCardOf(
+  userToken: string,
+  passphrase: string = config.profileTokenPassphrase,
+): StudentCard {
+  const profile = asObject(JSON.parse(decryptProfileToken(userToken, passphrase)), 'profile');
+  const school = profile.nama_sekolah;
+  return {
+    nisn: asText(profile.nisn, 'nisn'),
+    fullName: asText(profile.nama_lengkap, 'nama_lengkap'),
+    studentClass: typeof profile.kelas === 'string' ? profile.kelas : '',
+    schoolName: typeof school === 'string' ? school : '',
+    educationLevel: profile.jenjang_pendidikan ?? null,
+    gender: typeof profile.jenis_kelamin === 'string' ? profile.jenis_kelamin : '',
+  };
 }
 
 /** The signed-in student's identity, decoded from the stored profile token. */

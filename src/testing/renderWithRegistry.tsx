@@ -9,7 +9,8 @@ import { RegistryProvider, type StateRegistry } from '../core/registry';
 import { Session, SessionProvider } from '../core/session';
 import { PlatformProvider } from '../platform/context';
 import type { Platform } from '../platform/ports/platform';
-import { FakeBackend, fakePlatform, FakeKeyValue, testConfig } from './fakes';
+import { studentCardOf } from '../providers/profileProvider';
+import { FakeBackend, fakePlatform, FakeKeyValue, testConfig, testPassphrase } from './fakes';
 
 setupIonicReact({ mode: 'md' });
 
@@ -33,7 +34,10 @@ export function renderWithRegistry(ui: ReactElement, options: RenderOptions = {}
   const prefs = options.platform?.keyValue
     ? new Preferences(platform.keyValue)
     : new Preferences(keyValue, PreferencesStore.fromRaw(keyValue, keyValue.data));
-  const session = new Session(prefs);
+  const session = new Session(prefs, {
+    identify: (userToken) => studentCardOf(userToken, testPassphrase),
+    now: options.now,
+  });
   const registry =
     options.registry ??
     createAppRegistry({

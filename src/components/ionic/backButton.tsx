@@ -11,7 +11,7 @@ export function BackButton({ defaultHref }: { defaultHref: string }) {
   return (
     <IonButtons slot="start">
       <IonButton className="back-button" aria-label="Kembali" onClick={goBack}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

@@ -10,6 +10,14 @@ import './selectField.css';
 defineSelect();
 defineSelectOption();
 
+// The toolkit's option popover puts its radio group straight into a list, which a screen reader
+// would announce as an empty list around the options; the list role is dropped there.
+document.addEventListener('ionPopoverDidPresent', (event) => {
+  const popover = event.target instanceof Element ? event.target : null;
+  for (const list of popover?.querySelectorAll('ion-select-popover ion-list') ?? [])
+    list.setAttribute('role', 'presentation');
+});
+
 export interface SelectFieldProps {
   label: string;
   hint: string;
@@ -44,6 +52,8 @@ export function SelectField({ label, hint, options, chosen, onChoose, testId }: 
         fill="outline"
         interface="popover"
         placeholder={hint}
+        // The option popover is a dialog named by the field.
+        interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
         data-testid={testId}
       >
         {options.map((option, index) => (

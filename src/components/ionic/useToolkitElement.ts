@@ -66,6 +66,7 @@ declare module 'react' {
         fill?: 'outline' | 'solid';
         interface?: 'alert' | 'popover' | 'action-sheet' | 'modal';
         placeholder?: string;
+        interfaceOptions?: Record<string, unknown>;
       };
       'ion-select-option': ToolkitElementAttributes<HTMLElement>;
       'ion-segment': ToolkitElementAttributes<HTMLElement>;

@@ -2,9 +2,10 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValuePort } from '../ports/keyValue';
 
-// The bearer token, the profile token and the NISN token live in Keystore-backed storage; the
-// rest in plain preferences. The key list of the store stays the union of both.
-export const secretKeys: ReadonlySet<string> = new Set(['token', 'userToken', 'nisnToken']);
+// The bearer token, the profile token, the NISN token and the other signed-in students' sessions
+// live in Keystore-backed storage; the rest in plain preferences. The key list of the store stays
+// the union of both.
+export const secretKeys: ReadonlySet<string> = new Set(['token', 'userToken', 'nisnToken', 'otherStudents']);
 
 export class AndroidKeyValue implements KeyValuePort {
   async keys(): Promise<string[]> {

@@ -17,7 +17,7 @@ describe('AbsensiCalendar', () => {
     const headers = [...document.querySelectorAll('th[scope="col"]')].map((th) =>
       th.getAttribute('aria-label'),
     );
-    expect(headers[0]).toBe('Sunday');
+    expect(headers[0]).toBe('Minggu');
     expect(document.querySelectorAll('tbody tr')).toHaveLength(6);
     expect(document.querySelector('td[data-day="2024-05-15"]')).toHaveAttribute('aria-selected', 'true');
   });
@@ -48,11 +48,11 @@ describe('AbsensiCalendar', () => {
 
   it('cannot move past the current month, but can go back', () => {
     render(<AbsensiCalendar today={today} onPick={() => undefined} />);
-    const next = () => screen.getByRole('button', { name: /next month/i });
+    const next = () => screen.getByRole('button', { name: 'Bulan berikutnya' });
     expect(next()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(next());
     expect(document.querySelector('td[data-day="2024-06-12"]')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: /previous month/i }));
+    fireEvent.click(screen.getByRole('button', { name: 'Bulan sebelumnya' }));
     expect(document.querySelector('td[data-day="2024-04-30"]')).not.toBeNull();
     expect(next()).not.toHaveAttribute('aria-disabled', 'true');
   });

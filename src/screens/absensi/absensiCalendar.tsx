@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DayPicker, type Matcher } from 'react-day-picker';
+import { DayPicker, type Labels, type Matcher } from 'react-day-picker';
 import 'react-day-picker/style.css';
 
 /** The earliest day the calendar shows or lets the user pick. */
@@ -9,6 +9,30 @@ export function calendarLimits(today: Date): Matcher[] {
   const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   return [{ dayOfWeek: [0] }, { after: endOfToday }, { before: firstDay }];
 }
+
+const dayName = new Intl.DateTimeFormat('id-ID', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+const monthName = new Intl.DateTimeFormat('id-ID', { month: 'long', year: 'numeric' });
+const weekdayName = new Intl.DateTimeFormat('id-ID', { weekday: 'long' });
+
+/** What a screen reader says for the calendar's parts, in Indonesian; the look stays as it is. */
+export const calendarLabels: Partial<Labels> = {
+  labelDayButton: (date, modifiers) =>
+    [modifiers.today ? 'Hari ini' : '', dayName.format(date), modifiers.selected ? 'dipilih' : '']
+      .filter(Boolean)
+      .join(', '),
+  labelGrid: (date) => monthName.format(date),
+  labelWeekday: (date) => weekdayName.format(date),
+  labelPrevious: () => 'Bulan sebelumnya',
+  labelNext: () => 'Bulan berikutnya',
+  labelMonthDropdown: () => 'Pilih bulan',
+  labelYearDropdown: () => 'Pilih tahun',
+  labelNav: () => 'Navigasi kalender',
+};
 
 export interface AbsensiCalendarProps {
   today: Date;
@@ -36,6 +60,7 @@ export default function AbsensiCalendar({ today, onPick }: AbsensiCalendarProps)
       fixedWeeks
       showOutsideDays
       disabled={calendarLimits(today)}
+      labels={calendarLabels}
     />
   );
 }

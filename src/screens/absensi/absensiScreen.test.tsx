@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeBackend, json } from '../../testing/fakes';
@@ -53,7 +53,9 @@ describe('AbsensiScreen', () => {
     expect(screen.getByText(`Info Absensi - ${testProfile.nama_lengkap}`)).toBeInTheDocument();
     expect(screen.getByText(`Kelas ${testProfile.kelas}`)).toBeInTheDocument();
     expect(screen.getByText('07.15')).toHaveClass('late');
-    expect(box()).toHaveStyle({ width: '200px', height: '200px' });
+    // 200 by 200 at the default text size, growing with larger text.
+    expect(box()).toHaveStyle({ minWidth: '12.5rem', minHeight: '12.5rem' });
+    expect(within(box()).getByText('Jam masuk 07.15, terlambat')).toHaveClass('visually-hidden');
   });
 
   it.each([
@@ -66,7 +68,8 @@ describe('AbsensiScreen', () => {
     await screen.findByText('07.15');
     expect(screen.queryByText('Terlambat')).toBeNull();
     expect(screen.getByText('07.15')).not.toHaveClass('late');
-    expect(box()).toHaveStyle({ width: '150px', height: '150px' });
+    expect(box()).toHaveStyle({ minWidth: '9.375rem', minHeight: '9.375rem' });
+    expect(within(box()).getByText('Jam masuk 07.15, tepat waktu')).toBeInTheDocument();
   });
 
   it('shows "--" without a late mark when there is no record today', async () => {
@@ -74,6 +77,7 @@ describe('AbsensiScreen', () => {
     await screen.findByText('Jam Masuk : 07.00');
     expect(screen.getByText('--')).toBeInTheDocument();
     expect(screen.queryByText('Terlambat')).toBeNull();
+    expect(within(box()).getByText('Jam masuk belum tercatat')).toBeInTheDocument();
   });
 
   it.each([

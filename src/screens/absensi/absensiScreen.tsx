@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { displayText } from '../../utilities/json';
@@ -12,23 +12,40 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
+import { ScreenTitle } from '../../components/screenTitle';
 
 // The calendar library loads with this screen only.
 const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
 
+/** The arrival box as a screen reader says it: one sentence rather than three loose words. */
+export function arrivalSentence(arrivalTime: string, late: boolean): string {
+  if (arrivalTime === '' || arrivalTime === '--') return 'Jam masuk belum tercatat';
+  return `Jam masuk ${arrivalTime}, ${late ? 'terlambat' : 'tepat waktu'}`;
+}
+
 function ArrivalBox({ arrivalTime, schoolStartTime }: { arrivalTime: string; schoolStartTime: unknown }) {
   const late = isLate(arrivalTime, schoolStartTime);
-  const size = late ? 200 : 150;
+  // The sizes at the default text size (16 px to the rem); larger text makes the box grow.
+  const size = late ? '12.5rem' : '9.375rem';
   return (
     <div
       className="arrival-box"
       data-late={late}
-      style={{ width: size, height: size }}
+      style={{ minWidth: size, minHeight: size }}
       data-testid="arrival-box"
     >
-      <div className="arrival-label">Masuk</div>
-      <div className={late ? 'arrival-time late' : 'arrival-time'}>{arrivalTime}</div>
-      {late && <div className="arrival-late">Terlambat</div>}
+      <span className="visually-hidden">{arrivalSentence(arrivalTime, late)}</span>
+      <div className="arrival-label" aria-hidden="true">
+        Masuk
+      </div>
+      <div className={late ? 'arrival-time late' : 'arrival-time'} aria-hidden="true">
+        {arrivalTime}
+      </div>
+      {late && (
+        <div className="arrival-late" aria-hidden="true">
+          Terlambat
+        </div>
+      )}
     </div>
   );
 }
@@ -130,7 +147,7 @@ function AbsensiView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Absensi</IonTitle>
+          <ScreenTitle>Absensi</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,11 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { IonActionSheet, IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { YoutubePlayer } from '../../components/youtubePlayer';
 import { detach } from '../../core/detach';
 import { useNavigator } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/registry';
 import { defineScreen, useOpening, useShown } from '../../core/screen';
+import { useOtherStudents, useSession } from '../../core/session';
 import { AuthProvider } from '../../providers/authProvider';
 import { KabarProvider } from '../../providers/kabarProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
@@ -38,20 +39,70 @@ function ShownCarousel(props: Omit<ComponentProps<typeof NewsCarousel>, 'paused'
   return <NewsCarousel {...props} paused={!shown} />;
 }
 
+/**
+ * "Semangat Pagi, " and the current student's name. With other students signed in, a tap opens
+ * a sheet to switch to one of them.
+ */
+function Greeting({ fullName }: { fullName: string }) {
+  const session = useSession();
+  const others = useOtherStudents();
+  const [open, setOpen] = useState(false);
+  const line = (
+    <>
+      Semangat Pagi, <strong>{`${fullName} `}</strong>
+    </>
+  );
+  if (others.length === 0) return <p className="home-greeting__line">{line}</p>;
+  return (
+    <>
+      <button
+        type="button"
+        className="home-greeting__line home-greeting__switch"
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+      >
+        {line}
+        <span className="home-greeting__more" aria-hidden="true">
+          ▾
+        </span>
+      </button>
+      <IonActionSheet
+        isOpen={open}
+        header="Pilih Siswa"
+        onDidDismiss={() => setOpen(false)}
+        buttons={[
+          { text: `${fullName} (sekarang)`, role: 'selected' },
+          ...others.map(({ card }) => ({
+            text: `${card.fullName} · Kelas ${card.studentClass}`,
+            handler: () => session.switchTo(card.nisn),
+          })),
+          { text: 'Batal', role: 'cancel' },
+        ]}
+      />
+    </>
+  );
+}
+
 /** The dashboard a signed-in student lands on; it stays at the bottom of the stack. */
 function HomeView() {
   const profile = useWatch(ProfileProvider);
   const kabar = useWatch(KabarProvider);
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
+  const session = useSession();
 
   // Once per opening, in this order and without waiting: the calls after getProfile read the
   // identity it decodes.
   useOpening(() => {
+    // With several students signed in, a current one whose session has run out gives way to the
+    // next one, whose own opening then runs.
+    if (session.checkExpiry()) return;
     detach(profile.getProfile(), 'getProfile');
     detach(kabar.getListMainKabar(profile), 'getListMainKabar');
     detach(profile.getVideoProfile(), 'getVideoProfile');
     detach(profile.updateFcmToken(), 'updateFcmToken');
+    // Every signed-in student's school messages come to this phone.
+    session.uploadPushTokenForOthers();
     detach(profile.loginHistory(), 'loginHistory');
     detach(auth.isAuth(), 'isAuth');
   });
@@ -75,7 +126,7 @@ function HomeView() {
       <IonHeader className="home-header">
         <IonToolbar className="home-toolbar">
           <div className="home-toolbar__logo">
-            <img src="/assets/logo/logo.png" alt="Kavro" width={200} />
+            <img src="/assets/logo/logo.png" alt="Kavro" width={200} data-screen-title />
           </div>
         </IonToolbar>
       </IonHeader>
@@ -83,9 +134,7 @@ function HomeView() {
         <Refresher className="home-refresher" onRefresh={(e) => void refresh(e)} />
 
         <section className="home-greeting">
-          <p className="home-greeting__line">
-            Semangat Pagi, <strong>{`${profile.fullName} `}</strong>
-          </p>
+          <Greeting fullName={profile.fullName} />
           <div className="home-greeting__row">
             <img src="/assets/img/forBeranda.png" alt="" className="home-greeting__picture" />
             <div className="home-greeting__call">

@@ -3,6 +3,7 @@ import Swiper from 'swiper';
 import 'swiper/css';
 import { StretchedPicture } from '../../components/stretchedPicture';
 import { isObject } from '../../utilities/json';
+import { prefersReducedMotion } from '../../core/motion';
 import { carouselHeadline, newsText } from '../kabar/kabarItem';
 import { carouselInterval, carouselSpeed, enlargedScale, firstIndex, nextIndex } from './carouselMotion';
 
@@ -34,7 +35,8 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
 
     const cardOf = (slide: Element) => slide.firstElementChild as HTMLElement | null;
     const swiper = new Swiper(root, {
-      speed: carouselSpeed,
+      // Reduced motion: the card changes at once; the advance keeps its interval.
+      speed: prefersReducedMotion() ? 0 : carouselSpeed,
       initialSlide: firstIndex(count),
       slidesPerView: 1,
       loop: false,
@@ -94,14 +96,32 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
   }, [paused]);
 
   return (
-    <div className="swiper news-carousel" ref={rootRef}>
+    <div
+      className="swiper news-carousel"
+      ref={rootRef}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Kabar Sekolahku"
+    >
       <div className="swiper-wrapper">
         {items.map((item, index) => {
           const value = isObject(item) ? item : {};
           const picture = typeof value.kabar_img === 'string' ? value.kabar_img : '';
           return (
-            <div className="swiper-slide news-slide" key={index} data-index={index}>
-              <button type="button" className="news-card" onClick={() => onOpen(item)}>
+            <div
+              className="swiper-slide news-slide"
+              key={index}
+              data-index={index}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`Kabar ${index + 1} dari ${items.length}`}
+            >
+              <button
+                type="button"
+                className="news-card"
+                aria-label={newsText(value.kabar_title)}
+                onClick={() => onOpen(item)}
+              >
                 <span className="news-card__picture">
                   {picture !== '' && <StretchedPicture src={picture} />}
                 </span>

@@ -6,7 +6,6 @@ import {
   IonList,
   IonSpinner,
   IonThumbnail,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
@@ -26,6 +25,7 @@ import './kabar.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function isEmptyResult(value: KabarResult): boolean {
   return Array.isArray(value) ? value.length === 0 : Object.keys(value).length === 0;
@@ -103,7 +103,7 @@ function KabarView() {
           const picture = newsPicture(item.kabar_img);
           return (
             <Fragment key={index}>
-              {index > 0 && <div className="kabar-divider" role="separator" />}
+              {index > 0 && <div className="kabar-divider" aria-hidden="true" />}
               <IonItem
                 button
                 detail={false}
@@ -130,7 +130,7 @@ function KabarView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Kabar Sekolah</IonTitle>
+          <ScreenTitle>Kabar Sekolah</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

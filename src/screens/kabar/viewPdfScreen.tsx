@@ -15,6 +15,8 @@ function ViewPdfView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.kabar} />
+          {/* Shown by the toolbar's look alone; named for screen readers. */}
+          <h1 className="visually-hidden">Lampiran PDF</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>{pdfUrl !== null && <PdfViewer url={pdfUrl} />}</IonContent>

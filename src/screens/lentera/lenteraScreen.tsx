@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonList, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonList, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
 import { ListRow } from '../../components/listRow';
@@ -17,6 +17,7 @@ import './lenteraScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function field(item: unknown, key: string): unknown {
   return isObject(item) ? item[key] : undefined;
@@ -63,7 +64,7 @@ function LenteraView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Lentera</IonTitle>
+          <ScreenTitle>Lentera</ScreenTitle>
         </IonToolbar>
         <SearchBar hint="Cari Judul Video" value={text} onChange={onSearch} />
       </IonHeader>

@@ -9,10 +9,11 @@ import {
   type ChartData,
   type ChartOptions,
 } from 'chart.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
 import type { NilaiProvider } from '../../providers/nilaiProvider';
 import { attachSeriesHandle, createSeriesHandle } from './chartHandle';
+import { chartSummary } from './chartSummary';
 
 ChartJS.register(CategoryScale, LinearScale, PointElement, LineElement, Title, Tooltip);
 
@@ -32,9 +33,24 @@ export function gradeAxis(points: readonly { y: unknown }[]): { type: 'linear'; 
   return hasGrade ? { type: 'linear', max: 100 } : { type: 'linear', max: 100, min: 0 };
 }
 
+/** The line and text colours: the library's own in the light theme, the scheme's in the dark one. */
+function chartColours(): { line: string; text?: string; grid?: string } {
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  if (!dark) return { line: '#6f43c0' };
+  const css = getComputedStyle(document.documentElement);
+  const value = (name: string) => css.getPropertyValue(name).trim() || undefined;
+  return {
+    line: value('--md-sys-color-primary') ?? '#d3bbff',
+    text: value('--md-sys-color-on-surface'),
+    grid: value('--md-sys-color-outline-variant'),
+  };
+}
+
 /** The grade line chart; its own chunk, so the chart library loads with the grades screen only. */
 export default function NilaiChart({ provider, title, seriesName }: NilaiChartProps) {
   const chartRef = useRef<ChartJS<'line'> | null>(null);
+  const summaryId = useId();
+  const colours = chartColours();
 
   useEffect(() => {
     // The line chart exists by now (child effects run first); the handle goes when it does.
@@ -51,8 +67,8 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
       {
         label: seriesName,
         data: provider.chartData.map((p) => p.y),
-        borderColor: '#6f43c0',
-        backgroundColor: '#6f43c0',
+        borderColor: colours.line,
+        backgroundColor: colours.line,
         pointStyle: 'circle',
         pointRadius: 5,
         pointHoverRadius: 7,
@@ -66,13 +82,19 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
     responsive: true,
     maintainAspectRatio: false,
     interaction: { mode: 'nearest', intersect: true },
+    ...(colours.text ? { color: colours.text } : {}),
     scales: {
-      x: { type: 'category' },
-      y: gradeAxis(provider.chartData),
+      x: { type: 'category', ...(colours.grid ? { grid: { color: colours.grid } } : {}) },
+      y: { ...gradeAxis(provider.chartData), ...(colours.grid ? { grid: { color: colours.grid } } : {}) },
     },
     plugins: {
       legend: { display: false },
-      title: { display: true, text: title, font: { family: 'Poppins', size: 14, weight: 'bold' } },
+      title: {
+        display: true,
+        text: title,
+        font: { family: 'Poppins', size: 14, weight: 'bold' },
+        ...(colours.text ? { color: colours.text } : {}),
+      },
       tooltip: {
         callbacks: {
           title: () => seriesName,
@@ -84,7 +106,17 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
 
   return (
     <div className="nilai-chart" data-testid="nilai-chart">
-      <Line ref={chartRef} data={data} options={options} aria-label={title} role="img" />
+      <Line
+        ref={chartRef}
+        data={data}
+        options={options}
+        aria-label={title}
+        aria-describedby={summaryId}
+        role="img"
+      />
+      <p id={summaryId} className="visually-hidden" data-testid="nilai-chart-summary">
+        {chartSummary(seriesName, provider.chartData)}
+      </p>
     </div>
   );
 }

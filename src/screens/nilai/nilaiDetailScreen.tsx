@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
 import { useRouteArgs } from '../../core/navigation';
@@ -12,6 +12,7 @@ import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
+import { ScreenTitle } from '../../components/screenTitle';
 
 /** One school year of the year list, as the grades screen hands it over. */
 export interface NilaiDetailArgs {
@@ -52,7 +53,7 @@ function NilaiDetailView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.nilai} />
-          <IonTitle>Nilai Semester</IonTitle>
+          <ScreenTitle>Nilai Semester</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -66,21 +67,28 @@ function NilaiDetailView() {
             </div>
             {rekapNilai.map((group, g) => (
               <section className="rekap-card" key={g} data-testid="rekap-card">
-                <div className="rekap-band">{displayText(group.mapel_short)}</div>
-                <div className="rekap-row rekap-heading" role="row">
-                  <span>Deskripsi</span>
-                  <span>Nilai</span>
-                  <span>{kelas}</span>
-                  <span>All</span>
+                <div className="rekap-band" aria-hidden="true">
+                  {displayText(group.mapel_short)}
                 </div>
-                {group.result.map((row, r) => (
-                  <div className="rekap-row" role="row" key={r}>
-                    <span className="rekap-category">{displayText(row.kategori_nilai)}</span>
-                    <span>{gradeText(row.nilai)}</span>
-                    <span>{oneDecimal(row.kelas)}</span>
-                    <span>{oneDecimal(row.all)}</span>
+                {/* A table for screen readers, named by the band above; the rows keep their layout. */}
+                <div className="grade-table" role="table" aria-label={displayText(group.mapel_short)}>
+                  <div className="rekap-row rekap-heading" role="row">
+                    <span role="columnheader">Deskripsi</span>
+                    <span role="columnheader">Nilai</span>
+                    <span role="columnheader">{kelas}</span>
+                    <span role="columnheader">All</span>
                   </div>
-                ))}
+                  {group.result.map((row, r) => (
+                    <div className="rekap-row" role="row" key={r}>
+                      <span role="cell" className="rekap-category">
+                        {displayText(row.kategori_nilai)}
+                      </span>
+                      <span role="cell">{gradeText(row.nilai)}</span>
+                      <span role="cell">{oneDecimal(row.kelas)}</span>
+                      <span role="cell">{oneDecimal(row.all)}</span>
+                    </div>
+                  ))}
+                </div>
               </section>
             ))}
           </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
@@ -14,6 +14,7 @@ import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
+import { ScreenTitle } from '../../components/screenTitle';
 
 // The chart library loads with this screen only.
 const NilaiChart = lazy(() => import('./nilaiChart'));
@@ -41,7 +42,7 @@ function NilaiView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Rekam Didik</IonTitle>
+          <ScreenTitle>Rekam Didik</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useRef, useState, type TouchEvent } from 'react';
 import { routes } from '../../routes';
 import { TransaksiScreen } from './transaksiScreen';
@@ -7,6 +7,7 @@ import './pembayaran.css';
 import { SegmentTabs } from '../../components/ionic/segmentTabs';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
+import { ScreenTitle } from '../../components/screenTitle';
 
 const tabs = [
   { value: 'transaksi', label: 'Laporan Transaksi' },
@@ -45,7 +46,7 @@ function PembayaranView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Pembayaran</IonTitle>
+          <ScreenTitle>Pembayaran</ScreenTitle>
         </IonToolbar>
         <IonToolbar className="pembayaran-tabbar">
           <SegmentTabs tabs={tabs} value={tab} onChange={setTab} />

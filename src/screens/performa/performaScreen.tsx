@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { SelectField } from '../../components/ionic/selectField';
 import { detach } from '../../core/detach';
@@ -13,6 +13,7 @@ import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
+import { ScreenTitle } from '../../components/screenTitle';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -30,20 +31,25 @@ function LevelSection({ level, rows }: { level: number; rows: JsonObject[] }) {
   return (
     <section className="performa-card" data-testid="performa-section">
       <h2 className="performa-title">Kelas {level}</h2>
-      <div className="performa-row performa-heading" role="row">
-        <span>Mata Pelajaran</span>
-        <span>Rata&quot;</span>
-        <span>Max</span>
-        <span>Min</span>
-      </div>
-      {own.map((row, i) => (
-        <div className="performa-row" role="row" key={i}>
-          <span>{displayText(row.mapel_short)}</span>
-          <span>{oneDecimal(row.nilai_avg)}</span>
-          <span>{displayText(row.nilai_max)}</span>
-          <span>{displayText(row.nilai_min)}</span>
+      {/* A table for screen readers; the rows keep their own layout. */}
+      <div className="grade-table" role="table" aria-label={`Kelas ${level}`}>
+        <div className="performa-row performa-heading" role="row">
+          <span role="columnheader">Mata Pelajaran</span>
+          <span role="columnheader" aria-label="Rata-rata">
+            Rata&quot;
+          </span>
+          <span role="columnheader">Max</span>
+          <span role="columnheader">Min</span>
         </div>
-      ))}
+        {own.map((row, i) => (
+          <div className="performa-row" role="row" key={i}>
+            <span role="cell">{displayText(row.mapel_short)}</span>
+            <span role="cell">{oneDecimal(row.nilai_avg)}</span>
+            <span role="cell">{displayText(row.nilai_max)}</span>
+            <span role="cell">{displayText(row.nilai_min)}</span>
+          </div>
+        ))}
+      </div>
     </section>
   );
 }
@@ -63,7 +69,7 @@ function PerformaView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Performa</IonTitle>
+          <ScreenTitle>Performa</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -132,4 +132,72 @@ describe('ProfileScreen', () => {
     expect(await screen.findByTestId('where')).toHaveTextContent('/login');
     expect(document.querySelector('.profile-column')).toBeNull();
   });
+
+  describe('with other students signed in', () => {
+    const ahmad = {
+      nama_lengkap: 'Ahmad Fauzi',
+      nisn: '001',
+      npsn: '1',
+      jenis_kelamin: 'L',
+      tanggal_lahir: '2014-03-05',
+      kelas: '5',
+      jenjang_pendidikan: 'SD',
+      nama_sekolah: 'SD Kavro',
+    };
+    const budi = {
+      card: {
+        nisn: '002',
+        fullName: 'Budi Santoso',
+        studentClass: '8',
+        schoolName: 'SMP Kavro',
+        educationLevel: 'SMP',
+        gender: 'L',
+      },
+      values: {
+        token: 'tok-budi',
+        userToken: 'u-budi',
+        npsnToken: 'n',
+        nisnToken: 'm',
+        expires: 2_000_000_000,
+      },
+    };
+    const stored = {
+      userToken: encryptProfileToken(JSON.stringify(ahmad), testPassphrase),
+      fcmToken: 'f',
+      otherStudents: JSON.stringify([budi]),
+    };
+
+    it('shows nothing of the list with the current student alone, only "Tambah Siswa"', async () => {
+      renderProfile({ userToken: stored.userToken });
+      expect(await screen.findByText('Tambah Siswa')).toBeInTheDocument();
+      expect(screen.queryByText('Siswa Lain')).toBeNull();
+    });
+
+    it('lists them under "Siswa Lain", and a tap makes one current', async () => {
+      const { session, prefs } = renderProfile(stored);
+      let switched = 0;
+      session.onSwitched(() => (switched += 1));
+      expect(await screen.findByText('Siswa Lain')).toBeInTheDocument();
+      expect(screen.getByText('Kelas 8 · SMP Kavro')).toBeInTheDocument();
+      fireEvent.click(screen.getByText('Budi Santoso'));
+      expect(switched).toBe(1);
+      expect(prefs.loaded!.getString('token')).toBe('tok-budi');
+      expect(session.others().map((o) => o.card.nisn)).toEqual(['001']);
+    });
+
+    it('"Logout" signs out the current student only and switches to the next one', async () => {
+      const { session, keyValue } = renderProfile(stored);
+      let switched = 0;
+      session.onSwitched(() => (switched += 1));
+      fireEvent.click(await screen.findByText('Logout'));
+      await act(async () => {
+        await settle();
+      });
+      expect(switched).toBe(1);
+      expect(keyValue.value('token')).toBe('tok-budi');
+      expect(keyValue.value('fcmToken')).toBe('f');
+      expect(keyValue.data.has('otherStudents')).toBe(false);
+      expect(screen.queryByTestId('where')).toBeNull();
+    });
+  });
 });

@@ -6,7 +6,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { calendar, idCard, person, school } from 'ionicons/icons';
@@ -22,20 +21,31 @@ import { asDisplayText, avatarAsset } from './avatar';
 import './profileScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen, useOpening } from '../../core/screen';
+import { useOtherStudents, useSession } from '../../core/session';
+import { ScreenTitle } from '../../components/screenTitle';
 
-function Avatar({ level, gender }: { level: unknown; gender: string }) {
+function Avatar({ level, gender, small }: { level: unknown; gender: string; small?: boolean }) {
   const asset = avatarAsset(level, gender);
   // Remembers which picture failed, so a later profile with another picture is tried again.
   const [failed, setFailed] = useState<string | null>(null);
   if (asset === null || failed === asset) {
     return (
-      <div className="profile-avatar profile-avatar--fallback" role="img" aria-label="Foto profil">
+      <div
+        className={`profile-avatar profile-avatar--fallback${small ? ' profile-avatar--small' : ''}`}
+        role="img"
+        aria-label="Foto profil"
+      >
         <IonIcon icon={person} aria-hidden="true" />
       </div>
     );
   }
   return (
-    <img className="profile-avatar" src={`/${asset}`} alt="Foto profil" onError={() => setFailed(asset)} />
+    <img
+      className={small ? 'profile-avatar profile-avatar--small' : 'profile-avatar'}
+      src={`/${asset}`}
+      alt={small ? '' : 'Foto profil'}
+      onError={() => setFailed(asset)}
+    />
   );
 }
 
@@ -53,11 +63,46 @@ function Row({ icon, title, value }: { icon: ReactNode; title: string; value: st
   );
 }
 
-/** The signed-in student's identity, and signing out. Sends no request. */
+/** The other signed-in students, each a tap away; nothing shows while there are none. */
+function OtherStudents() {
+  const session = useSession();
+  const others = useOtherStudents();
+  if (others.length === 0) return null;
+  return (
+    <section className="profile-others" aria-labelledby="profile-others-heading">
+      <h2 id="profile-others-heading" className="profile-others__heading">
+        Siswa Lain
+      </h2>
+      <IonList className="profile-list">
+        {others.map(({ card }) => (
+          <IonItem
+            key={card.nisn}
+            className="profile-other"
+            button
+            detail={false}
+            lines="none"
+            onClick={() => session.switchTo(card.nisn)}
+          >
+            <span slot="start">
+              <Avatar level={card.educationLevel} gender={card.gender} small />
+            </span>
+            <IonLabel>
+              <h3 className="profile-other__name">{card.fullName}</h3>
+              <p className="profile-other__school">{`Kelas ${card.studentClass} · ${card.schoolName}`}</p>
+            </IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </section>
+  );
+}
+
+/** The signed-in student's identity, the other students and signing out. Sends no request. */
 function ProfileView() {
   const profile = useWatch(ProfileProvider);
   const auth = useWatch(AuthProvider);
   const navigator = useNavigator();
+  const session = useSession();
 
   // Opened straight from an address (a reload in the browser), nothing has decoded the profile
   // yet. Decoding the stored token sends no request.
@@ -66,6 +111,8 @@ function ProfileView() {
   });
 
   const logout = () => {
+    // With other students signed in, only this one signs out and the next one becomes current.
+    if (session.signOutCurrent()) return;
     detach(auth.logOut(), 'signing out');
     // The login screen becomes the only screen: back cannot return here or to home.
     navigator.root(routes.login);
@@ -76,23 +123,35 @@ function ProfileView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Profil Siswa</IonTitle>
+          <ScreenTitle>Profil Siswa</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="profile-column">
           <Avatar level={profile.educationLevel} gender={profile.gender} />
           <IonList className="profile-list">
-            <Row icon={<IonIcon icon={person} />} title="Nama" value={profile.fullName} />
-            <Row icon={<IonIcon icon={idCard} />} title="NISN" value={profile.studentNisn} />
+            <Row icon={<IonIcon icon={person} aria-hidden="true" />} title="Nama" value={profile.fullName} />
             <Row
-              icon={<IonIcon icon={calendar} />}
+              icon={<IonIcon icon={idCard} aria-hidden="true" />}
+              title="NISN"
+              value={profile.studentNisn}
+            />
+            <Row
+              icon={<IonIcon icon={calendar} aria-hidden="true" />}
               title="Tempat & Tanggal Lahir"
               value={asDisplayText(profile.birthDate)}
             />
-            <Row icon={<IonIcon icon={school} />} title="Sekolah" value={asDisplayText(profile.schoolName)} />
+            <Row
+              icon={<IonIcon icon={school} aria-hidden="true" />}
+              title="Sekolah"
+              value={asDisplayText(profile.schoolName)}
+            />
             <Row icon={<FaBookOpen />} title="Yayasan" value={asDisplayText(profile.foundationName)} />
           </IonList>
+          <OtherStudents />
+          <IonButton className="profile-add" fill="clear" onClick={() => navigator.push(routes.addStudent)}>
+            Tambah Siswa
+          </IonButton>
           <IonButton className="profile-logout" fill="outline" onClick={logout}>
             Logout
           </IonButton>

@@ -56,7 +56,7 @@ describe('PtcScreen', () => {
     expect(numberIn('current-number')).toBe('0');
     await tick(0);
     expect(screen.getByTestId('current-number')).toHaveTextContent('Kelas 7');
-    expect(screen.getByRole('img', { name: `QR Code ${nisn}` })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: `Kode QR NISN ${nisn}` })).toBeInTheDocument();
 
     t.setOwn(12);
     await tick(2000);

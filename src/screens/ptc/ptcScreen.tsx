@@ -1,4 +1,4 @@
-import { IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCard, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { useWatch } from '../../core/registry';
 import { defineScreen, useOpening, useWhileShown } from '../../core/screen';
@@ -11,6 +11,7 @@ import './ptc.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { FailureState } from '../../components/failureState';
 import { useOperationStatus } from '../../components/fetchOpening';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function PtcView() {
   const profile = useWatch(ProfileProvider);
@@ -32,7 +33,7 @@ function PtcView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Online PTC</IonTitle>
+          <ScreenTitle>Online PTC</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -87,7 +87,11 @@ describe('QR code of the NISN', () => {
       '100',
       '50',
     ]);
-    // Nothing paints a background: the paper shows through between the modules.
-    expect(svg.querySelectorAll('rect')).toHaveLength(0);
+    // Its own white background keeps the quiet zone light on a dark card, too.
+    const paper = [...svg.querySelectorAll('rect')].map((r) =>
+      ['width', 'height', 'fill'].map((a) => r.getAttribute(a)),
+    );
+    expect(paper).toEqual([['200', '200', '#fff']]);
+    expect(svg.firstElementChild?.tagName).toBe('rect');
   });
 });

@@ -54,10 +54,13 @@ export function QrCodeSvg({ matrix, label }: { matrix: QrMatrix; label: string }
       viewBox={`0 0 ${qrPictureSize} ${qrPictureSize}`}
       shapeRendering="crispEdges"
     >
+      {/* The light quiet zone and background, also in the dark theme, so a reader can scan it. */}
+      <rect width={qrPictureSize} height={qrPictureSize} fill="#fff" />
       <g transform={`translate(${qrQuietMargin} ${qrQuietMargin}) scale(${scale})`}>
         <path d={modulePath(matrix)} fill="#000" />
       </g>
       <image
+        aria-hidden="true"
         href={qrLogo.href}
         x={(qrPictureSize - qrLogo.width) / 2}
         y={(qrPictureSize - qrLogo.height) / 2}
@@ -93,5 +96,5 @@ export function QrCodeView({ value }: { value: string }) {
       <div className="qr-code qr-code-pending" style={{ width: qrPictureSize, height: qrPictureSize }} />
     );
   }
-  return <QrCodeSvg matrix={drawn.matrix} label={`QR Code ${value}`} />;
+  return <QrCodeSvg matrix={drawn.matrix} label={`Kode QR NISN ${value}`} />;
 }

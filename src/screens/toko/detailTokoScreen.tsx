@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FaWhatsapp } from 'react-icons/fa';
 import { HtmlView } from '../../components/htmlView';
@@ -14,6 +14,7 @@ import { priceText, type DetailTokoArgs } from './tokoArgs';
 import './detailTokoScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function DetailTokoView() {
   // Arguments live in memory only; after a reload the screen shows its empty form.
@@ -37,12 +38,17 @@ function DetailTokoView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.toko} />
-          <IonTitle>Detail Barang</IonTitle>
+          <ScreenTitle>Detail Barang</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="detail-toko">
         {picture && (
-          <img className="detail-toko-picture" src={picture} alt="" onError={() => setPictureBroken(true)} />
+          <img
+            className="detail-toko-picture"
+            src={picture}
+            alt={`Foto ${displayText(args?.productName)}`}
+            onError={() => setPictureBroken(true)}
+          />
         )}
         <h1 className="detail-toko-name">
           {displayText(args?.productName)} - {displayText(args?.sellerSchool)}

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
 import { SearchBar } from '../../components/searchBar';
@@ -17,6 +17,7 @@ import './tokoScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
+import { ScreenTitle } from '../../components/screenTitle';
 
 function TokoView() {
   const provider = useRead(TokoProvider);
@@ -56,7 +57,7 @@ function TokoView() {
       <IonHeader>
         <IonToolbar>
           <BackButton defaultHref={routes.home} />
-          <IonTitle>Toko</IonTitle>
+          <ScreenTitle>Toko</ScreenTitle>
         </IonToolbar>
         <SearchBar hint="Cari Nama Barang" value={text} onChange={onSearch} />
       </IonHeader>
