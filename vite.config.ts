@@ -13,11 +13,11 @@ import {
 
 // Ionic's component modules are not marked side-effect free, so without this the bundle keeps
 // every component. Keep the overlay, gesture and navigation journeys green when touching it.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+export const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 // The built page carries its policy in a meta tag, computed from the same settings the app reads.
 // The dev server is left without one: its hot reload runs inline scripts.
-function contentSecurityPolicyTag(): Plugin {
+export function contentSecurityPolicyTag(): Plugin {
   let env: Record<string, string> = {};
   return {
     name: 'kavro-content-security-policy',

@@ -4,7 +4,13 @@
 //
 //   npm run bench                      print the table
 //   npm run bench -- --write-readme    also put it into README.md under "Performance"
-//   BENCH_PORT=8807 (default)          port of the demo backend
+//   npm run bench -- --rounds 2        a quick try of the bench itself: fewer rounds (half timed),
+//                                      figures not comparable with the budgets' run
+//   BENCH_PORT=8807 (default)          port of the demo backend; the reference page's backend
+//                                      takes BENCH_PORT+2 and Lighthouse's browser BENCH_PORT+3
+//
+// Tap-to-data is judged against a bare page built with the same toolkit, settings, router and
+// transition (scripts/benchReference/), measured in the same run, interleaved with the app.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -25,8 +31,18 @@ import { chromiumArgs, chromiumPath } from './chromium';
 
 interface Budgets {
   firstPageKb: number;
-  tapToDataMs: number;
-  heapGrowthPct: number;
+  /** Most a menu entry's median tap-to-data may be, as a multiple of the reference page's. */
+  tapRatio: number;
+  /** What we aim for; shown beside the budget. */
+  tapRatioGoal: number;
+  /** Most the app's heap may grow over the reference page's growth in the same rounds. */
+  heapGrowthOverReferenceMb: number;
+  /** DOM nodes and listeners: most growth between the first and the last round. */
+  flatPct: number;
+  loginUsableMs: number;
+  /** The splash logo's paint, as a share of the reference page's first paint. */
+  splashOfReferencePaint: number;
+  lighthouse: Record<string, number>;
   cpuThrottling: number;
   timedOpenings: number;
   heapRounds: number;
@@ -34,13 +50,25 @@ interface Budgets {
 
 const root = new URL('..', import.meta.url).pathname;
 const budgets = JSON.parse(readFileSync(join(root, 'scripts/benchBudgets.json'), 'utf8')) as Budgets;
+const roundsArg = process.argv.indexOf('--rounds');
+if (roundsArg > 0) {
+  budgets.heapRounds = Math.max(2, Number(process.argv[roundsArg + 1]) || 2);
+  budgets.timedOpenings = Math.ceil(budgets.heapRounds / 2);
+}
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const origin = `http://localhost:${port}`;
 const student = students[0];
 const writeReadme = process.argv.includes('--write-readme');
 const skipBuild = process.argv.includes('--no-build');
 const verbose = process.argv.includes('--verbose');
+const traceArg = process.argv.indexOf('--trace');
+/** `--trace ID`: a performance trace of one tap on that menu entry (and on the reference page). */
+const traceId = traceArg > 0 ? process.argv[traceArg + 1] : undefined;
 const outDir = join(root, 'node_modules/.cache/bench-dist');
+const referenceDir = join(root, 'node_modules/.cache/bench-reference');
+const referencePort = port + 2;
+const referenceOrigin = `http://localhost:${referencePort}`;
+const lighthousePort = port + 3;
 
 // ---------------------------------------------------------------------------------------------
 // What is measured
@@ -69,9 +97,12 @@ interface BenchWindow {
     tapAt: number;
     startedAtTap: number;
     splashPaint: number | null;
+    firstPaint: number | null;
     splashEnd: number | null;
     loginUsable: number | null;
     tapPage: Element | null;
+    /** When the first backend request after the last tap started. */
+    firstRequestAt: number | null;
   };
 }
 
@@ -82,9 +113,11 @@ function instrument() {
     tapAt: 0,
     startedAtTap: 0,
     splashPaint: null,
+    firstPaint: null,
     splashEnd: null,
     loginUsable: null,
     tapPage: null,
+    firstRequestAt: null,
   };
   (window as unknown as BenchWindow).__bench = b;
 
@@ -96,6 +129,10 @@ function instrument() {
           b.splashPaint = e.renderTime || e.startTime;
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'first-contentful-paint' && b.firstPaint === null) b.firstPaint = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
   } catch {
     // no paint timing in this browser
   }
@@ -138,6 +175,7 @@ function instrument() {
       return originalFetch(input, init);
     b.pending += 1;
     b.started += 1;
+    b.firstRequestAt ??= performance.now();
     const reply = originalFetch(input, init);
     reply
       .then((r) => r.clone().arrayBuffer())
@@ -152,6 +190,7 @@ function instrument() {
     (event) => {
       b.tapAt = performance.now();
       b.startedAtTap = b.started;
+      b.firstRequestAt = null;
       b.tapPage = (event.target as Element | null)?.closest?.('.ion-page') ?? null;
     },
     true,
@@ -233,13 +272,24 @@ async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp
   return { page, cdp };
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
+interface Memory {
+  heapMb: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function memory(cdp: CDPSession): Promise<Memory> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    heapMb: metric('JSHeapUsedSize') / 2 ** 20,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+  };
 }
 
 /** Requests to the backend, per opening: "METHOD /path" -> count. */
@@ -425,19 +475,198 @@ interface Row {
   result: 'ok' | 'OVER' | '' | 'FAIL';
 }
 
+/** Starts the demo backend on `serverPort` serving `webDir`; returns how to stop it. */
+function startServer(serverPort: number, webDir: string, serverOrigin: string): () => void {
+  const server: ChildProcess = spawn(
+    'npx',
+    ['tsx', 'server/main.ts', '--port', String(serverPort), '--web', webDir, '--quiet'],
+    {
+      cwd: root,
+      env: { ...process.env, PUBLIC_ORIGIN: serverOrigin, PORT: String(serverPort) },
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    },
+  );
+  const stop = () => {
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('exit', stop);
+  return stop;
+}
+
+/** One opening of the reference page's list, from its home page; null when it failed. */
+async function openReference(page: Page): Promise<number | null> {
+  const target = topPage(page).getByText('Daftar', { exact: true }).first();
+  await target.waitFor({ state: 'visible', timeout: 5000 });
+  await target.click({ timeout: 3000 });
+  const result = await page.evaluate(waitReady, {
+    texts: ['10. '],
+    minRequests: 1,
+    newPage: true,
+    timeoutMs: 8000,
+  });
+  await backTo(page);
+  return result.ms;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const traceGroups: [string, RegExp][] = [
+  [
+    'scripting',
+    /^(FunctionCall|EvaluateScript|v8\.compile|v8\.run|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|V8\.GC\w*|MajorGC|MinorGC|FireIdleCallback|ParseHTML|v8\.callFunction|XHRReadyStateChange)$/,
+  ],
+  [
+    'style and layout',
+    /^(UpdateLayoutTree|Layout|RecalculateStyles|InvalidateLayout|ScheduleStyleRecalculation|IntersectionObserverController::computeIntersections)$/,
+  ],
+  [
+    'paint and compositing',
+    /^(Paint|PrePaint|Layerize|Commit|CompositeLayers|UpdateLayer|PaintImage|Decode Image|RasterTask)$/,
+  ],
+];
+
+/**
+ * One tap traced: the main thread's busy time by kind (outermost events only, so nothing counts
+ * twice), how often style and layout ran, when the first request started and when the page's
+ * transition ended, all from the tap.
+ */
+async function traceTap(
+  page: Page,
+  cdp: CDPSession,
+  tap: () => Promise<void>,
+  texts: string[],
+): Promise<string> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    events.push(...(value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(() => {
+    // The transition's end: the last frame with an animation running after the tap.
+    const w = window as unknown as { __transitionEnd: number | null };
+    w.__transitionEnd = null;
+    const start = performance.now();
+    const tick = () => {
+      if (document.getAnimations().some((a) => a.playState === 'running'))
+        w.__transitionEnd = performance.now();
+      if (performance.now() - start < 4000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await tap();
+  const ready = await page.evaluate(waitReady, { texts, minRequests: 1, newPage: true, timeoutMs: 8000 });
+  await page.waitForTimeout(300);
+  const marks = await page.evaluate(() => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const end = (window as unknown as { __transitionEnd: number | null }).__transitionEnd;
+    return {
+      request: b.firstRequestAt === null ? null : b.firstRequestAt - b.tapAt,
+      transition: end === null ? null : end - b.tapAt,
+    };
+  });
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  // The tapped page's main thread is the one that dispatched the click.
+  const tapEvent = events.find(
+    (e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } })?.data?.type === 'click',
+  );
+  const main = tapEvent && { pid: tapEvent.pid, tid: tapEvent.tid };
+  const from = tapEvent?.ts ?? 0;
+  const until = from + (ready.ms ?? 0) * 1000;
+  const onMain = events
+    .filter(
+      (e) =>
+        main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= from && e.ts <= until,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const totals = new Map<string, number>();
+  const counts = new Map<string, number>();
+  let openUntil = 0;
+  for (const e of onMain) {
+    const group = traceGroups.find(([, re]) => re.test(e.name))?.[0];
+    if (!group) continue;
+    if (e.name === 'UpdateLayoutTree' || e.name === 'Layout')
+      counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
+    if (e.ts < openUntil) continue;
+    openUntil = e.ts + (e.dur ?? 0);
+    totals.set(group, (totals.get(group) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const busy = [...totals.values()].reduce((a, b) => a + b, 0);
+  const total = ready.ms ?? 0;
+  return [
+    `tap → data ${total.toFixed(0)} ms`,
+    ...traceGroups.map(([g]) => `${g} ${(totals.get(g) ?? 0).toFixed(0)} ms`),
+    `idle or waiting ${Math.max(0, total - busy).toFixed(0)} ms`,
+    `style recalculations ${counts.get('UpdateLayoutTree') ?? 0}, layouts ${counts.get('Layout') ?? 0}`,
+    `first request at ${marks.request?.toFixed(0) ?? '—'} ms`,
+    `transition ended at ${marks.transition?.toFixed(0) ?? '—'} ms`,
+  ].join(', ');
+}
+
+/** Lighthouse's mobile run on the served app's first page: category -> score out of 100. */
+async function lighthouseScores(): Promise<Record<string, number>> {
+  const { default: lighthouse } = await import('lighthouse');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, `--remote-debugging-port=${lighthousePort}`],
+    headless: true,
+  });
+  try {
+    const result = await lighthouse(`${origin}/`, {
+      port: lighthousePort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: Object.keys(budgets.lighthouse),
+    });
+    const categories = result?.lhr.categories ?? {};
+    if (verbose && result)
+      for (const audit of Object.values(result.lhr.audits))
+        if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative')
+          console.error(`bench: lighthouse ${audit.id}: ${audit.score} ${audit.displayValue ?? ''}`);
+    return Object.fromEntries(
+      Object.keys(budgets.lighthouse).map((id) => [id, Math.round((categories[id]?.score ?? 0) * 100)]),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   // Its own build folder, so a bench never swaps files under a server that serves dist/.
-  if (!skipBuild)
+  if (!skipBuild) {
     execSync(`npx vite build --logLevel warn --outDir "${outDir}" --emptyOutDir`, {
       cwd: root,
       stdio: 'inherit',
     });
+    execSync(
+      `npx vite build --config scripts/benchReference/vite.config.ts --outDir "${referenceDir}" --emptyOutDir`,
+      { cwd: root, stdio: 'inherit' },
+    );
+  }
   const rows: Row[] = [];
   const size = measureBundle(outDir);
+  const referenceSize = measureBundle(referenceDir);
   rows.push({
     figure: 'First page JavaScript (gzip)',
-    value: `${size.firstPageKb.toFixed(1)} KB`,
+    value: `${size.firstPageKb.toFixed(1)} KB (reference page ${referenceSize.firstPageKb.toFixed(1)} KB)`,
     budget: `≤ ${budgets.firstPageKb} KB`,
     result: size.firstPageKb <= budgets.firstPageKb ? 'ok' : 'OVER',
   });
@@ -449,24 +678,8 @@ async function main(): Promise<void> {
       result: '',
     });
 
-  const server: ChildProcess = spawn(
-    'npx',
-    ['tsx', 'server/main.ts', '--port', String(port), '--web', outDir, '--quiet'],
-    {
-      cwd: root,
-      env: { ...process.env, PUBLIC_ORIGIN: origin, PORT: String(port) },
-      stdio: ['ignore', 'inherit', 'inherit'],
-      detached: true,
-    },
-  );
-  const stopServer = () => {
-    try {
-      if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  process.on('exit', stopServer);
+  const stopServer = startServer(port, outDir, origin);
+  const stopReference = startServer(referencePort, referenceDir, referenceOrigin);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
@@ -474,10 +687,12 @@ async function main(): Promise<void> {
   });
   try {
     await waitForServer(`${origin}/files/health.json`, 60000);
+    await waitForServer(`${referenceOrigin}/files/health.json`, 60000);
 
-    // Cold start: splash, then the login form.
+    // Cold start: splash, then the login form; the reference page's first paint beside them.
     const splashTimes: number[] = [];
     const loginTimes: number[] = [];
+    const referencePaints: number[] = [];
     let loginRequests: RequestCheck | undefined;
     for (let i = 0; i < 3; i++) {
       const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
@@ -492,23 +707,42 @@ async function main(): Promise<void> {
         .catch(() => undefined);
       const b = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
       if (b.splashPaint !== null) splashTimes.push(b.splashPaint);
-      if (b.loginUsable !== null && b.splashEnd !== null) loginTimes.push(b.loginUsable - b.splashEnd);
+      if (b.loginUsable !== null) loginTimes.push(b.loginUsable);
       loginRequests ??= compareRequests('login', sent, 0);
       await context.close();
+
+      const referenceContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const reference = await throttledPage(referenceContext);
+      await reference.page.goto(`${referenceOrigin}/home`);
+      await reference.page
+        .waitForFunction(() => (window as unknown as BenchWindow).__bench.firstPaint !== null, undefined, {
+          timeout: 15000,
+        })
+        .catch(() => undefined);
+      const paint = await reference.page.evaluate(
+        () => (window as unknown as BenchWindow).__bench.firstPaint,
+      );
+      if (paint !== null) referencePaints.push(paint);
+      await referenceContext.close();
     }
     const splash = median(splashTimes);
+    const referencePaint = median(referencePaints);
+    const splashMost = referencePaint === null ? null : referencePaint * budgets.splashOfReferencePaint;
     rows.push({
       figure: 'Navigation → splash logo painted (median of 3)',
-      value: splash === null ? 'not seen' : `${splash.toFixed(0)} ms`,
-      budget: '',
-      result: splash === null ? 'FAIL' : '',
+      value:
+        splash === null
+          ? 'not seen'
+          : `${splash.toFixed(0)} ms (reference page's first paint ${referencePaint?.toFixed(0) ?? '—'} ms)`,
+      budget: `≤ ${budgets.splashOfReferencePaint} × reference`,
+      result: splash === null || splashMost === null ? 'FAIL' : splash <= splashMost ? 'ok' : 'OVER',
     });
     const login = median(loginTimes);
     rows.push({
-      figure: 'End of splash → login form usable (median of 3)',
+      figure: 'Navigation → login form usable (median of 3)',
       value: login === null ? '—' : `${login.toFixed(0)} ms`,
-      budget: '',
-      result: login === null ? 'FAIL' : '',
+      budget: `≤ ${budgets.loginUsableMs} ms`,
+      result: login === null ? 'FAIL' : login <= budgets.loginUsableMs ? 'ok' : 'OVER',
     });
     if (loginRequests) {
       rows.push({
@@ -524,10 +758,11 @@ async function main(): Promise<void> {
     const seed = await readSeed(origin, student);
     const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
     // The demo store always offers a newer version; its dialog counts as just shown.
-    await context.addInitScript((values) => {
+    const storeSession = (values: Record<string, string | number>) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`kavro.${k}`, JSON.stringify(v));
       localStorage.setItem('kavro.lastTimeAlerted', JSON.stringify(new Date().toISOString()));
-    }, stored);
+    };
+    await context.addInitScript(storeSession, stored);
     const { page, cdp } = await throttledPage(context);
     page.on('crash', () => console.error('bench: the page crashed'));
     page.on('close', () => console.error(`bench: the page was closed at ${lastStep}`));
@@ -563,45 +798,117 @@ async function main(): Promise<void> {
       result: check.ok ? 'ok' : 'FAIL',
     });
 
-    collect(menu);
-    let heapFirst: number | null = null;
-    let heapLast: number | null = null;
-    for (let round = 1; round <= budgets.heapRounds; round++) {
-      if (round === budgets.timedOpenings + 1) {
-        // The untimed rounds only load memory: full speed and no page animation keep the bench short.
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await page.evaluate(() => {
-          const outlet = document.querySelector('ion-app > ion-router-outlet') as
-            (Element & { animated: boolean }) | null;
-          if (outlet) outlet.animated = false;
-        });
-      }
-      for (const opening of menu) {
-        const stats = allStats.get(opening.id)!;
-        const opened = await openOnce(page, log, stats, seed, round <= budgets.timedOpenings);
-        if (opened)
-          await backTo(page).catch((e) => stats.failures.push(`back failed: ${String(e).slice(0, 120)}`));
-        if (verbose && stats.failures.length) console.error(`bench: ${opening.id}: ${stats.failures.at(-1)}`);
-      }
-      if (verbose) console.error(`bench: round ${round} done, heap ${(await heapMb(cdp)).toFixed(1)} MB`);
-      if (round === 1) heapFirst = await heapMb(cdp);
-      if (round === budgets.heapRounds) heapLast = await heapMb(cdp);
+    // The reference page, signed in with the same token, in its own tab beside the app.
+    const referenceContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await referenceContext.addInitScript(storeSession, stored);
+    const reference = await throttledPage(referenceContext);
+    await reference.page.goto(`${referenceOrigin}/home`);
+    await topPage(reference.page).getByText('Daftar', { exact: true }).waitFor({ timeout: 15000 });
+    const referenceTimes: number[] = [];
+    let referenceFailures = 0;
+
+    const traced = menu.find((o) => o.id === traceId);
+    if (traced) {
+      // Warm both once, so the trace is of a tap like the measured ones.
+      await openReference(reference.page);
+      const openingStats = { opening: traced, times: [], failures: [], requestFaults: [], openings: 0 };
+      await openOnce(page, log, openingStats, seed, false);
+      await backTo(page);
+      await reference.page.bringToFront();
+      const referenceTrace = await traceTap(
+        reference.page,
+        reference.cdp,
+        () => topPage(reference.page).getByText('Daftar', { exact: true }).first().click(),
+        ['10. '],
+      );
+      await backTo(reference.page);
+      await page.bringToFront();
+      const label = traced.tap(seed) ?? '';
+      const appTrace = await traceTap(
+        page,
+        cdp,
+        () => topPage(page).getByText(label, { exact: true }).first().click(),
+        traced.ready(seed, student),
+      );
+      await backTo(page);
+      console.log(`trace, reference page: ${referenceTrace}`);
+      console.log(`trace, ${traced.name}: ${appTrace}`);
     }
 
+    collect(menu);
+    const built = menu;
+    const memories: Record<'app' | 'reference', { first?: Memory; last?: Memory }> = {
+      app: {},
+      reference: {},
+    };
+    if (built.length) {
+      for (let round = 1; round <= budgets.heapRounds; round++) {
+        const timed = round <= budgets.timedOpenings;
+        if (round === budgets.timedOpenings + 1) {
+          // The untimed rounds only load memory: full speed and no page animation keep the bench short.
+          for (const p of [page, reference.page]) {
+            await (p === page ? cdp : reference.cdp).send('Emulation.setCPUThrottlingRate', { rate: 1 });
+            await p.evaluate(() => {
+              const outlet = document.querySelector('ion-app > ion-router-outlet') as
+                (Element & { animated: boolean }) | null;
+              if (outlet) outlet.animated = false;
+            });
+          }
+        }
+        for (const opening of built) {
+          const stats = allStats.get(opening.id)!;
+          await reference.page.bringToFront();
+          const ms = await openReference(reference.page).catch(() => null);
+          if (ms === null) referenceFailures += 1;
+          else if (timed) referenceTimes.push(ms);
+          await page.bringToFront();
+          const opened = await openOnce(page, log, stats, seed, timed);
+          if (opened)
+            await backTo(page).catch((e) => stats.failures.push(`back failed: ${String(e).slice(0, 120)}`));
+          if (verbose && stats.failures.length)
+            console.error(`bench: ${opening.id}: ${stats.failures.at(-1)}`);
+        }
+        if (verbose)
+          console.error(`bench: round ${round} done, heap ${(await memory(cdp)).heapMb.toFixed(1)} MB`);
+        if (round === 1 || round === budgets.heapRounds) {
+          const key = round === 1 ? 'first' : 'last';
+          memories.app[key] = await memory(cdp);
+          memories.reference[key] = await memory(reference.cdp);
+        }
+      }
+    }
+
+    const referenceMs = median(referenceTimes);
+    rows.push({
+      figure: `Tap → data: reference page (median of ${referenceTimes.length})`,
+      value:
+        referenceMs === null
+          ? 'no data'
+          : `${referenceMs.toFixed(0)} ms${referenceFailures ? ` (${referenceFailures} failed)` : ''}`,
+      budget: '',
+      result: referenceMs === null || referenceFailures ? 'FAIL' : '',
+    });
     for (const stats of allStats.values()) {
       const { opening } = stats;
       const topLevel = menu.includes(opening);
       const m = median(stats.times);
+      const ratio = m === null || !referenceMs ? null : m / referenceMs;
       const failed = stats.failures.length > 0;
       rows.push({
         figure: `Tap → data: ${opening.name} (median of ${stats.times.length})`,
         value:
           m === null
             ? (stats.failures[0] ?? '—')
-            : `${m.toFixed(0)} ms${failed ? ` (${stats.failures.length} failed: ${stats.failures[0]})` : ''}`,
-        budget: topLevel ? `≤ ${budgets.tapToDataMs} ms` : '',
+            : `${m.toFixed(0)} ms = ${ratio?.toFixed(2) ?? '—'}×${failed ? ` (${stats.failures.length} failed: ${stats.failures[0]})` : ''}`,
+        budget: topLevel ? `≤ ${budgets.tapRatio}× (goal ${budgets.tapRatioGoal}×)` : '',
         result:
-          failed || m === null ? 'FAIL' : topLevel && m > budgets.tapToDataMs ? 'OVER' : topLevel ? 'ok' : '',
+          failed || ratio === null
+            ? 'FAIL'
+            : topLevel && ratio > budgets.tapRatio
+              ? 'OVER'
+              : topLevel
+                ? 'ok'
+                : '',
       });
       rows.push({
         figure: `Requests: ${opening.name}`,
@@ -612,33 +919,67 @@ async function main(): Promise<void> {
         result: stats.requestFaults.length || !stats.firstRequests ? 'FAIL' : 'ok',
       });
     }
-    if (heapFirst !== null && heapLast !== null) {
-      const growth = ((heapLast - heapFirst) / heapFirst) * 100;
+    const { app, reference: ref } = memories;
+    if (app.first && app.last && ref.first && ref.last) {
+      const growth = app.last.heapMb - app.first.heapMb;
+      const refGrowth = ref.last.heapMb - ref.first.heapMb;
+      const rounds = `rounds 1 → ${budgets.heapRounds}`;
+      const mb = (m: Memory) => `${m.heapMb.toFixed(2)} MB`;
       rows.push({
-        figure: 'JS heap after round 1',
-        value: `${heapFirst.toFixed(2)} MB`,
+        figure: `JS heap, reference page, ${rounds}`,
+        value: `${mb(ref.first)} → ${mb(ref.last)} (${refGrowth >= 0 ? '+' : ''}${refGrowth.toFixed(2)} MB)`,
         budget: '',
         result: '',
       });
       rows.push({
-        figure: `JS heap after round ${budgets.heapRounds}`,
-        value: `${heapLast.toFixed(2)} MB`,
-        budget: '',
-        result: '',
+        figure: `JS heap, app, ${rounds}`,
+        value: `${mb(app.first)} → ${mb(app.last)} (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB)`,
+        budget: `≤ reference + ${budgets.heapGrowthOverReferenceMb} MB`,
+        result: growth <= refGrowth + budgets.heapGrowthOverReferenceMb ? 'ok' : 'OVER',
       });
-      rows.push({
-        figure: 'JS heap growth',
-        value: `${growth.toFixed(1)} %`,
-        budget: `≤ ${budgets.heapGrowthPct} %`,
-        result: growth <= budgets.heapGrowthPct ? 'ok' : 'OVER',
-      });
+      const flat = (a: number, b: number) => b <= a * (1 + budgets.flatPct / 100);
+      for (const [name, of] of [
+        ['DOM nodes', (m: Memory) => m.nodes],
+        ['Event listeners', (m: Memory) => m.listeners],
+      ] as const) {
+        rows.push({
+          figure: `${name}, ${rounds}`,
+          value: `app ${of(app.first)} → ${of(app.last)}, reference page ${of(ref.first)} → ${of(ref.last)}`,
+          budget: `flat (≤ +${budgets.flatPct} %)`,
+          result: flat(of(app.first), of(app.last)) ? 'ok' : 'OVER',
+        });
+      }
     } else {
       rows.push({ figure: 'JS heap growth', value: '—', budget: '', result: 'FAIL' });
     }
     page.removeAllListeners('close');
     await context.close();
+    await referenceContext.close();
   } finally {
     await browser.close();
+    stopReference();
+  }
+
+  // Lighthouse last, alone on the machine's share of this bench.
+  try {
+    const scores = await lighthouseScores();
+    for (const [id, least] of Object.entries(budgets.lighthouse)) {
+      const score = scores[id] ?? 0;
+      rows.push({
+        figure: `Lighthouse (mobile): ${id}`,
+        value: String(score),
+        budget: `≥ ${least}`,
+        result: score >= least ? 'ok' : 'OVER',
+      });
+    }
+  } catch (error) {
+    rows.push({
+      figure: 'Lighthouse (mobile)',
+      value: String(error).slice(0, 160),
+      budget: '',
+      result: 'FAIL',
+    });
+  } finally {
     stopServer();
   }
 

@@ -1,7 +1,7 @@
 // Writes a brotli and a gzip copy next to every text file of the build, so the demo server sends
 // compressed bytes without compressing at each request.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -50,7 +50,7 @@ export function precompressPlugin(): Plugin {
     name: 'kavro-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
       // The Android package serves its files itself; the copies would only make it larger.
       enabled = process.env.NO_PRECOMPRESS !== '1';
     },

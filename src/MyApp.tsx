@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { OfflineBar } from './components/offlineBar';
 import { RootBackAction } from './components/rootBackAction';
@@ -11,15 +11,29 @@ import { useRegistry } from './core/registry';
 import { useSession } from './core/session';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
-import { routeTable, splashNext, warmUpScreens } from './routeTable';
+import { loadedScreen, routeTable, splashNext, warmUpScreens } from './routeTable';
 
 /** A route's screen, and the code of the screens it leads to, loaded while it is shown. */
-function Warmed({ Screen, next }: { Screen: ComponentType; next: readonly string[] }) {
+function Warmed({ children, next }: { children: ReactNode; next: readonly string[] }) {
   useEffect(() => warmUpScreens(next), [next]);
-  return <Screen />;
+  return children;
 }
 
 const lazyRoutes = routeTable.map((entry) => ({ ...entry, Screen: lazy(entry.load) }));
+
+/**
+ * A route's screen: shown directly when its code is here already, else through its lazy
+ * component. Chosen once per page, so the screen is never mounted anew when its code arrives.
+ */
+function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
+  const [Loaded] = useState(() => loadedScreen(path));
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
 
 /**
  * The application shell. When another student becomes current, the whole shell is made anew at
@@ -56,16 +70,23 @@ function Shell() {
         <SessionEndAlert />
         <IonRouterOutlet>
           <Routes>
-            <Route path={routes.splash} element={<Warmed Screen={SplashScreen} next={splashNext} />} />
+            <Route
+              path={routes.splash}
+              element={
+                <Warmed next={splashNext}>
+                  <SplashScreen />
+                </Warmed>
+              }
+            />
             {lazyRoutes.map(({ path, Screen, next }) => (
               <Route
                 key={path}
                 path={path}
                 element={
                   <ScreenBoundary>
-                    <Suspense fallback={null}>
-                      <Warmed Screen={Screen} next={next} />
-                    </Suspense>
+                    <Warmed next={next}>
+                      <RouteScreen path={path} Screen={Screen} />
+                    </Warmed>
                   </ScreenBoundary>
                 }
               />

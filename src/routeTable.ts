@@ -25,9 +25,21 @@ const homeMenu = [
 /** What the splash screen, which is part of the first page, leads to. */
 export const splashNext: readonly string[] = [routes.login, routes.home];
 
+/** Screens whose code has arrived, by path. */
+const loadedScreens = new Map<string, ComponentType>();
+
+/**
+ * The screen of `path` when its code has loaded already (warmed up or opened before): the router
+ * then shows it at once instead of through a lazy component, which would suspend for a moment and
+ * have the page's content wait for the next throttled reveal of suspended content.
+ */
+export function loadedScreen(path: string): ComponentType | undefined {
+  return loadedScreens.get(path);
+}
+
 // The same loader serves the router and the warm-up, so a warmed chunk is not fetched or
 // evaluated again when the screen opens.
-export const routeTable: readonly RouteEntry[] = [
+const table: readonly RouteEntry[] = [
   { path: routes.login, load: () => import('./screens/auth/loginScreen'), next: [routes.home] },
   {
     path: routes.home,
@@ -53,6 +65,16 @@ export const routeTable: readonly RouteEntry[] = [
   { path: routes.toko, load: () => import('./screens/toko/tokoScreen'), next: [] },
   { path: routes.tokoDetail, load: () => import('./screens/toko/detailTokoScreen'), next: [] },
 ];
+
+export const routeTable: readonly RouteEntry[] = table.map(({ path, load, next }) => ({
+  path,
+  next,
+  load: () =>
+    load().then((module) => {
+      loadedScreens.set(path, module.default);
+      return module;
+    }),
+}));
 
 const whenIdle = (task: () => void) =>
   'requestIdleCallback' in window

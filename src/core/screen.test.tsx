@@ -16,6 +16,8 @@ interface Record {
   /** What the shown-only work did, in order. */
   work: string[];
   navigations: string[];
+  /** Renders of the view itself, which reads nothing of the screen's life. */
+  viewRenders: number;
   reopen?: () => void;
 }
 
@@ -38,8 +40,11 @@ async function setup(
   stored: { [key: string]: string } = { token: 'tok' },
   { loadStoreFirst = true } = {},
 ) {
-  const log: Record = { openings: 0, work: [], navigations: [] };
-  const View = () => <Content log={log} />;
+  const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
+  const View = () => {
+    log.viewRenders += 1;
+    return <Content log={log} />;
+  };
   const Screen = defineScreen(options, View);
   const prefs = new Preferences(new FakeKeyValue(stored));
   if (loadStoreFirst) await prefs.obtain();
@@ -102,6 +107,16 @@ describe('defineScreen', () => {
     expect(log.openings).toBe(1);
     expect(content()).toHaveTextContent('made at opening 1');
     expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('re-renders only what reads whether it is shown when covered and shown again', async () => {
+    const { log, leaveTo, enter } = await setup();
+    const before = log.viewRenders;
+    leaveTo({ pathname: '/kabar/detail', routeAction: 'push', routeDirection: 'forward' });
+    await act(() => settle());
+    await enter({ pathname: '/kabar', routeAction: 'pop', routeDirection: 'back' });
+    expect(log.work).toEqual(['start', 'stop', 'start']);
+    expect(log.viewRenders).toBe(before);
   });
 
   it('keeps the opening when the user comes back before the covering transition has ended', async () => {

@@ -145,13 +145,12 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   });
 
   const life = useMemo<ScreenLife>(() => ({ showing, reopen: () => setOpening((n) => n + 1) }), [showing]);
+  // The same element while the opening lasts: covering or showing the page again re-renders only
+  // what reads whether it is shown, not the whole view.
+  const view = useMemo(() => <View key={opening} />, [View, opening]);
   return (
     <IonPage ref={page} className={options.className}>
-      {admitted && (
-        <ScreenLifeContext.Provider value={life}>
-          <View key={opening} />
-        </ScreenLifeContext.Provider>
-      )}
+      {admitted && <ScreenLifeContext.Provider value={life}>{view}</ScreenLifeContext.Provider>}
     </IonPage>
   );
 }

@@ -50,7 +50,8 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // The page's clock too: the splash counts from the navigation, which is when the fake clock starts.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -70,6 +71,15 @@ describe('SplashScreen', () => {
     expect(backend.requests).toEqual([]);
     // Only the session state holder exists.
     expect(registry.createdTypes).toEqual([AuthProvider]);
+  });
+
+  it('counts its three seconds from the navigation, not from when its script ran', async () => {
+    vi.advanceTimersByTime(1200);
+    await start({});
+    await advance(splashDelayMs - 1200 - 100);
+    expect(screen.queryByTestId('where')).toBeNull();
+    await advance(100);
+    expect(await shown()).toBe('/login');
   });
 
   it('counts the token as absent when it has not been loaded in time', async () => {

@@ -30,9 +30,11 @@ function SplashView() {
     );
   });
 
-  // Counted from the first showing; a redraw does not restart it.
+  // Counted from the page's navigation: the logo is painted from the HTML before any script runs,
+  // so the three seconds the user sees begin then. A redraw does not restart it.
   useEffect(() => {
-    const timer = setTimeout(() => navigator.current.replace(next.current), splashDelayMs);
+    const left = Math.max(0, splashDelayMs - performance.now());
+    const timer = setTimeout(() => navigator.current.replace(next.current), left);
     return () => clearTimeout(timer);
   }, []);
 

@@ -1,5 +1,5 @@
 import { IonActionSheet, IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { YoutubePlayer } from '../../components/youtubePlayer';
 import { detach } from '../../core/detach';
@@ -29,6 +29,15 @@ export const menuEntries = [
   { label: 'Toko', icon: 'toko', path: routes.toko },
   { label: 'Lentera', icon: 'lentera', path: routes.lentera },
 ] as const;
+
+/**
+ * No automatic advance while a feature screen covers this one. Only this part follows whether the
+ * screen is shown, so a push over the home screen re-renders nothing else of it.
+ */
+function ShownCarousel(props: Omit<ComponentProps<typeof NewsCarousel>, 'paused'>) {
+  const shown = useShown();
+  return <NewsCarousel {...props} paused={!shown} />;
+}
 
 /**
  * "Semangat Pagi, " and the current student's name. With other students signed in, a tap opens
@@ -81,8 +90,6 @@ function HomeView() {
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
   const session = useSession();
-  // No automatic advance while a feature screen covers this one.
-  const shown = useShown();
 
   // Once per opening, in this order and without waiting: the calls after getProfile read the
   // identity it decodes.
@@ -169,9 +176,8 @@ function HomeView() {
           </div>
         ) : (
           <Suspense fallback={<div className="news-carousel news-carousel--loading" />}>
-            <NewsCarousel
+            <ShownCarousel
               items={kabar.listMainKabar}
-              paused={!shown}
               onOpen={(item) => navigator.push(routes.kabarDetail, detailArgsOf(item))}
             />
           </Suspense>
