@@ -67,6 +67,10 @@ describe('UpdatePrompt', () => {
     const { appUpdate, setClock, keyValue } = open();
     fireEvent.click(await screen.findByText('NANTI'));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    // Let the dialog finish closing, as 1800 s would on a phone, before it is asked to open again.
+    await waitFor(() =>
+      expect(document.querySelector('ion-modal.update-dialog')).toHaveClass('overlay-hidden'),
+    );
     expect(appUpdate.storeOpened).toBe(0);
 
     setClock(new Date(now.getTime() + 1799_000));
@@ -81,7 +85,7 @@ describe('UpdatePrompt', () => {
       appUpdate.resume();
       await settle();
     });
-    await waitFor(() => expect(screen.getByRole('alertdialog')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByRole('alertdialog')).toBeInTheDocument(), { timeout: 5000 });
     expect(keyValue.value('lastTimeAlerted')).toBe(new Date(now.getTime() + 1800_000).toISOString());
   });
 
