@@ -38,7 +38,10 @@ try {
   fail(error instanceof Error ? error.message : String(error));
 }
 
-const port = count(values.port ?? process.env.PORT ?? '8787', 'port');
+const portText = values.port ?? process.env.PORT ?? '8787';
+// Ports go past 9999: the journeys' server may sit on any free one.
+if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) fail('--port must be a port number');
+const port = Number(portText);
 if (values.stop && values.start) fail('--stop and --start exclude each other');
 const body = {
   nisn: values.nisn,
