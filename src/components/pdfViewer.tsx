@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from './ionic/plainElements';
 import { useEffect, useRef, useState } from 'react';
 import './pdfViewer.css';
 
@@ -128,7 +128,7 @@ export function PdfViewer({ url }: { url: string }) {
     <div className="pdf-viewer">
       {state === 'loading' && (
         <div className="pdf-viewer__status">
-          <IonSpinner name="circular" />
+          <Spinner />
         </div>
       )}
       {state === 'failed' && (

@@ -5,11 +5,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonModal,
   IonToolbar,
 } from '@ionic/react';
 import { alertCircle, close } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
+import { Modal } from './ionic/overlays';
 import './zoomableImage.css';
 
 // The zoom library loads with the first picture that can be zoomed.
@@ -68,7 +68,7 @@ export function ZoomableImage({ src, alt = '' }: ZoomableImageProps) {
         </Suspense>
       </div>
       {/* Outside the frame: the overlay's own clicks must not reach the frame's handler. */}
-      <IonModal
+      <Modal
         isOpen={fullScreen}
         onDidDismiss={() => setFullScreen(false)}
         enterAnimation={fadeIn}
@@ -93,7 +93,7 @@ export function ZoomableImage({ src, alt = '' }: ZoomableImageProps) {
             </Suspense>
           </div>
         </IonContent>
-      </IonModal>
+      </Modal>
     </>
   );
 }

@@ -54,12 +54,19 @@ interface ToolkitElementAttributes<E> {
   value?: string;
   'data-testid'?: string;
   'aria-label'?: string;
+  'aria-labelledby'?: string;
 }
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
+      'ion-action-sheet': ToolkitElementAttributes<HTMLElement>;
+      'ion-modal': ToolkitElementAttributes<HTMLElement>;
+      'ion-card': ToolkitElementAttributes<HTMLElement>;
+      'ion-note': ToolkitElementAttributes<HTMLElement>;
+      'ion-thumbnail': ToolkitElementAttributes<HTMLElement>;
+      'ion-spinner': ToolkitElementAttributes<HTMLElement> & { name?: string };
       'ion-refresher': ToolkitElementAttributes<HTMLElement>;
       'ion-refresher-content': ToolkitElementAttributes<HTMLElement>;
       'ion-select': ToolkitElementAttributes<HTMLElement> & {

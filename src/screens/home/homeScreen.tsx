@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { YoutubePlayer } from '../../components/youtubePlayer';
@@ -15,6 +15,7 @@ import { detailArgsOf } from '../kabar/kabarItem';
 import { UpdatePrompt } from './updatePrompt';
 import './home.css';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
+import { ActionSheet } from '../../components/ionic/overlays';
 
 // The swipe library loads with the first news to show.
 const NewsCarousel = lazy(() => import('./newsCarousel'));
@@ -66,7 +67,7 @@ function Greeting({ fullName }: { fullName: string }) {
           ▾
         </span>
       </button>
-      <IonActionSheet
+      <ActionSheet
         isOpen={open}
         header="Pilih Siswa"
         onDidDismiss={() => setOpen(false)}

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Modal } from '../../components/ionic/overlays';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePreferences } from '../../core/preferencesContext';
 import { useOpening } from '../../core/screen';
@@ -69,7 +70,7 @@ export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
   };
 
   return (
-    <IonModal
+    <Modal
       isOpen={shown !== null}
       backdropDismiss={false}
       onDidDismiss={close}
@@ -108,6 +109,6 @@ export function UpdatePrompt({ now = systemClock }: { now?: () => Date }) {
           </div>
         </div>
       )}
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,13 +1,5 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonThumbnail,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
+import { Spinner, Thumbnail } from '../../components/ionic/plainElements';
 import { Fragment, useEffect, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { StretchedPicture } from '../../components/stretchedPicture';
@@ -84,7 +76,7 @@ function KabarView() {
     body = (
       <div className="kabar-center">
         <div className="kabar-waiting">
-          <IonSpinner name="circular" aria-label="Memuat" />
+          <Spinner label="Memuat" />
         </div>
       </div>
     );
@@ -110,9 +102,9 @@ function KabarView() {
                 className="kabar-row"
                 onClick={() => navigator.push(routes.kabarDetail, detailArgsOf(row))}
               >
-                <IonThumbnail slot="start" className="kabar-row__picture">
+                <Thumbnail slot="start" className="kabar-row__picture">
                   {picture !== '' && <StretchedPicture src={picture} />}
-                </IonThumbnail>
+                </Thumbnail>
                 <IonLabel className="ion-text-wrap">
                   <h2 className="kabar-row__title">{newsText(item.kabar_title)}</h2>
                   <p className="kabar-row__date">{newsDateText(item.kabar_date)}</p>

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonList, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonList, IonToolbar } from '@ionic/react';
+import { Spinner } from '../../components/ionic/plainElements';
 import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
 import { ListRow } from '../../components/listRow';
@@ -83,7 +84,7 @@ function LenteraView() {
         ) : (
           view.kind === 'waiting' && (
             <div className="lentera-centre">
-              <IonSpinner name="circular" aria-label="Loading ..." />
+              <Spinner label="Loading ..." />
             </div>
           )
         )}

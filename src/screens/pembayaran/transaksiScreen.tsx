@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { Note } from '../../components/ionic/plainElements';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
 import { EarlierDataBar, FailureState } from '../../components/failureState';
@@ -55,9 +56,9 @@ export function TransaksiScreen() {
                   <strong>Tanggal : {shownOrDash(formatedDateTime, member(entry, 'transaksi_date'))}</strong>
                 </p>
               </IonLabel>
-              <IonNote slot="end" className="pembayaran-amount pembayaran-paid">
+              <Note slot="end" className="pembayaran-amount pembayaran-paid">
                 {rupiah(member(entry, 'amount'))}
-              </IonNote>
+              </Note>
             </IonItem>
           ))}
         </IonList>

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { Note } from '../../components/ionic/plainElements';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
 import { EarlierDataBar, FailureState } from '../../components/failureState';
@@ -54,16 +55,16 @@ export function TunggakanScreen() {
                   <strong>Batas Akhir : {shownOrDash(formattedDate, member(entry, 'due_date'))}</strong>
                 </p>
               </IonLabel>
-              <IonNote slot="end" className="pembayaran-amount pembayaran-owed">
+              <Note slot="end" className="pembayaran-amount pembayaran-owed">
                 {rupiah(member(entry, 'spp'))}
-              </IonNote>
+              </Note>
             </IonItem>
           ))}
           <IonItem lines="none" className="pembayaran-total" data-testid="arrears-total">
             <IonLabel className="pembayaran-total-label">Total Tunggakan</IonLabel>
-            <IonNote slot="end" className="pembayaran-amount pembayaran-owed">
+            <Note slot="end" className="pembayaran-amount pembayaran-owed">
               <strong>{rupiah(arrearsTotal)}</strong>
-            </IonNote>
+            </Note>
           </IonItem>
         </IonList>
       )}

@@ -1,4 +1,5 @@
-import { IonCard, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { Card } from '../../components/ionic/plainElements';
 import { detach } from '../../core/detach';
 import { useWatch } from '../../core/registry';
 import { defineScreen, useOpening, useWhileShown } from '../../core/screen';
@@ -38,13 +39,13 @@ function PtcView() {
       </IonHeader>
       <IonContent>
         <div className="ptc-column">
-          <IonCard className="ptc-card">
+          <Card className="ptc-card">
             <p className="ptc-card-title">Scan QR Code Ini untuk mendapatkan No Antrian</p>
             <div className="ptc-qr">
               <QrCodeView value={profile.studentNisn} />
             </div>
-          </IonCard>
-          <IonCard className="ptc-card" data-testid="own-number">
+          </Card>
+          <Card className="ptc-card" data-testid="own-number">
             <p className="ptc-card-title">Nomor Antrian Saya</p>
             {/* A failed poll shows as such, not as number 0; the current number comes live. */}
             {polled === 'failed' ? (
@@ -52,8 +53,8 @@ function PtcView() {
             ) : (
               <p className="ptc-number">{String(ptc.ownNumber)}</p>
             )}
-          </IonCard>
-          <IonCard className="ptc-card" data-testid="current-number">
+          </Card>
+          <Card className="ptc-card" data-testid="current-number">
             <p className="ptc-card-title">Antrian Saat Ini</p>
             <p className="ptc-number">{String(ptc.currentNumber)}</p>
             {ptc.connectionLost && (
@@ -62,7 +63,7 @@ function PtcView() {
               </p>
             )}
             <p className="ptc-class">Kelas {profile.studentClass}</p>
-          </IonCard>
+          </Card>
           <QueueAlertLine />
         </div>
       </IonContent>

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { Spinner } from '../../components/ionic/plainElements';
 import { useState, type CSSProperties } from 'react';
 import { GridCard } from '../../components/gridCard';
 import { SearchBar } from '../../components/searchBar';
@@ -72,7 +73,7 @@ function TokoView() {
         ) : (
           view.kind === 'waiting' && (
             <div className="toko-centre">
-              <IonSpinner name="circular" aria-label="Loading ..." />
+              <Spinner label="Loading ..." />
             </div>
           )
         )}
