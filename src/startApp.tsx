@@ -12,7 +12,7 @@ import { Session, SessionProvider } from './core/session';
 import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import type { Platform } from './platform';
 import { PlatformProvider } from './platform/context';
-import { studentCardOf } from './providers/profileProvider';
+import { loadProfileCipher, studentCardOf } from './providers/profileProvider';
 
 // The reason only: a failure's details may carry a token.
 function reason(error: unknown): string {
@@ -32,6 +32,8 @@ export async function startApp(
   // 1. The toolkit is bound before any platform service is used.
   // Reduced motion turns the toolkit's page and dialog animations off.
   setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
+  // Fetched while the platform starts; the store waits for it, and every decryption for the store.
+  const profileCipher = loadProfileCipher();
   // 2. The messaging platform comes with the adapters; on Android it starts with the app package.
   const platform = await createPlatform();
   // The page's splash is on screen from its first paint: the system's launch screen can go.
@@ -41,7 +43,7 @@ export async function startApp(
   void platform.systemUi
     .setUpStatusBar()
     .catch((error: unknown) => console.warn('status bar not set up:', reason(error)));
-  const prefs = new Preferences(platform.keyValue);
+  const prefs = new Preferences(platform.keyValue, undefined, profileCipher);
   // 3 and 4. The first screen waits for the notification set-up. When it fails (no token on an
   // offline first start, a package built without the messaging configuration), the app starts
   // anyway so the login stays reachable.

@@ -56,4 +56,18 @@ describe('Preferences.obtain', () => {
     expect(keys).toHaveBeenCalledTimes(1);
     expect(await prefs.obtain()).toBe(await prefs.obtain());
   });
+
+  it('counts as loaded only once what is fetched alongside has arrived', async () => {
+    let arrive!: () => void;
+    const alongside = new Promise<void>((resolve) => (arrive = resolve));
+    const prefs = new Preferences(new FakeKeyValue({ token: 't' }), undefined, alongside);
+    let obtained = false;
+    const obtaining = prefs.obtain().then(() => (obtained = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(obtained).toBe(false);
+    expect(prefs.loaded).toBeNull();
+    arrive();
+    await obtaining;
+    expect(prefs.loaded?.getString('token')).toBe('t');
+  });
 });

@@ -83,10 +83,15 @@ export class Preferences {
   private loading: Promise<PreferencesStore> | null = null;
   private store: PreferencesStore | null = null;
 
-  /** `loaded`: a store read before, as when the app has been running for a while. */
+  /**
+   * `loaded`: a store read before, as when the app has been running for a while. `alongside`:
+   * what every reader of the store relies on and is fetched meanwhile; the store counts as loaded
+   * only once that is done too.
+   */
   constructor(
     private readonly port: KeyValuePort,
     loaded?: PreferencesStore,
+    private readonly alongside?: Promise<unknown>,
   ) {
     if (loaded) {
       this.store = loaded;
@@ -95,7 +100,9 @@ export class Preferences {
   }
 
   obtain(): Promise<PreferencesStore> {
-    this.loading ??= PreferencesStore.load(this.port).then((store) => (this.store = store));
+    this.loading ??= Promise.all([PreferencesStore.load(this.port), this.alongside]).then(
+      ([store]) => (this.store = store),
+    );
     return this.loading;
   }
 
