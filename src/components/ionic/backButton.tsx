@@ -1,5 +1,9 @@
 import { IonButton, IonButtons, IonIcon, useIonRouter } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import backArrow from '../../../assets-src/icons/back-arrow.svg?raw';
+
+// Our own arrow, inline: this button is part of the first page (its reload page shows it), and the
+// icon set's module would bring every icon of the later screens into the first page with it.
+const backArrowIcon = `data:image/svg+xml;utf8,${backArrow.trim()}`;
 
 /**
  * The toolbar's back arrow: back through the app's own stack, or to `defaultHref` when the screen
@@ -11,7 +15,7 @@ export function BackButton({ defaultHref }: { defaultHref: string }) {
   return (
     <IonButtons slot="start">
       <IonButton className="back-button" aria-label="Kembali" onClick={goBack}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        <IonIcon slot="icon-only" icon={backArrowIcon} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
