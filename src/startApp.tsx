@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
@@ -60,17 +60,22 @@ export async function startApp(
   // For the rest of the run.
   session.followNotificationTaps(platform);
   const registry = createAppRegistry({ platform, prefs, config, session });
-  createRoot(rootElement).render(
-    <StrictMode>
-      <PlatformProvider platform={platform}>
-        <PreferencesProvider prefs={prefs}>
-          <SessionProvider session={session}>
-            <RegistryProvider registry={registry}>
-              <MyApp />
-            </RegistryProvider>
-          </SessionProvider>
-        </PreferencesProvider>
-      </PlatformProvider>
-    </StrictMode>,
+  const root = createRoot(rootElement);
+  // As a transition, the first drawing yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree; the page's own splash is on screen meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <PlatformProvider platform={platform}>
+          <PreferencesProvider prefs={prefs}>
+            <SessionProvider session={session}>
+              <RegistryProvider registry={registry}>
+                <MyApp />
+              </RegistryProvider>
+            </SessionProvider>
+          </PreferencesProvider>
+        </PlatformProvider>
+      </StrictMode>,
+    ),
   );
 }
