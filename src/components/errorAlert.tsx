@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import './errorAlert.css';
+// Its style sheet comes with the app's own (src/theme/styles.ts), not linked from the page.
 
 export interface ErrorAlertProps {
   open: boolean;

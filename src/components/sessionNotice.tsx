@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useSession } from '../core/session';
-import './sessionNotice.css';
+// Its style sheet comes with the app's own (src/theme/styles.ts), not linked from the page.
 
 const shownMs = 4000;
 
