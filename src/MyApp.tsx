@@ -7,6 +7,7 @@ import { RootBackAction } from './components/rootBackAction';
 import { ScreenBoundary } from './components/screenBoundary';
 import { SessionEndAlert } from './components/sessionEndAlert';
 import { SessionNotice } from './components/sessionNotice';
+import { NavigatorProvider } from './core/navigation';
 import { useRegistry } from './core/registry';
 import { useSession } from './core/session';
 import SplashScreen from './screens/splashScreen';
@@ -66,33 +67,35 @@ function Shell() {
   return (
     <IonApp>
       <IonReactRouter>
-        <RootBackAction />
-        <SessionEndAlert />
-        <IonRouterOutlet>
-          <Routes>
-            <Route
-              path={routes.splash}
-              element={
-                <Warmed next={splashNext}>
-                  <SplashScreen />
-                </Warmed>
-              }
-            />
-            {lazyRoutes.map(({ path, Screen, next }) => (
+        <NavigatorProvider>
+          <RootBackAction />
+          <SessionEndAlert />
+          <IonRouterOutlet>
+            <Routes>
               <Route
-                key={path}
-                path={path}
+                path={routes.splash}
                 element={
-                  <ScreenBoundary>
-                    <Warmed next={next}>
-                      <RouteScreen path={path} Screen={Screen} />
-                    </Warmed>
-                  </ScreenBoundary>
+                  <Warmed next={splashNext}>
+                    <SplashScreen />
+                  </Warmed>
                 }
               />
-            ))}
-          </Routes>
-        </IonRouterOutlet>
+              {lazyRoutes.map(({ path, Screen, next }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    <ScreenBoundary>
+                      <Warmed next={next}>
+                        <RouteScreen path={path} Screen={Screen} />
+                      </Warmed>
+                    </ScreenBoundary>
+                  }
+                />
+              ))}
+            </Routes>
+          </IonRouterOutlet>
+        </NavigatorProvider>
       </IonReactRouter>
       <OfflineBar />
     </IonApp>

@@ -3,11 +3,12 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValue, settle } from '../testing/fakes';
+import { NavigatorProvider } from './navigation';
 import { Preferences } from './preferences';
 import { defineScreen, useOpening, useReopen, useWhileShown, type ScreenOptions } from './screen';
 import { Session, SessionProvider } from './session';
 
-type RouteInfo = { pathname: string; routeAction?: string; routeDirection?: string };
+type RouteInfo = { pathname: string; search?: string; routeAction?: string; routeDirection?: string };
 
 const pushed: RouteInfo = { pathname: '/kabar', routeAction: 'push', routeDirection: 'forward' };
 
@@ -62,9 +63,11 @@ async function setup(
     <StrictMode>
       <SessionProvider session={session}>
         <IonRouterContext.Provider value={router(routeInfo)}>
-          <IonLifeCycleContext.Provider value={lifeCycle}>
-            <Screen />
-          </IonLifeCycleContext.Provider>
+          <NavigatorProvider>
+            <IonLifeCycleContext.Provider value={lifeCycle}>
+              <Screen />
+            </IonLifeCycleContext.Provider>
+          </NavigatorProvider>
         </IonRouterContext.Provider>
       </SessionProvider>
     </StrictMode>
@@ -145,6 +148,43 @@ describe('defineScreen', () => {
     expect(log.openings).toBe(2);
     expect(content()).toHaveTextContent('made at opening 2');
     expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('after back, makes the next opening ready while hidden and runs its task only once shown', async () => {
+    const { log, leaveTo, enter } = await setup();
+    leaveTo({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    await act(() => settle());
+    // Drawn anew at once, but nothing of the opening has run.
+    expect(content()).toHaveTextContent('made at opening 2');
+    const prepared = content();
+    expect(log.openings).toBe(1);
+    expect(log.work).toEqual(['start', 'stop']);
+    await enter(pushed);
+    expect(log.openings).toBe(2);
+    expect(content()).toBe(prepared);
+    expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('makes a prepared screen anew when it is opened with arguments', async () => {
+    const { log, leaveTo, enter } = await setup();
+    leaveTo({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    await act(() => settle());
+    const prepared = content();
+    await enter({ ...pushed, search: '?a=7' });
+    expect(log.openings).toBe(2);
+    expect(content()).not.toBe(prepared);
+  });
+
+  it('keeps the view when the user comes back before the closing transition has ended', async () => {
+    const { log, rerender, lifeCycle } = await setup();
+    rerender({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    act(() => lifeCycle.ionViewWillLeave());
+    rerender(pushed);
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => lifeCycle.ionViewDidLeave());
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    expect(content()).toHaveTextContent('made at opening 2');
   });
 
   it('shows a screen declared as kept as it was left', async () => {

@@ -6,13 +6,17 @@ import DetailKabarScreen from './detailKabarScreen';
 
 const nav = vi.hoisted(() => ({ args: undefined as unknown, pushed: [] as [string, unknown][] }));
 
-vi.mock('../../core/navigation', () => ({
+vi.mock(import('../../core/navigation'), async (importOriginal) => ({
+  ...(await importOriginal()),
   useRouteArgs: () => nav.args,
   useNavigator: () => ({
     push: (path: string, args?: unknown) => nav.pushed.push([path, args]),
     replace: () => {},
     root: () => {},
     back: () => {},
+    backOr: () => {},
+    canGoBack: () => true,
+    routeInfo: () => undefined,
   }),
 }));
 
