@@ -9,6 +9,7 @@ import { SessionEndAlert } from './components/sessionEndAlert';
 import { SessionNotice } from './components/sessionNotice';
 import { NavigatorProvider } from './core/navigation';
 import { useRegistry } from './core/registry';
+import { ScreenPathContext } from './core/screen';
 import { useSession } from './core/session';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
@@ -28,11 +29,16 @@ const lazyRoutes = routeTable.map((entry) => ({ ...entry, Screen: lazy(entry.loa
  */
 function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
   const [Loaded] = useState(() => loadedScreen(path));
-  if (Loaded) return <Loaded />;
   return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
+    <ScreenPathContext.Provider value={path}>
+      {Loaded ? (
+        <Loaded />
+      ) : (
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      )}
+    </ScreenPathContext.Provider>
   );
 }
 

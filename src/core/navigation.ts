@@ -1,5 +1,13 @@
 import { useIonRouter, type RouteInfo, type UseIonRouterResult } from '@ionic/react';
-import { createContext, createElement, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 
 // Arguments handed to a pushed screen (a news item, a product) stay in memory, keyed by an id
@@ -34,6 +42,8 @@ export interface Navigator {
   canGoBack(): boolean;
   /** Where the router is now, and how it got there (push, pop, replace). */
   routeInfo(): RouteInfo | undefined;
+  /** Calls `listener` once each navigation has been drawn; returns how to stop. */
+  subscribe(listener: () => void): () => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -47,6 +57,10 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   const router = useIonRouter();
   const latest = useRef<UseIonRouterResult>(router);
   latest.current = router;
+  const [listeners] = useState(() => new Set<() => void>());
+  useLayoutEffect(() => {
+    for (const listener of [...listeners]) listener();
+  }, [router.routeInfo, listeners]);
   const [navigator] = useState<Navigator>(() => ({
     push: (path, args) => latest.current.push(withArgs(path, args), 'forward', 'push'),
     replace: (path, args) => latest.current.push(withArgs(path, args), 'root', 'replace'),
@@ -57,6 +71,10 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     canGoBack: () => latest.current.canGoBack(),
     // A test's router may have none.
     routeInfo: () => latest.current.routeInfo as RouteInfo | undefined,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   }));
   return createElement(NavigatorContext.Provider, { value: navigator }, children);
 }

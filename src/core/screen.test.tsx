@@ -5,7 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { FakeKeyValue, settle } from '../testing/fakes';
 import { NavigatorProvider } from './navigation';
 import { Preferences } from './preferences';
-import { defineScreen, useOpening, useReopen, useWhileShown, type ScreenOptions } from './screen';
+import {
+  defineScreen,
+  ScreenPathContext,
+  useOpening,
+  useReopen,
+  useWhileShown,
+  type ScreenOptions,
+} from './screen';
 import { Session, SessionProvider } from './session';
 
 type RouteInfo = { pathname: string; search?: string; routeAction?: string; routeDirection?: string };
@@ -39,7 +46,7 @@ function Content({ log }: { log: Record }) {
 async function setup(
   options: ScreenOptions = {},
   stored: { [key: string]: string } = { token: 'tok' },
-  { loadStoreFirst = true } = {},
+  { loadStoreFirst = true, path }: { loadStoreFirst?: boolean; path?: string } = {},
 ) {
   const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
   const View = () => {
@@ -65,7 +72,9 @@ async function setup(
         <IonRouterContext.Provider value={router(routeInfo)}>
           <NavigatorProvider>
             <IonLifeCycleContext.Provider value={lifeCycle}>
-              <Screen />
+              <ScreenPathContext.Provider value={path}>
+                <Screen />
+              </ScreenPathContext.Provider>
             </IonLifeCycleContext.Provider>
           </NavigatorProvider>
         </IonRouterContext.Provider>
@@ -162,6 +171,26 @@ describe('defineScreen', () => {
     await enter(pushed);
     expect(log.openings).toBe(2);
     expect(content()).toBe(prepared);
+    expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('starts a prepared opening with the navigation to it, before the page has begun to enter', async () => {
+    const { log, leaveTo, rerender, lifeCycle } = await setup({}, undefined, { path: '/kabar' });
+    leaveTo({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    await act(() => settle());
+    rerender({ pathname: '/toko', routeAction: 'push', routeDirection: 'forward' });
+    await act(() => settle());
+    expect(log.openings).toBe(1);
+    rerender({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    rerender(pushed);
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    const view = content();
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => lifeCycle.ionViewDidEnter());
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    expect(content()).toBe(view);
     expect(log.work).toEqual(['start', 'stop', 'start']);
   });
 

@@ -54,6 +54,11 @@ interface ScreenLife {
 
 const ScreenLifeContext = createContext<ScreenLife | null>(null);
 
+/** The route path of the screen below, given by the shell. */
+export const ScreenPathContext = createContext<string | undefined>(undefined);
+
+const noSubscription = () => () => {};
+
 function useScreenLife(): ScreenLife {
   const life = useContext(ScreenLifeContext);
   if (!life) throw new Error('Not inside a screen declared with defineScreen');
@@ -86,6 +91,18 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   // tap then shows a page that is already drawn instead of drawing it during the transition.
   const [prepared, setPrepared] = useState(false);
   const preparedView = useRef(false);
+  // Opened again: the drawing of the navigation already starts the opening's work, before the
+  // page's transition (which waits a frame or more) begins. A screen opened with arguments waits
+  // for its entry, where it is made anew with them.
+  const path = useContext(ScreenPathContext);
+  const targeted = useSyncExternalStore(
+    prepared && path !== undefined ? navigator.subscribe : noSubscription,
+    () => {
+      const route = prepared ? navigator.routeInfo() : undefined;
+      return route?.pathname === path && !route?.search;
+    },
+  );
+  if (prepared && targeted) setPrepared(false);
   // A signed-in screen draws nothing until a stored token is known; when the store has been
   // loaded already (any opening but the first of the app), that is known at once.
   const [admitted, setAdmitted] = useState(() => access !== 'signedIn' || session.storedNow === true);
