@@ -7,7 +7,9 @@ import { RootBackAction } from './components/rootBackAction';
 import { ScreenBoundary } from './components/screenBoundary';
 import { SessionEndAlert } from './components/sessionEndAlert';
 import { SessionNotice } from './components/sessionNotice';
+import { NavigatorProvider } from './core/navigation';
 import { useRegistry } from './core/registry';
+import { ScreenPathContext } from './core/screen';
 import { useSession } from './core/session';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
@@ -27,11 +29,16 @@ const lazyRoutes = routeTable.map((entry) => ({ ...entry, Screen: lazy(entry.loa
  */
 function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
   const [Loaded] = useState(() => loadedScreen(path));
-  if (Loaded) return <Loaded />;
   return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
+    <ScreenPathContext.Provider value={path}>
+      {Loaded ? (
+        <Loaded />
+      ) : (
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      )}
+    </ScreenPathContext.Provider>
   );
 }
 
@@ -66,33 +73,35 @@ function Shell() {
   return (
     <IonApp>
       <IonReactRouter>
-        <RootBackAction />
-        <SessionEndAlert />
-        <IonRouterOutlet>
-          <Routes>
-            <Route
-              path={routes.splash}
-              element={
-                <Warmed next={splashNext}>
-                  <SplashScreen />
-                </Warmed>
-              }
-            />
-            {lazyRoutes.map(({ path, Screen, next }) => (
+        <NavigatorProvider>
+          <RootBackAction />
+          <SessionEndAlert />
+          <IonRouterOutlet>
+            <Routes>
               <Route
-                key={path}
-                path={path}
+                path={routes.splash}
                 element={
-                  <ScreenBoundary>
-                    <Warmed next={next}>
-                      <RouteScreen path={path} Screen={Screen} />
-                    </Warmed>
-                  </ScreenBoundary>
+                  <Warmed next={splashNext}>
+                    <SplashScreen />
+                  </Warmed>
                 }
               />
-            ))}
-          </Routes>
-        </IonRouterOutlet>
+              {lazyRoutes.map(({ path, Screen, next }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    <ScreenBoundary>
+                      <Warmed next={next}>
+                        <RouteScreen path={path} Screen={Screen} />
+                      </Warmed>
+                    </ScreenBoundary>
+                  }
+                />
+              ))}
+            </Routes>
+          </IonRouterOutlet>
+        </NavigatorProvider>
       </IonReactRouter>
       <OfflineBar />
     </IonApp>

@@ -1,5 +1,5 @@
-import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useNavigator } from '../core/navigation';
 import { usePlatform } from '../platform/context';
 
 interface BackButtonEvent extends Event {
@@ -16,21 +16,19 @@ export const rootBackPriority = 1;
  * history, which still holds the screens a replace or a cleared stack removed.
  */
 export function RootBackAction() {
-  const router = useIonRouter();
+  const navigator = useNavigator();
   const { appExit } = usePlatform();
-  const latest = useRef(router);
-  latest.current = router;
 
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(rootBackPriority, (processNextHandler) => {
-        if (latest.current.canGoBack()) processNextHandler();
+        if (navigator.canGoBack()) processNextHandler();
         else void appExit.exit().catch(() => undefined);
       });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [appExit]);
+  }, [appExit, navigator]);
 
   return null;
 }

@@ -1,5 +1,13 @@
-import { useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
+import { useIonRouter, type RouteInfo, type UseIonRouterResult } from '@ionic/react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 
 // Arguments handed to a pushed screen (a news item, a product) stay in memory, keyed by an id
@@ -28,19 +36,53 @@ export interface Navigator {
   /** Clears the stack and leaves only this screen. */
   root(path: string): void;
   back(): void;
+  /** Back through the app's own stack, or to `path` when the screen was opened directly. */
+  backOr(path: string): void;
+  /** Whether the app's own stack has a screen below this one. */
+  canGoBack(): boolean;
+  /** Where the router is now, and how it got there (push, pop, replace). */
+  routeInfo(): RouteInfo | undefined;
+  /** Calls `listener` once each navigation has been drawn; returns how to stop. */
+  subscribe(listener: () => void): () => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/**
+ * Gives the screens one navigator for the router's whole life. The router's own context changes
+ * with every navigation, and whatever reads it is drawn again: every kept page, the home screen
+ * below a pushed one. Only this provider follows it.
+ */
+export function NavigatorProvider({ children }: { children: ReactNode }) {
+  const router = useIonRouter();
+  const latest = useRef<UseIonRouterResult>(router);
+  latest.current = router;
+  const [listeners] = useState(() => new Set<() => void>());
+  useLayoutEffect(() => {
+    for (const listener of [...listeners]) listener();
+  }, [router.routeInfo, listeners]);
+  const [navigator] = useState<Navigator>(() => ({
+    push: (path, args) => latest.current.push(withArgs(path, args), 'forward', 'push'),
+    replace: (path, args) => latest.current.push(withArgs(path, args), 'root', 'replace'),
+    root: (path) => latest.current.navigateRoot(path),
+    back: () => latest.current.goBack(),
+    backOr: (path) =>
+      latest.current.canGoBack() ? latest.current.goBack() : latest.current.push(path, 'back', 'replace'),
+    canGoBack: () => latest.current.canGoBack(),
+    // A test's router may have none.
+    routeInfo: () => latest.current.routeInfo as RouteInfo | undefined,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  }));
+  return createElement(NavigatorContext.Provider, { value: navigator }, children);
 }
 
 export function useNavigator(): Navigator {
-  const router = useIonRouter();
-  return useMemo(
-    () => ({
-      push: (path, args) => router.push(withArgs(path, args), 'forward', 'push'),
-      replace: (path, args) => router.push(withArgs(path, args), 'root', 'replace'),
-      root: (path) => router.navigateRoot(path),
-      back: () => router.goBack(),
-    }),
-    [router],
-  );
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigatorProvider');
+  return navigator;
 }
 
 /** The arguments this screen was pushed with, if any. */

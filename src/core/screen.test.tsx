@@ -3,11 +3,19 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValue, settle } from '../testing/fakes';
+import { NavigatorProvider } from './navigation';
 import { Preferences } from './preferences';
-import { defineScreen, useOpening, useReopen, useWhileShown, type ScreenOptions } from './screen';
+import {
+  defineScreen,
+  ScreenPathContext,
+  useOpening,
+  useReopen,
+  useWhileShown,
+  type ScreenOptions,
+} from './screen';
 import { Session, SessionProvider } from './session';
 
-type RouteInfo = { pathname: string; routeAction?: string; routeDirection?: string };
+type RouteInfo = { pathname: string; search?: string; routeAction?: string; routeDirection?: string };
 
 const pushed: RouteInfo = { pathname: '/kabar', routeAction: 'push', routeDirection: 'forward' };
 
@@ -38,7 +46,7 @@ function Content({ log }: { log: Record }) {
 async function setup(
   options: ScreenOptions = {},
   stored: { [key: string]: string } = { token: 'tok' },
-  { loadStoreFirst = true } = {},
+  { loadStoreFirst = true, path }: { loadStoreFirst?: boolean; path?: string } = {},
 ) {
   const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
   const View = () => {
@@ -62,9 +70,13 @@ async function setup(
     <StrictMode>
       <SessionProvider session={session}>
         <IonRouterContext.Provider value={router(routeInfo)}>
-          <IonLifeCycleContext.Provider value={lifeCycle}>
-            <Screen />
-          </IonLifeCycleContext.Provider>
+          <NavigatorProvider>
+            <IonLifeCycleContext.Provider value={lifeCycle}>
+              <ScreenPathContext.Provider value={path}>
+                <Screen />
+              </ScreenPathContext.Provider>
+            </IonLifeCycleContext.Provider>
+          </NavigatorProvider>
         </IonRouterContext.Provider>
       </SessionProvider>
     </StrictMode>
@@ -145,6 +157,63 @@ describe('defineScreen', () => {
     expect(log.openings).toBe(2);
     expect(content()).toHaveTextContent('made at opening 2');
     expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('after back, makes the next opening ready while hidden and runs its task only once shown', async () => {
+    const { log, leaveTo, enter } = await setup();
+    leaveTo({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    await act(() => settle());
+    // Drawn anew at once, but nothing of the opening has run.
+    expect(content()).toHaveTextContent('made at opening 2');
+    const prepared = content();
+    expect(log.openings).toBe(1);
+    expect(log.work).toEqual(['start', 'stop']);
+    await enter(pushed);
+    expect(log.openings).toBe(2);
+    expect(content()).toBe(prepared);
+    expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('starts a prepared opening with the navigation to it, before the page has begun to enter', async () => {
+    const { log, leaveTo, rerender, lifeCycle } = await setup({}, undefined, { path: '/kabar' });
+    leaveTo({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    await act(() => settle());
+    rerender({ pathname: '/toko', routeAction: 'push', routeDirection: 'forward' });
+    await act(() => settle());
+    expect(log.openings).toBe(1);
+    rerender({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    rerender(pushed);
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    const view = content();
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => lifeCycle.ionViewDidEnter());
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    expect(content()).toBe(view);
+    expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('makes a prepared screen anew when it is opened with arguments', async () => {
+    const { log, leaveTo, enter } = await setup();
+    leaveTo({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    await act(() => settle());
+    const prepared = content();
+    await enter({ ...pushed, search: '?a=7' });
+    expect(log.openings).toBe(2);
+    expect(content()).not.toBe(prepared);
+  });
+
+  it('keeps the view when the user comes back before the closing transition has ended', async () => {
+    const { log, rerender, lifeCycle } = await setup();
+    rerender({ pathname: '/home', routeAction: 'pop', routeDirection: 'back' });
+    act(() => lifeCycle.ionViewWillLeave());
+    rerender(pushed);
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => lifeCycle.ionViewDidLeave());
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    expect(content()).toHaveTextContent('made at opening 2');
   });
 
   it('shows a screen declared as kept as it was left', async () => {

@@ -1,7 +1,7 @@
 import {
   IonPage,
-  useIonRouter,
   useIonViewDidEnter,
+  useIonViewDidLeave,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -46,11 +46,18 @@ export interface ScreenOptions {
 interface ScreenLife {
   /** Counts the showings of the page; null while it is covered or closed. */
   showing: number | null;
+  /** False while the view is made ready, hidden, for an opening that has not begun. */
+  started: boolean;
   /** Starts a new opening: the view is made anew and its opening task runs again. */
   reopen: () => void;
 }
 
 const ScreenLifeContext = createContext<ScreenLife | null>(null);
+
+/** The route path of the screen below, given by the shell. */
+export const ScreenPathContext = createContext<string | undefined>(undefined);
+
+const noSubscription = () => () => {};
 
 function useScreenLife(): ScreenLife {
   const life = useContext(ScreenLifeContext);
@@ -74,14 +81,28 @@ export function defineScreen(options: ScreenOptions, View: ComponentType): Compo
 function ScreenOwner({ options, View }: { options: ScreenOptions; View: ComponentType }) {
   const access = options.access ?? 'signedIn';
   const session = useSession();
-  const router = useIonRouter();
+  // One for the router's life: the screen is not drawn again by every navigation.
   const navigator = useNavigator();
-  // Set while drawing: the page's lifecycle events can come before this drawing's effects run.
-  const latest = useRef({ router, navigator });
-  latest.current = { router, navigator };
 
   const [opening, setOpening] = useState(0);
   const [showing, setShowing] = useState<number | null>(1);
+  // Once the user has gone back from the screen, its next opening's view is made at once, while
+  // the page is hidden and the app at rest, and that opening's work waits until it is shown: a
+  // tap then shows a page that is already drawn instead of drawing it during the transition.
+  const [prepared, setPrepared] = useState(false);
+  const preparedView = useRef(false);
+  // Opened again: the drawing of the navigation already starts the opening's work, before the
+  // page's transition (which waits a frame or more) begins. A screen opened with arguments waits
+  // for its entry, where it is made anew with them.
+  const path = useContext(ScreenPathContext);
+  const targeted = useSyncExternalStore(
+    prepared && path !== undefined ? navigator.subscribe : noSubscription,
+    () => {
+      const route = prepared ? navigator.routeInfo() : undefined;
+      return route?.pathname === path && !route?.search;
+    },
+  );
+  if (prepared && targeted) setPrepared(false);
   // A signed-in screen draws nothing until a stored token is known; when the store has been
   // loaded already (any opening but the first of the app), that is known at once.
   const [admitted, setAdmitted] = useState(() => access !== 'signedIn' || session.storedNow === true);
@@ -96,9 +117,9 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
       if (!alive.current) return;
       if (access === 'signedIn') {
         setAdmitted(stored);
-        if (!stored) latest.current.navigator.replace(routes.login);
+        if (!stored) navigator.replace(routes.login);
       } else if (stored) {
-        latest.current.navigator.replace(routes.home);
+        navigator.replace(routes.home);
       }
     });
   };
@@ -125,26 +146,50 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   useIonViewDidEnter(() => {
     if (page.current) screenFocus.didEnter(page.current, enteredByBack.current);
   });
+  // Left by going back from it, not covered by a screen pushed over it (nor replaced, which
+  // unmounts the page).
+  const closing = useRef(false);
   useIonViewWillLeave(() => {
     if (page.current) screenFocus.willLeave(page.current);
     left.current = true;
+    closing.current = navigator.routeInfo()?.routeAction === 'pop';
     setShowing(null);
   });
+  useIonViewDidLeave(() => {
+    // Not when it is being shown again already (a quick way back to it).
+    if (!closing.current || !left.current || options.reopen === 'kept') return;
+    closing.current = false;
+    preparedView.current = true;
+    setOpening((n) => n + 1);
+    setPrepared(true);
+  });
   useIonViewWillEnter(() => {
-    enteredByBack.current = latest.current.router.routeInfo?.routeAction === 'pop';
+    enteredByBack.current = navigator.routeInfo()?.routeAction === 'pop';
     if (!left.current) return;
     left.current = false;
     // Back from a screen pushed over this one is a pop; any other way back here (pushed again,
     // replaced) opens it anew. Decided on entry: the user may go back before the leaving
     // transition has even ended.
-    const reopened = latest.current.router.routeInfo?.routeAction !== 'pop';
-    if (reopened && options.reopen !== 'kept') setOpening((n) => n + 1);
+    const routeInfo = navigator.routeInfo();
+    const reopened = routeInfo?.routeAction !== 'pop';
+    closing.current = false;
+    if (preparedView.current) {
+      preparedView.current = false;
+      setPrepared(false);
+      // A screen opened with arguments (a news item, a product) is made with them.
+      if (routeInfo?.search) setOpening((n) => n + 1);
+    } else if (reopened && options.reopen !== 'kept') {
+      setOpening((n) => n + 1);
+    }
     setShowing((n) => (n ?? 0) + 1);
     // Shown again, perhaps by the browser's back after the session ended.
     gate.current();
   });
 
-  const life = useMemo<ScreenLife>(() => ({ showing, reopen: () => setOpening((n) => n + 1) }), [showing]);
+  const life = useMemo<ScreenLife>(
+    () => ({ showing, started: !prepared, reopen: () => setOpening((n) => n + 1) }),
+    [showing, prepared],
+  );
   // The same element while the opening lasts: covering or showing the page again re-renders only
   // what reads whether it is shown, not the whole view.
   const view = useMemo(() => <View key={opening} />, [View, opening]);
@@ -165,10 +210,11 @@ export function useOpening(task: () => void): Opening {
   const [watch] = useState(() => new OpeningWatch());
   const latest = useRef(task);
   latest.current = task;
+  const started = useContext(ScreenLifeContext)?.started ?? true;
   useEffect(() => {
-    if (watch.outcome) return;
+    if (!started || watch.outcome) return;
     watch.run(() => latest.current());
-  }, [watch]);
+  }, [watch, started]);
   const status = useSyncExternalStore(watch.subscribe, () => watch.status);
   return useMemo(
     () => ({ status, retry: () => watch.run(() => latest.current()), run: (work) => watch.run(work) }),

@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { NavigatorProvider } from '../core/navigation';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createAppRegistry } from '../appRegistry';
@@ -54,7 +55,9 @@ export function renderWithRegistry(ui: ReactElement, options: RenderOptions = {}
         <SessionProvider session={session}>
           <RegistryProvider registry={registry}>
             <IonApp>
-              <IonReactMemoryRouter initialEntries={[options.path ?? '/']}>{ui}</IonReactMemoryRouter>
+              <IonReactMemoryRouter initialEntries={[options.path ?? '/']}>
+                <NavigatorProvider>{ui}</NavigatorProvider>
+              </IonReactMemoryRouter>
             </IonApp>
           </RegistryProvider>
         </SessionProvider>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { DayPicker, type Labels, type Matcher } from 'react-day-picker';
 import 'react-day-picker/style.css';
 
@@ -39,8 +39,11 @@ export interface AbsensiCalendarProps {
   onPick: (date: Date) => void;
 }
 
-/** A month calendar of past school days: single date, Sunday first, six weeks, no Sundays. */
-export default function AbsensiCalendar({ today, onPick }: AbsensiCalendarProps) {
+/**
+ * A month calendar of past school days: single date, Sunday first, six weeks, no Sundays. Drawn
+ * again only when its own props change, not with every reply the screen receives.
+ */
+function AbsensiCalendar({ today, onPick }: AbsensiCalendarProps) {
   const [selected, setSelected] = useState<Date>(today);
   return (
     <DayPicker
@@ -64,3 +67,5 @@ export default function AbsensiCalendar({ today, onPick }: AbsensiCalendarProps)
     />
   );
 }
+
+export default memo(AbsensiCalendar);

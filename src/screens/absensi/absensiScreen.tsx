@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
@@ -118,10 +118,17 @@ function AbsensiView() {
   const absensi = useWatch(AbsensiProvider);
   // Read at each redraw, without subscribing.
   const profile = useRead(ProfileProvider);
-  const [today] = useState(() => new Date());
+  // The view may be made ahead of its opening; the day is the opening's.
+  const [today, setToday] = useState(() => new Date());
+  const onPick = useCallback(
+    (date: Date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen'),
+    [absensi, profile],
+  );
 
   const opening = useFetchOpening<Shown>(
     () => {
+      const now = new Date();
+      setToday((day) => (day.toDateString() === now.toDateString() ? day : now));
       // Normally the home screen has decoded the profile; after a reload on this page it has not.
       if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
       detach(absensi.getJadwal(profile), 'getJadwal');
@@ -168,10 +175,7 @@ function AbsensiView() {
             {!failed && (
               <div className="absensi-calendar">
                 <Suspense fallback={<div className="calendar-placeholder" />}>
-                  <AbsensiCalendar
-                    today={today}
-                    onPick={(date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')}
-                  />
+                  <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
                 </Suspense>
               </div>
             )}

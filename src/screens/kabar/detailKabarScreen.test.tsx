@@ -6,13 +6,20 @@ import DetailKabarScreen from './detailKabarScreen';
 
 const nav = vi.hoisted(() => ({ args: undefined as unknown, pushed: [] as [string, unknown][] }));
 
-vi.mock('../../core/navigation', () => ({
+vi.mock('../../core/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   useRouteArgs: () => nav.args,
   useNavigator: () => ({
-    push: (path: string, args?: unknown) => nav.pushed.push([path, args]),
+    push: (path: string, args?: unknown) => {
+      nav.pushed.push([path, args]);
+    },
     replace: () => {},
     root: () => {},
     back: () => {},
+    backOr: () => {},
+    canGoBack: () => true,
+    routeInfo: () => undefined,
+    subscribe: () => () => {},
   }),
 }));
 

@@ -9,7 +9,7 @@ import {
   type ChartData,
   type ChartOptions,
 } from 'chart.js';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useMemo, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
 import type { NilaiProvider } from '../../providers/nilaiProvider';
 import { attachSeriesHandle, createSeriesHandle } from './chartHandle';
@@ -50,7 +50,8 @@ function chartColours(): { line: string; text?: string; grid?: string } {
 export default function NilaiChart({ provider, title, seriesName }: NilaiChartProps) {
   const chartRef = useRef<ChartJS<'line'> | null>(null);
   const summaryId = useId();
-  const colours = chartColours();
+  // Read once per drawing of the screen: the points and texts below change far more often.
+  const colours = useMemo(chartColours, []);
 
   useEffect(() => {
     // The line chart exists by now (child effects run first); the handle goes when it does.
@@ -61,48 +62,60 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
     return attachSeriesHandle(provider, handle);
   }, [provider]);
 
-  const data: ChartData<'line', (number | null)[], string> = {
-    labels: provider.chartData.map((p) => p.x),
-    datasets: [
-      {
-        label: seriesName,
-        data: provider.chartData.map((p) => p.y),
-        borderColor: colours.line,
-        backgroundColor: colours.line,
-        pointStyle: 'circle',
-        pointRadius: 5,
-        pointHoverRadius: 7,
-        spanGaps: false,
-        tension: 0,
-      },
-    ],
-  };
+  // The chart redraws whenever it is handed new data or options, so they are made anew only
+  // when what they show changes: not on every reply the screen receives for its pickers.
+  const points = provider.chartData;
+  const pointsKey = points.map((p) => `${p.x}\u0000${String(p.y)}`).join('\u0001');
+  const data = useMemo<ChartData<'line', (number | null)[], string>>(
+    () => ({
+      labels: points.map((p) => p.x),
+      datasets: [
+        {
+          label: seriesName,
+          data: points.map((p) => p.y),
+          borderColor: colours.line,
+          backgroundColor: colours.line,
+          pointStyle: 'circle',
+          pointRadius: 5,
+          pointHoverRadius: 7,
+          spanGaps: false,
+          tension: 0,
+        },
+      ],
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the points are read through their key
+    [pointsKey, seriesName, colours],
+  );
 
-  const options: ChartOptions<'line'> = {
-    responsive: true,
-    maintainAspectRatio: false,
-    interaction: { mode: 'nearest', intersect: true },
-    ...(colours.text ? { color: colours.text } : {}),
-    scales: {
-      x: { type: 'category', ...(colours.grid ? { grid: { color: colours.grid } } : {}) },
-      y: { ...gradeAxis(provider.chartData), ...(colours.grid ? { grid: { color: colours.grid } } : {}) },
-    },
-    plugins: {
-      legend: { display: false },
-      title: {
-        display: true,
-        text: title,
-        font: { family: 'Poppins', size: 14, weight: 'bold' },
-        ...(colours.text ? { color: colours.text } : {}),
+  const options = useMemo<ChartOptions<'line'>>(
+    () => ({
+      responsive: true,
+      maintainAspectRatio: false,
+      interaction: { mode: 'nearest', intersect: true },
+      ...(colours.text ? { color: colours.text } : {}),
+      scales: {
+        x: { type: 'category', ...(colours.grid ? { grid: { color: colours.grid } } : {}) },
+        y: { ...gradeAxis(points), ...(colours.grid ? { grid: { color: colours.grid } } : {}) },
       },
-      tooltip: {
-        callbacks: {
-          title: () => seriesName,
-          label: (item) => `${item.label}: ${item.formattedValue}`,
+      plugins: {
+        legend: { display: false },
+        title: {
+          display: true,
+          text: title,
+          font: { family: 'Poppins', size: 14, weight: 'bold' },
+          ...(colours.text ? { color: colours.text } : {}),
+        },
+        tooltip: {
+          callbacks: {
+            title: () => seriesName,
+            label: (item) => `${item.label}: ${item.formattedValue}`,
+          },
         },
       },
-    },
-  };
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the points are read through their key
+    [pointsKey, seriesName, title, colours],
+  );
 
   return (
     <div className="nilai-chart" data-testid="nilai-chart">
