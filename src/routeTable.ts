@@ -89,12 +89,14 @@ export function warmUpScreens(paths: readonly string[]): void {
   // Only the production build has chunks to fetch ahead; under Vite's dev server and in tests
   // modules load on demand anyway.
   if (!import.meta.env.PROD || paths.length === 0) return;
-  whenIdle(() => {
-    for (const path of paths) {
+  // One idle task per screen: each load also inserts its chunks' preload links, and all of them
+  // at once made one long task on a slow phone.
+  for (const path of paths) {
+    whenIdle(() => {
       routeTable
         .find((entry) => entry.path === path)
         ?.load()
         .catch(() => undefined);
-    }
-  });
+    });
+  }
 }
