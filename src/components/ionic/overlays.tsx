@@ -1,7 +1,7 @@
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { ActionSheetButton, Animation } from '@ionic/core/components';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useToolkitElement } from './useToolkitElement';
 
@@ -55,6 +55,7 @@ export interface ModalProps {
   enterAnimation?: ModalAnimation;
   leaveAnimation?: ModalAnimation;
   backdropDismiss?: boolean;
+  /** The toolkit closed the dialog by itself (a tap on the backdrop); `isOpen` should follow. */
   onDidDismiss: () => void;
   className?: string;
   'aria-labelledby'?: string;
@@ -76,6 +77,14 @@ export function Modal(props: ModalProps) {
 function ModalElement({ onDidDismiss, className, children, ...props }: ModalProps) {
   const { isOpen, backdropDismiss = true, enterAnimation, leaveAnimation } = props;
   const [mounted, setMounted] = useState(false);
+  // From the toolkit's start of presenting until its end of dismissing.
+  const presented = useRef(false);
+  // Closed through `isOpen`: the end of that dismissal is not reported back. It may come after
+  // the dialog has been asked to open again, and must not close the new opening.
+  const closeAsked = useRef(false);
+  useEffect(() => {
+    if (!isOpen && presented.current) closeAsked.current = true;
+  }, [isOpen]);
   const ref = useToolkitElement<
     HTMLElement & {
       isOpen: boolean;
@@ -86,10 +95,15 @@ function ModalElement({ onDidDismiss, className, children, ...props }: ModalProp
     { ionMount: unknown; ionModalDidDismiss: unknown }
   >(
     {
-      ionMount: () => setMounted(true),
+      ionMount: () => {
+        presented.current = true;
+        setMounted(true);
+      },
       ionModalDidDismiss: () => {
+        presented.current = false;
         setMounted(false);
-        onDidDismiss();
+        if (closeAsked.current) closeAsked.current = false;
+        else onDidDismiss();
       },
     },
     { isOpen, backdropDismiss, enterAnimation, leaveAnimation },
