@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../core/navigation';
 import { useSession } from '../core/session';
 import { routes } from '../routes';
-import { ErrorAlert } from './errorAlert';
+
+// Not part of the first page: the alert's code comes when a session first ends (a backend reply
+// said so, so the app is online), if the login screen's code has not brought it already.
+const ErrorAlert = lazy(() => import('./errorAlert').then((module) => ({ default: module.ErrorAlert })));
 
 /**
  * When the backend has ended the session, the login becomes the only screen and one alert says
@@ -14,22 +17,27 @@ export function SessionEndAlert() {
   const latest = useRef(navigator);
   latest.current = navigator;
   const [open, setOpen] = useState(false);
+  const [needed, setNeeded] = useState(false);
 
   useEffect(
     () =>
       session.onEnded(() => {
         latest.current.root(routes.login);
         setOpen(true);
+        setNeeded(true);
       }),
     [session],
   );
 
+  if (!needed) return null;
   return (
-    <ErrorAlert
-      open={open}
-      title="Sesi Berakhir"
-      message="Silakan masuk kembali."
-      onClose={() => setOpen(false)}
-    />
+    <Suspense fallback={null}>
+      <ErrorAlert
+        open={open}
+        title="Sesi Berakhir"
+        message="Silakan masuk kembali."
+        onClose={() => setOpen(false)}
+      />
+    </Suspense>
   );
 }

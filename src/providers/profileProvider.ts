@@ -6,7 +6,6 @@ import type { StudentCard } from '../core/studentSessions';
 import { asObject, asText } from '../utilities/json';
 import type { MessagingPort } from '../platform/ports/messaging';
 import { formatLocal } from '../utilities/formatDate';
-import { youtubeId } from '../utilities/youtubeId';
 import { decryptProfileToken } from './profileCipher';
 
 export { decryptProfileToken, loadProfileCipher } from './profileCipher';
@@ -97,8 +96,11 @@ export class ProfileProvider extends BackendHolder {
     this.notifyListeners();
     if (reply.status !== 200) return;
     const val = asObject(asObject(reply.body, 'reply').val, 'val');
-    this.schoolVideoLink = asText(val.profil_sklh, 'profil_sklh');
-    this.schoolVideoId = youtubeId(this.schoolVideoLink);
+    const link = asText(val.profil_sklh, 'profil_sklh');
+    // The link parser loads with the screens that show videos, not with the first page.
+    const { youtubeId } = await import('../utilities/youtubeId');
+    this.schoolVideoLink = link;
+    this.schoolVideoId = youtubeId(link);
     this.notifyListeners();
   }
 }
