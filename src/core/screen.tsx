@@ -454,13 +454,15 @@ const ScreenOwner = memo(function ScreenOwner({
 
   // One per opening: the view of an opening being replaced follows nothing of the new one.
   const life = useMemo(
-    () => new ScreenLife(() => setOpening((n) => n + 1), showing, !prepared),
+    () => new ScreenLife(() => setOpening((n) => n + 1), showing, !prepared && admitted),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the rest follows through update()
     [opening],
   );
   // In the drawing's commit, before the view's effects: an opening's work starts in the drawing
   // that started it.
-  useLayoutEffect(() => life.update(showing, !prepared), [life, showing, prepared]);
+  // Not begun for a view the gate has just taken away either: its subscriptions outlive this
+  // commit's layout effects.
+  useLayoutEffect(() => life.update(showing, !prepared && admitted), [life, showing, prepared, admitted]);
   // The same element while the opening lasts: covering or showing the page again re-renders only
   // what reads whether it is shown, not the whole view.
   const view = useMemo(() => <View key={opening} />, [View, opening]);
