@@ -47,13 +47,34 @@ export interface ScreenOptions {
   reopen?: 'afresh' | 'kept';
 }
 
-interface ScreenLife {
-  /** Counts the showings of the page; null while it is covered or closed. */
-  showing: number | null;
-  /** False while the view is made ready, hidden, for an opening that has not begun. */
-  started: boolean;
-  /** Starts a new opening: the view is made anew and its opening task runs again. */
-  reopen: () => void;
+/**
+ * What a view may follow of its screen's life. One object for the screen's whole life, so that a
+ * change reaches only the parts that read it, not the whole view through its context.
+ */
+class ScreenLife {
+  private readonly listeners = new Set<() => void>();
+  constructor(
+    /** Starts a new opening: the view is made anew and its opening task runs again. */
+    readonly reopen: () => void,
+    /** Counts the showings of the page; null while it is covered or closed. */
+    public showing: number | null,
+    /** False while the view is made ready, hidden, for an opening that has not begun. */
+    public started: boolean,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  update(showing: number | null, started: boolean): void {
+    if (showing === this.showing && started === this.started) return;
+    this.showing = showing;
+    this.started = started;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 const ScreenLifeContext = createContext<ScreenLife | null>(null);
@@ -431,10 +452,17 @@ const ScreenOwner = memo(function ScreenOwner({
   latestHandlers.current = handlers;
   useEffect(() => binding.subscribe((event) => latestHandlers.current[event]()), [binding]);
 
-  const life = useMemo<ScreenLife>(
-    () => ({ showing, started: !prepared, reopen: () => setOpening((n) => n + 1) }),
-    [showing, prepared],
+  // One per opening: the view of an opening being replaced follows nothing of the new one.
+  const life = useMemo(
+    () => new ScreenLife(() => setOpening((n) => n + 1), showing, !prepared && admitted),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rest follows through update()
+    [opening],
   );
+  // In the drawing's commit, before the view's effects: an opening's work starts in the drawing
+  // that started it.
+  // Not begun for a view the gate has just taken away either: its subscriptions outlive this
+  // commit's layout effects.
+  useLayoutEffect(() => life.update(showing, !prepared && admitted), [life, showing, prepared, admitted]);
   // The same element while the opening lasts: covering or showing the page again re-renders only
   // what reads whether it is shown, not the whole view.
   const view = useMemo(() => <View key={opening} />, [View, opening]);
@@ -451,11 +479,15 @@ export function useOpening(task: () => void): Opening {
   const [watch] = useState(() => new OpeningWatch());
   const latest = useRef(task);
   latest.current = task;
-  const started = useContext(ScreenLifeContext)?.started ?? true;
+  const life = useContext(ScreenLifeContext);
   useEffect(() => {
-    if (!started || watch.outcome) return;
-    watch.run(() => latest.current());
-  }, [watch, started]);
+    const start = () => {
+      if (watch.outcome || (life && !life.started)) return;
+      watch.run(() => latest.current());
+    };
+    start();
+    return life?.subscribe(start);
+  }, [watch, life]);
   const status = useSyncExternalStore(watch.subscribe, () => watch.status);
   return useMemo(
     () => ({ status, retry: () => watch.run(() => latest.current()), run: (work) => watch.run(work) }),
@@ -505,7 +537,8 @@ class OpeningWatch {
 
 /** Whether the screen is shown now: not covered by another, not closed. */
 export function useShown(): boolean {
-  return useScreenLife().showing !== null;
+  const life = useScreenLife();
+  return useSyncExternalStore(life.subscribe, () => life.showing !== null);
 }
 
 /** Starts a new opening of the screen, for a retry after its opening failed. */
@@ -518,7 +551,8 @@ export function useReopen(): () => void {
  * or closed. StrictMode's quick unmount and mount again neither stops nor restarts it.
  */
 export function useWhileShown(work: () => () => void): void {
-  const { showing } = useScreenLife();
+  const life = useScreenLife();
+  const showing = useSyncExternalStore(life.subscribe, () => life.showing);
   const latest = useRef(work);
   latest.current = work;
   const running = useRef<{ showing: number; stop: () => void } | null>(null);
