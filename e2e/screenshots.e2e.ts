@@ -108,7 +108,7 @@ interface Shot {
 async function scrollToEnd(page: Page) {
   // The page on top; the one it covers may still be sliding away.
   await page
-    .locator('.ion-page:not(.ion-page-hidden) > ion-content')
+    .locator('.ion-page:not(.ion-page-hidden) ion-content')
     .last()
     .evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));
   await page.waitForTimeout(300);

@@ -9,15 +9,29 @@ import { SessionEndAlert } from './components/sessionEndAlert';
 import { SessionNotice } from './components/sessionNotice';
 import { NavigatorProvider } from './core/navigation';
 import { useRegistry } from './core/registry';
-import { ScreenPathContext } from './core/screen';
+import { KeptScreens, ScreenKeeper, ScreenPathContext, useScreenKeeper } from './core/screen';
 import { useSession } from './core/session';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
 import { loadedScreen, routeTable, splashNext, warmUpScreens } from './routeTable';
 
 /** A route's screen, and the code of the screens it leads to, loaded while it is shown. */
-function Warmed({ children, next }: { children: ReactNode; next: readonly string[] }) {
-  useEffect(() => warmUpScreens(next), [next]);
+function Warmed({
+  children,
+  next,
+  ahead = true,
+}: {
+  children: ReactNode;
+  next: readonly string[];
+  /** Makes the views too: only from a signed-in screen, whose next screens will pass their gate. */
+  ahead?: boolean;
+}) {
+  const keeper = useScreenKeeper();
+  // Their views too, made ahead while the app is idle, so that even a first opening is quick.
+  useEffect(
+    () => warmUpScreens(next, keeper && ahead ? (path, Screen) => keeper.prepare(path, Screen) : undefined),
+    [next, keeper, ahead],
+  );
   return children;
 }
 
@@ -70,37 +84,40 @@ export default function MyApp() {
 
 /** Theme (from CSS), router and the first screen. */
 function Shell() {
+  const [keeper] = useState(() => new ScreenKeeper());
   return (
     <IonApp>
       <IonReactRouter>
         <NavigatorProvider>
-          <RootBackAction />
-          <SessionEndAlert />
-          <IonRouterOutlet>
-            <Routes>
-              <Route
-                path={routes.splash}
-                element={
-                  <Warmed next={splashNext}>
-                    <SplashScreen />
-                  </Warmed>
-                }
-              />
-              {lazyRoutes.map(({ path, Screen, next }) => (
+          <KeptScreens keeper={keeper}>
+            <RootBackAction />
+            <SessionEndAlert />
+            <IonRouterOutlet>
+              <Routes>
                 <Route
-                  key={path}
-                  path={path}
+                  path={routes.splash}
                   element={
-                    <ScreenBoundary>
-                      <Warmed next={next}>
-                        <RouteScreen path={path} Screen={Screen} />
-                      </Warmed>
-                    </ScreenBoundary>
+                    <Warmed next={splashNext} ahead={false}>
+                      <SplashScreen />
+                    </Warmed>
                   }
                 />
-              ))}
-            </Routes>
-          </IonRouterOutlet>
+                {lazyRoutes.map(({ path, Screen, next }) => (
+                  <Route
+                    key={path}
+                    path={path}
+                    element={
+                      <ScreenBoundary>
+                        <Warmed next={next} ahead={path !== routes.login}>
+                          <RouteScreen path={path} Screen={Screen} />
+                        </Warmed>
+                      </ScreenBoundary>
+                    }
+                  />
+                ))}
+              </Routes>
+            </IonRouterOutlet>
+          </KeptScreens>
         </NavigatorProvider>
       </IonReactRouter>
       <OfflineBar />

@@ -85,16 +85,35 @@ const whenIdle = (task: () => void) =>
  * Loads the chunks of the screens the user can reach next while the app is idle, so a tap does
  * not wait for them. Only the screens' own code: the heavy viewers inside them stay lazy.
  */
-export function warmUpScreens(paths: readonly string[]): void {
+export function warmUpScreens(
+  paths: readonly string[],
+  loaded?: (path: string, Screen: ComponentType) => void,
+): () => void {
   // Only the production build has chunks to fetch ahead; under Vite's dev server and in tests
   // modules load on demand anyway.
-  if (!import.meta.env.PROD || paths.length === 0) return;
+  if (!import.meta.env.PROD || paths.length === 0) return () => {};
+  let live = true;
   whenIdle(() => {
-    for (const path of paths) {
+    const modules = paths.map((path) =>
       routeTable
         .find((entry) => entry.path === path)
         ?.load()
-        .catch(() => undefined);
-    }
+        .then((module) => ({ path, Screen: module.default }))
+        .catch(() => undefined),
+    );
+    if (!loaded) return;
+    // One screen's view per idle moment, so that making them never holds up a tap.
+    void (async () => {
+      for (const module of modules) {
+        const screen = await module;
+        if (!screen) continue;
+        await new Promise<void>((resolve) => whenIdle(resolve));
+        if (!live) return;
+        loaded(screen.path, screen.Screen);
+      }
+    })();
   });
+  return () => {
+    live = false;
+  };
 }

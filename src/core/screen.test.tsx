@@ -7,6 +7,8 @@ import { NavigatorProvider } from './navigation';
 import { Preferences } from './preferences';
 import {
   defineScreen,
+  KeptScreens,
+  ScreenKeeper,
   ScreenPathContext,
   useOpening,
   useReopen,
@@ -281,4 +283,96 @@ describe('the session gate', () => {
       expect(log.navigations).toEqual(navigations);
     },
   );
+});
+
+describe('ScreenKeeper', () => {
+  // A shell with the keeper beside an "outlet" that shows the page of `/kabar` or nothing.
+  async function keeperSetup() {
+    const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
+    const Screen = defineScreen({}, () => <Content log={log} />);
+    const prefs = new Preferences(new FakeKeyValue({ token: 'tok' }));
+    await prefs.obtain();
+    const session = new Session(prefs);
+    const keeper = new ScreenKeeper();
+    const lifeCycle = new DefaultIonLifeCycleContext();
+    const router = (routeInfo: RouteInfo) =>
+      ({ routeInfo, push: () => {}, back: () => {}, navigateRoot: () => {}, canGoBack: () => true }) as never;
+    const view = (routeInfo: RouteInfo, pageShown: boolean) => (
+      <StrictMode>
+        <SessionProvider session={session}>
+          <IonRouterContext.Provider value={router(routeInfo)}>
+            <NavigatorProvider>
+              <KeptScreens keeper={keeper}>
+                <div data-testid="outlet">
+                  {pageShown && (
+                    <IonLifeCycleContext.Provider value={lifeCycle}>
+                      <ScreenPathContext.Provider value="/kabar">
+                        <Screen />
+                      </ScreenPathContext.Provider>
+                    </IonLifeCycleContext.Provider>
+                  )}
+                </div>
+              </KeptScreens>
+            </NavigatorProvider>
+          </IonRouterContext.Provider>
+        </SessionProvider>
+      </StrictMode>
+    );
+    const home = { pathname: '/home', routeAction: 'pop', routeDirection: 'back' };
+    const result = render(view(home, false));
+    const show = (routeInfo: RouteInfo, pageShown: boolean) => result.rerender(view(routeInfo, pageShown));
+    return { log, keeper, Screen, lifeCycle, show, home };
+  }
+  const inOutlet = () => screen.getByTestId('outlet').contains(content());
+
+  it('makes a view ahead on the shelf and starts its opening only when its page comes', async () => {
+    const { log, keeper, Screen, lifeCycle, show } = await keeperSetup();
+    act(() => keeper.prepare('/kabar', Screen));
+    await act(() => settle());
+    expect(content()).toHaveTextContent('made at opening 1');
+    expect(keeper.shelf.contains(content())).toBe(true);
+    expect(log.openings).toBe(0);
+    const made = content();
+    // The navigation's own drawing starts the opening, before the page has begun to enter.
+    show(pushed, true);
+    await act(() => settle());
+    expect(log.openings).toBe(1);
+    expect(content()).toBe(made);
+    expect(inOutlet()).toBe(true);
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => lifeCycle.ionViewDidEnter());
+    await act(() => settle());
+    expect(log.openings).toBe(1);
+    expect(log.work).toEqual(['start']);
+  });
+
+  it('keeps the view when the router lets the page go, made anew for the next opening', async () => {
+    const { log, lifeCycle, show, home } = await keeperSetup();
+    show(pushed, true);
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => lifeCycle.ionViewDidEnter());
+    await act(() => settle());
+    expect(log.openings).toBe(1);
+    show(home, true);
+    act(() => lifeCycle.ionViewWillLeave());
+    act(() => lifeCycle.ionViewDidLeave());
+    // The router unmounts the page later, when another screen opens.
+    show({ pathname: '/toko', routeAction: 'push', routeDirection: 'forward' }, false);
+    await act(() => settle());
+    expect(inOutlet()).toBe(false);
+    expect(content()).toHaveTextContent('made at opening 2');
+    expect(log.openings).toBe(1);
+    expect(log.work).toEqual(['start', 'stop']);
+    const made = content();
+    show(home, false);
+    show(pushed, true);
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    expect(content()).toBe(made);
+    expect(inOutlet()).toBe(true);
+    act(() => lifeCycle.ionViewWillEnter());
+    await act(() => settle());
+    expect(log.openings).toBe(2);
+    expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
 });

@@ -5,15 +5,19 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { createPortal } from 'react-dom';
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { collectOutcome, type Outcome, type OutcomeStatus } from './outcomes';
 import { routes } from '../routes';
@@ -43,13 +47,34 @@ export interface ScreenOptions {
   reopen?: 'afresh' | 'kept';
 }
 
-interface ScreenLife {
-  /** Counts the showings of the page; null while it is covered or closed. */
-  showing: number | null;
-  /** False while the view is made ready, hidden, for an opening that has not begun. */
-  started: boolean;
-  /** Starts a new opening: the view is made anew and its opening task runs again. */
-  reopen: () => void;
+/**
+ * What a view may follow of its screen's life. One object for the screen's whole life, so that a
+ * change reaches only the parts that read it, not the whole view through its context.
+ */
+class ScreenLife {
+  private readonly listeners = new Set<() => void>();
+  constructor(
+    /** Starts a new opening: the view is made anew and its opening task runs again. */
+    readonly reopen: () => void,
+    /** Counts the showings of the page; null while it is covered or closed. */
+    public showing: number | null,
+    /** False while the view is made ready, hidden, for an opening that has not begun. */
+    public started: boolean,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  update(showing: number | null, started: boolean): void {
+    if (showing === this.showing && started === this.started) return;
+    this.showing = showing;
+    this.started = started;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 const ScreenLifeContext = createContext<ScreenLife | null>(null);
@@ -65,44 +90,270 @@ function useScreenLife(): ScreenLife {
   return life;
 }
 
+type PageEvent = 'willEnter' | 'didEnter' | 'willLeave' | 'didLeave' | 'released';
+
 /**
- * Declares a screen: `View` is its content, and this module owns the rest of its life. The
- * router keeps a page mounted, hidden, after the user went back from it and shows that same page
- * when the screen opens again; the view is keyed by its opening, so a new opening starts afresh.
+ * Where a screen's view is shown: the router's page that holds it now (none while it waits on the
+ * shelf), and that page's lifecycle.
+ */
+class PageBinding {
+  page: HTMLElement | null = null;
+  private readonly listeners = new Set<(event: PageEvent) => void>();
+  subscribe = (listener: (event: PageEvent) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  emit(event: PageEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+interface Declared {
+  options: ScreenOptions;
+  View: ComponentType;
+}
+
+/** A screen component as `defineScreen` makes it. */
+type DeclaredScreen = ComponentType & { declared?: Declared };
+
+interface KeptEntry extends Declared {
+  key: string;
+  path: string;
+  binding: PageBinding;
+  /** Where the view is drawn: moved into the page that shows it, and onto the shelf after. */
+  container: HTMLDivElement;
+  claimed: boolean;
+  /** Made ahead of its first opening, which then waits for the page. */
+  ahead: boolean;
+  /** An extra entry for a second page of the same path; gone with that page. */
+  transient: boolean;
+  releaseTimer?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Keeps each screen's view after the router has let its page go (which it does once another
+ * screen is opened), on a hidden shelf, drawn and ready for its next opening. The router's page
+ * only borrows it: an opening then shows a view that is drawn already, as on a page the router
+ * kept, instead of making every part of the screen anew while the page slides in.
+ */
+export class ScreenKeeper {
+  readonly shelf: HTMLDivElement;
+  private readonly entries = new Map<string, KeptEntry>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private extra = 0;
+
+  constructor() {
+    this.shelf = document.createElement('div');
+    this.shelf.className = 'screen-shelf';
+    this.shelf.hidden = true;
+    this.shelf.setAttribute('aria-hidden', 'true');
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  snapshot = (): number => this.version;
+  list(): KeptEntry[] {
+    return [...this.entries.values()];
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private create(key: string, path: string, declared: Declared, ahead: boolean, transient: boolean) {
+    const container = document.createElement('div');
+    container.className = 'screen-view';
+    const entry: KeptEntry = {
+      ...declared,
+      key,
+      path,
+      binding: new PageBinding(),
+      container,
+      claimed: false,
+      ahead,
+      transient,
+    };
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  /** Makes the view of a screen the user may open next, while the app is idle. */
+  prepare(path: string, Screen: DeclaredScreen): void {
+    const declared = Screen.declared;
+    // Only screens of a signed-in student, whose gate is known to pass as they are made.
+    if (!declared || this.entries.has(path) || (declared.options.access ?? 'signedIn') !== 'signedIn') return;
+    const entry = this.create(path, path, declared, true, false);
+    this.shelf.append(entry.container);
+    this.changed();
+  }
+
+  /** The page of `path` takes the screen's view; a second page of the same path gets its own. */
+  claim(path: string, declared: Declared, page: HTMLElement): KeptEntry {
+    let entry = this.entries.get(path);
+    if (entry && entry.claimed && entry.binding.page !== page) {
+      entry = this.create(`${path}#${++this.extra}`, path, declared, false, true);
+    }
+    entry ??= this.create(path, path, declared, false, false);
+    clearTimeout(entry.releaseTimer);
+    entry.claimed = true;
+    entry.binding.page = page;
+    page.append(entry.container);
+    this.changed();
+    return entry;
+  }
+
+  /** The page is gone: the view goes back onto the shelf, ready for the next opening. */
+  release(entry: KeptEntry): void {
+    // StrictMode takes a page away and gives it back at once; so might a quick way back.
+    entry.releaseTimer = setTimeout(() => {
+      if (!entry.claimed) return;
+      entry.claimed = false;
+      entry.binding.page = null;
+      if (entry.transient) {
+        entry.container.remove();
+        this.entries.delete(entry.key);
+        this.changed();
+        return;
+      }
+      this.shelf.append(entry.container);
+      entry.binding.emit('released');
+    }, 0);
+  }
+}
+
+const KeeperContext = createContext<ScreenKeeper | null>(null);
+
+/** The shell's keeper of screens, for the warm-up to make views ahead. */
+export function useScreenKeeper(): ScreenKeeper | null {
+  return useContext(KeeperContext);
+}
+
+/**
+ * The kept views, each drawn into its own container; and the shelf they wait on. Goes inside the
+ * router, beside its outlet, so the views have everything a page has.
+ */
+export function KeptScreens({ keeper, children }: { keeper: ScreenKeeper; children: ReactNode }) {
+  useSyncExternalStore(keeper.subscribe, keeper.snapshot);
+  // In the document, so that the toolkit's parts of a view made ahead are drawn then too; outside
+  // the app's own element, so that nothing there (its layout, a search of the shown screens)
+  // meets the views waiting on it.
+  useLayoutEffect(() => {
+    document.body.append(keeper.shelf);
+    return () => keeper.shelf.remove();
+  }, [keeper]);
+  return (
+    <KeeperContext.Provider value={keeper}>
+      {children}
+      {keeper.list().map((entry) =>
+        createPortal(
+          <ScreenPathContext.Provider value={entry.path}>
+            <ScreenOwner
+              options={entry.options}
+              View={entry.View}
+              binding={entry.binding}
+              ahead={entry.ahead}
+            />
+          </ScreenPathContext.Provider>,
+          entry.container,
+          entry.key,
+        ),
+      )}
+    </KeeperContext.Provider>
+  );
+}
+
+/**
+ * Declares a screen: `View` is its content, and this module owns the rest of its life. The view
+ * is keyed by its opening, so a new opening starts afresh.
  */
 export function defineScreen(options: ScreenOptions, View: ComponentType): ComponentType {
+  const declared: Declared = { options, View };
   function Screen() {
-    return <ScreenOwner options={options} View={View} />;
+    return <ScreenPage declared={declared} />;
   }
   Screen.displayName = `Screen(${View.displayName ?? View.name})`;
+  Screen.declared = declared;
   return Screen;
 }
 
-function ScreenOwner({ options, View }: { options: ScreenOptions; View: ComponentType }) {
+/** The router's page of a screen; the view itself lives with the keeper when there is one. */
+function ScreenPage({ declared }: { declared: Declared }) {
+  const keeper = useContext(KeeperContext);
+  const path = useContext(ScreenPathContext);
+  const page = useRef<HTMLDivElement>(null);
+  const [own] = useState(() => new PageBinding());
+  const entry = useRef<KeptEntry | null>(null);
+  const kept = keeper !== null && path !== undefined;
+
+  useLayoutEffect(() => {
+    if (!kept || !page.current) return;
+    const claimed = keeper.claim(path, declared, page.current);
+    entry.current = claimed;
+    return () => {
+      keeper.release(claimed);
+      entry.current = null;
+    };
+  }, [kept, keeper, path, declared]);
+  useLayoutEffect(() => {
+    own.page = page.current;
+  });
+
+  const binding = () => (kept ? entry.current?.binding : own);
+  useIonViewWillEnter(() => binding()?.emit('willEnter'));
+  useIonViewDidEnter(() => binding()?.emit('didEnter'));
+  useIonViewWillLeave(() => binding()?.emit('willLeave'));
+  useIonViewDidLeave(() => binding()?.emit('didLeave'));
+
+  return (
+    <IonPage ref={page} className={declared.options.className}>
+      {!kept && <ScreenOwner options={declared.options} View={declared.View} binding={own} ahead={false} />}
+    </IonPage>
+  );
+}
+
+// The keeper draws its list again whenever an entry comes or goes; the views stay as they are.
+const ScreenOwner = memo(function ScreenOwner({
+  options,
+  View,
+  binding,
+  ahead,
+}: Declared & { binding: PageBinding; ahead: boolean }) {
   const access = options.access ?? 'signedIn';
   const session = useSession();
   // One for the router's life: the screen is not drawn again by every navigation.
   const navigator = useNavigator();
 
   const [opening, setOpening] = useState(0);
-  const [showing, setShowing] = useState<number | null>(1);
+  const [showing, setShowing] = useState<number | null>(ahead ? null : 1);
   // Once the user has gone back from the screen, its next opening's view is made at once, while
   // the page is hidden and the app at rest, and that opening's work waits until it is shown: a
   // tap then shows a page that is already drawn instead of drawing it during the transition.
-  const [prepared, setPrepared] = useState(false);
-  const preparedView = useRef(false);
+  const [prepared, setPrepared] = useState(ahead);
+  const preparedView = useRef(ahead);
   // Opened again: the drawing of the navigation already starts the opening's work, before the
-  // page's transition (which waits a frame or more) begins. A screen opened with arguments waits
-  // for its entry, where it is made anew with them.
+  // page's transition (which waits a frame or more) begins. A screen opened with arguments is
+  // made anew with them.
   const path = useContext(ScreenPathContext);
   const targeted = useSyncExternalStore(
     prepared && path !== undefined ? navigator.subscribe : noSubscription,
-    () => {
-      const route = prepared ? navigator.routeInfo() : undefined;
-      return route?.pathname === path && !route?.search;
-    },
+    () => (prepared ? navigator.routeInfo() : undefined)?.pathname === path,
   );
-  if (prepared && targeted) setPrepared(false);
+  const startedEarly = useRef(false);
+  // Without a stored session the opening waits for the page's entry, where the gate turns it away.
+  const mayStart = access !== 'signedIn' || session.storedNow === true;
+  if (prepared && targeted && mayStart) {
+    setPrepared(false);
+    startedEarly.current = true;
+    if (navigator.routeInfo()?.search) setOpening(opening + 1);
+  }
   // A signed-in screen draws nothing until a stored token is known; when the store has been
   // loaded already (any opening but the first of the app), that is known at once.
   const [admitted, setAdmitted] = useState(() => access !== 'signedIn' || session.storedNow === true);
@@ -128,77 +379,95 @@ function ScreenOwner({ options, View }: { options: ScreenOptions; View: Componen
   const entered = useRef(false);
   useEffect(() => {
     alive.current = true;
-    if (!entered.current) {
+    if (!entered.current && !ahead) {
       entered.current = true;
       gate.current();
     }
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [ahead]);
 
-  const left = useRef(false);
-  // Focus follows the screens: the new screen's title, or back to the control that opened the
-  // screen above when that one closes.
-  const page = useRef<HTMLDivElement>(null);
+  const left = useRef(ahead);
   // Decided on entry, with the reopening: by the end of the transition the router may have moved.
   const enteredByBack = useRef(false);
-  useIonViewDidEnter(() => {
-    if (page.current) screenFocus.didEnter(page.current, enteredByBack.current);
-  });
-  // Left by going back from it, not covered by a screen pushed over it (nor replaced, which
-  // unmounts the page).
+  // Left by going back from it, not covered by a screen pushed over it.
   const closing = useRef(false);
-  useIonViewWillLeave(() => {
-    if (page.current) screenFocus.willLeave(page.current);
-    left.current = true;
-    closing.current = navigator.routeInfo()?.routeAction === 'pop';
-    setShowing(null);
-  });
-  useIonViewDidLeave(() => {
-    // Not when it is being shown again already (a quick way back to it).
-    if (!closing.current || !left.current || options.reopen === 'kept') return;
-    closing.current = false;
+  const prepare = () => {
+    if (options.reopen === 'kept' || preparedView.current) return;
     preparedView.current = true;
     setOpening((n) => n + 1);
     setPrepared(true);
-  });
-  useIonViewWillEnter(() => {
-    enteredByBack.current = navigator.routeInfo()?.routeAction === 'pop';
-    if (!left.current) return;
-    left.current = false;
-    // Back from a screen pushed over this one is a pop; any other way back here (pushed again,
-    // replaced) opens it anew. Decided on entry: the user may go back before the leaving
-    // transition has even ended.
-    const routeInfo = navigator.routeInfo();
-    const reopened = routeInfo?.routeAction !== 'pop';
-    closing.current = false;
-    if (preparedView.current) {
-      preparedView.current = false;
-      setPrepared(false);
-      // A screen opened with arguments (a news item, a product) is made with them.
-      if (routeInfo?.search) setOpening((n) => n + 1);
-    } else if (reopened && options.reopen !== 'kept') {
-      setOpening((n) => n + 1);
-    }
-    setShowing((n) => (n ?? 0) + 1);
-    // Shown again, perhaps by the browser's back after the session ended.
-    gate.current();
-  });
+  };
+  const handlers: Record<PageEvent, () => void> = {
+    // Focus follows the screens: the new screen's title, or back to the control that opened the
+    // screen above when that one closes.
+    didEnter: () => {
+      if (binding.page) screenFocus.didEnter(binding.page, enteredByBack.current);
+    },
+    willLeave: () => {
+      if (binding.page) screenFocus.willLeave(binding.page);
+      left.current = true;
+      closing.current = navigator.routeInfo()?.routeAction === 'pop';
+      setShowing(null);
+    },
+    didLeave: () => {
+      // Not when it is being shown again already (a quick way back to it).
+      if (!closing.current || !left.current) return;
+      closing.current = false;
+      prepare();
+    },
+    // The router let the page go (replaced, or the stack cleared) without a way back to it.
+    released: () => {
+      if (!left.current) {
+        left.current = true;
+        setShowing(null);
+      }
+      prepare();
+    },
+    willEnter: () => {
+      enteredByBack.current = navigator.routeInfo()?.routeAction === 'pop';
+      if (!left.current) return;
+      left.current = false;
+      // Back from a screen pushed over this one is a pop; any other way back here (pushed again,
+      // replaced) opens it anew. Decided on entry: the user may go back before the leaving
+      // transition has even ended.
+      const routeInfo = navigator.routeInfo();
+      const reopened = routeInfo?.routeAction !== 'pop';
+      closing.current = false;
+      if (preparedView.current) {
+        preparedView.current = false;
+        setPrepared(false);
+        if (routeInfo?.search && !startedEarly.current) setOpening((n) => n + 1);
+        startedEarly.current = false;
+      } else if (reopened && options.reopen !== 'kept') {
+        setOpening((n) => n + 1);
+      }
+      setShowing((n) => (n ?? 0) + 1);
+      // Shown again, perhaps by the browser's back after the session ended.
+      gate.current();
+    },
+  };
+  const latestHandlers = useRef(handlers);
+  latestHandlers.current = handlers;
+  useEffect(() => binding.subscribe((event) => latestHandlers.current[event]()), [binding]);
 
-  const life = useMemo<ScreenLife>(
-    () => ({ showing, started: !prepared, reopen: () => setOpening((n) => n + 1) }),
-    [showing, prepared],
+  // One per opening: the view of an opening being replaced follows nothing of the new one.
+  const life = useMemo(
+    () => new ScreenLife(() => setOpening((n) => n + 1), showing, !prepared && admitted),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rest follows through update()
+    [opening],
   );
+  // In the drawing's commit, before the view's effects: an opening's work starts in the drawing
+  // that started it.
+  // Not begun for a view the gate has just taken away either: its subscriptions outlive this
+  // commit's layout effects.
+  useLayoutEffect(() => life.update(showing, !prepared && admitted), [life, showing, prepared, admitted]);
   // The same element while the opening lasts: covering or showing the page again re-renders only
   // what reads whether it is shown, not the whole view.
   const view = useMemo(() => <View key={opening} />, [View, opening]);
-  return (
-    <IonPage ref={page} className={options.className}>
-      {admitted && <ScreenLifeContext.Provider value={life}>{view}</ScreenLifeContext.Provider>}
-    </IonPage>
-  );
-}
+  return admitted ? <ScreenLifeContext.Provider value={life}>{view}</ScreenLifeContext.Provider> : null;
+});
 
 /**
  * Runs a task once when the component is set up, also under StrictMode's double effects, without
@@ -210,11 +479,15 @@ export function useOpening(task: () => void): Opening {
   const [watch] = useState(() => new OpeningWatch());
   const latest = useRef(task);
   latest.current = task;
-  const started = useContext(ScreenLifeContext)?.started ?? true;
+  const life = useContext(ScreenLifeContext);
   useEffect(() => {
-    if (!started || watch.outcome) return;
-    watch.run(() => latest.current());
-  }, [watch, started]);
+    const start = () => {
+      if (watch.outcome || (life && !life.started)) return;
+      watch.run(() => latest.current());
+    };
+    start();
+    return life?.subscribe(start);
+  }, [watch, life]);
   const status = useSyncExternalStore(watch.subscribe, () => watch.status);
   return useMemo(
     () => ({ status, retry: () => watch.run(() => latest.current()), run: (work) => watch.run(work) }),
@@ -264,7 +537,8 @@ class OpeningWatch {
 
 /** Whether the screen is shown now: not covered by another, not closed. */
 export function useShown(): boolean {
-  return useScreenLife().showing !== null;
+  const life = useScreenLife();
+  return useSyncExternalStore(life.subscribe, () => life.showing !== null);
 }
 
 /** Starts a new opening of the screen, for a retry after its opening failed. */
@@ -277,7 +551,8 @@ export function useReopen(): () => void {
  * or closed. StrictMode's quick unmount and mount again neither stops nor restarts it.
  */
 export function useWhileShown(work: () => () => void): void {
-  const { showing } = useScreenLife();
+  const life = useScreenLife();
+  const showing = useSyncExternalStore(life.subscribe, () => life.showing);
   const latest = useRef(work);
   latest.current = work;
   const running = useRef<{ showing: number; stop: () => void } | null>(null);

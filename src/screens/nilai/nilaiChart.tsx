@@ -90,6 +90,9 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
   const options = useMemo<ChartOptions<'line'>>(
     () => ({
       responsive: true,
+      // The chart takes its size when the screen slides in; redrawn after the slide rather than
+      // in the middle of it, where it would hold up the screen's first frames.
+      resizeDelay: 300,
       maintainAspectRatio: false,
       interaction: { mode: 'nearest', intersect: true },
       ...(colours.text ? { color: colours.text } : {}),
