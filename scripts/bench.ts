@@ -100,7 +100,8 @@ interface BenchWindow {
     firstPaint: number | null;
     splashEnd: number | null;
     loginUsable: number | null;
-    tapPage: Element | null;
+    /** Weakly: the bench must not keep a page the app has let go of. */
+    tapPage: WeakRef<Element> | null;
     /** When the first backend request after the last tap started. */
     firstRequestAt: number | null;
   };
@@ -191,7 +192,8 @@ function instrument() {
       b.tapAt = performance.now();
       b.startedAtTap = b.started;
       b.firstRequestAt = null;
-      b.tapPage = (event.target as Element | null)?.closest?.('.ion-page') ?? null;
+      const tapped = (event.target as Element | null)?.closest?.('.ion-page');
+      b.tapPage = tapped ? new WeakRef(tapped) : null;
     },
     true,
   );
@@ -232,7 +234,7 @@ function waitReady({
       const sent = b.started - b.startedAtTap;
       if (
         !!top &&
-        (newPage ? top !== b.tapPage : true) &&
+        (newPage ? top !== b.tapPage?.deref() : true) &&
         b.pending === 0 &&
         sent >= minRequests &&
         wanted.every((t) => shown.includes(t))

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createScreenFocus, screenTitleAttribute, type ScreenFocus } from './screenFocus';
 
@@ -99,6 +101,37 @@ describe('screen focus', () => {
     button(home, 'Absensi').remove();
     navigate(screen, home, true);
     expect(document.activeElement).toBe(home.querySelector('ion-title'));
+  });
+
+  it('lets go of the focused control of a closed page the router keeps for its next opening', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const home = makePage('Beranda', 'Lentera');
+    navigate(null, home);
+    button(home, 'Lentera').focus();
+    const lentera = makePage('Lentera');
+    let back: HTMLButtonElement | null = lentera.appendChild(document.createElement('button'));
+    navigate(home, lentera);
+    // Focused as the tracker sees it: the test DOM holds on to whatever had the real focus once,
+    // and to the last elements a selector found.
+    Object.defineProperty(document, 'activeElement', { configurable: true, get: () => back });
+    focus.willLeave(lentera);
+    delete (document as { activeElement?: Element }).activeElement;
+    focus.didEnter(home, true);
+    // The kept page is drawn afresh for its next opening: the old view leaves the document.
+    const oldView = new WeakRef(back);
+    back.remove();
+    back = null;
+    home.querySelector('button');
+
+    for (let pass = 0; pass < 2; pass++) {
+      await new Promise((done) => setTimeout(done, 0));
+      collect();
+    }
+    expect(oldView.deref()).toBeUndefined();
+    // Still a page that can be opened and left again.
+    navigate(home, lentera);
+    expect(document.activeElement).toBe(lentera.querySelector('ion-title'));
   });
 
   it('prefers a marked title over the toolbar title', () => {

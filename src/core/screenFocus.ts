@@ -78,8 +78,12 @@ export function createScreenFocus(): ScreenFocus {
       const returned = back || (above !== null && coveredBy.get(page) === above);
       coveredBy.delete(page);
       if (above) {
-        if (returned) coveredBy.delete(above);
-        else coveredBy.set(above, page);
+        if (returned) {
+          // The page above was closed: its focus is never given back. A page the router keeps for
+          // its next opening would otherwise hold the old control, and the old view around it.
+          coveredBy.delete(above);
+          focusedWhenLeft.delete(above);
+        } else coveredBy.set(above, page);
       }
       const control = returned ? focusedWhenLeft.get(page) : null;
       focusedWhenLeft.delete(page);
