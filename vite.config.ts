@@ -52,8 +52,9 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     chunkSizeWarningLimit: 600,
-    // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No lists of each lazy chunk's imports in the first page: the screens' chunks are loaded
+    // ahead while the app is idle anyway. Their style sheets still load with them.
+    modulePreload: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Observable } from './observable';
 
 // Arguments handed to a pushed screen (a news item, a product) stay in memory, keyed by an id
 // in the address; a reload loses them and the screen shows its empty form.
@@ -57,10 +58,8 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   const router = useIonRouter();
   const latest = useRef<UseIonRouterResult>(router);
   latest.current = router;
-  const [listeners] = useState(() => new Set<() => void>());
-  useLayoutEffect(() => {
-    for (const listener of [...listeners]) listener();
-  }, [router.routeInfo, listeners]);
+  const [navigated] = useState(() => new Observable());
+  useLayoutEffect(() => navigated.notify(), [router.routeInfo, navigated]);
   const [navigator] = useState<Navigator>(() => ({
     push: (path, args) => latest.current.push(withArgs(path, args), 'forward', 'push'),
     replace: (path, args) => latest.current.push(withArgs(path, args), 'root', 'replace'),
@@ -71,10 +70,7 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     canGoBack: () => latest.current.canGoBack(),
     // A test's router may have none.
     routeInfo: () => latest.current.routeInfo as RouteInfo | undefined,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: navigated.subscribe,
   }));
   return createElement(NavigatorContext.Provider, { value: navigator }, children);
 }

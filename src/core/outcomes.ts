@@ -4,23 +4,7 @@
 
 export type OutcomeStatus = 'pending' | 'ok' | 'failed';
 
-type Listener = () => void;
-
-class Observable {
-  private readonly listeners = new Set<Listener>();
-
-  /** Returns the unsubscribe function. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  protected changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+import { Observable } from './observable';
 
 /**
  * The operations started by one task (a screen's opening, a retry): failed as soon as one of
@@ -41,7 +25,7 @@ export class Outcome extends Observable {
     return (ok) => {
       this.running -= 1;
       if (!ok) this.failures += 1;
-      this.changed();
+      this.notify();
     };
   }
 }
@@ -61,7 +45,7 @@ export class OperationRecord extends Observable {
       if (attempt < this.decided) return;
       this.decided = attempt;
       this.status = ok ? 'ok' : 'failed';
-      this.changed();
+      this.notify();
     };
   }
 }

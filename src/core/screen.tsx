@@ -19,6 +19,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { Observable } from './observable';
 import { collectOutcome, type Outcome, type OutcomeStatus } from './outcomes';
 import { routes } from '../routes';
 import { useNavigator } from './navigation';
@@ -51,8 +52,7 @@ export interface ScreenOptions {
  * What a view may follow of its screen's life. One object for the screen's whole life, so that a
  * change reaches only the parts that read it, not the whole view through its context.
  */
-class ScreenLife {
-  private readonly listeners = new Set<() => void>();
+class ScreenLife extends Observable {
   constructor(
     /** Starts a new opening: the view is made anew and its opening task runs again. */
     readonly reopen: () => void,
@@ -60,20 +60,15 @@ class ScreenLife {
     public showing: number | null,
     /** False while the view is made ready, hidden, for an opening that has not begun. */
     public started: boolean,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  ) {
+    super();
+  }
 
   update(showing: number | null, started: boolean): void {
     if (showing === this.showing && started === this.started) return;
     this.showing = showing;
     this.started = started;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 
@@ -96,18 +91,8 @@ type PageEvent = 'willEnter' | 'didEnter' | 'willLeave' | 'didLeave' | 'released
  * Where a screen's view is shown: the router's page that holds it now (none while it waits on the
  * shelf), and that page's lifecycle.
  */
-class PageBinding {
+class PageBinding extends Observable<PageEvent> {
   page: HTMLElement | null = null;
-  private readonly listeners = new Set<(event: PageEvent) => void>();
-  subscribe = (listener: (event: PageEvent) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  emit(event: PageEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
-  }
 }
 
 interface Declared {
@@ -138,26 +123,20 @@ interface KeptEntry extends Declared {
  * only borrows it: an opening then shows a view that is drawn already, as on a page the router
  * kept, instead of making every part of the screen anew while the page slides in.
  */
-export class ScreenKeeper {
+export class ScreenKeeper extends Observable {
   readonly shelf: HTMLDivElement;
   private readonly entries = new Map<string, KeptEntry>();
-  private readonly listeners = new Set<() => void>();
   private version = 0;
   private extra = 0;
 
   constructor() {
+    super();
     this.shelf = document.createElement('div');
     this.shelf.className = 'screen-shelf';
     this.shelf.hidden = true;
     this.shelf.setAttribute('aria-hidden', 'true');
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
   snapshot = (): number => this.version;
   list(): KeptEntry[] {
     return [...this.entries.values()];
@@ -165,7 +144,7 @@ export class ScreenKeeper {
 
   private changed(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   private create(key: string, path: string, declared: Declared, ahead: boolean, transient: boolean) {
@@ -224,7 +203,7 @@ export class ScreenKeeper {
         return;
       }
       this.shelf.append(entry.container);
-      entry.binding.emit('released');
+      entry.binding.notify('released');
     }, 0);
   }
 }
@@ -307,10 +286,10 @@ function ScreenPage({ declared }: { declared: Declared }) {
   });
 
   const binding = () => (kept ? entry.current?.binding : own);
-  useIonViewWillEnter(() => binding()?.emit('willEnter'));
-  useIonViewDidEnter(() => binding()?.emit('didEnter'));
-  useIonViewWillLeave(() => binding()?.emit('willLeave'));
-  useIonViewDidLeave(() => binding()?.emit('didLeave'));
+  useIonViewWillEnter(() => binding()?.notify('willEnter'));
+  useIonViewDidEnter(() => binding()?.notify('didEnter'));
+  useIonViewWillLeave(() => binding()?.notify('willLeave'));
+  useIonViewDidLeave(() => binding()?.notify('didLeave'));
 
   return (
     <IonPage ref={page} className={declared.options.className}>
@@ -506,32 +485,20 @@ export interface Opening {
 }
 
 /** The outcome of a screen's latest run of fetches; a new run replaces the one before. */
-class OpeningWatch {
+class OpeningWatch extends Observable {
   outcome: Outcome | null = null;
-  private readonly listeners = new Set<() => void>();
   private unwatch = () => {};
 
   get status(): OutcomeStatus {
     return this.outcome?.status ?? 'pending';
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   run(task: () => void): void {
     this.unwatch();
     const outcome = collectOutcome(task);
     this.outcome = outcome;
-    this.unwatch = outcome.subscribe(() => this.changed());
-    this.changed();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.unwatch = outcome.subscribe(() => this.notify());
+    this.notify();
   }
 }
 
