@@ -176,18 +176,16 @@ export class ScreenKeeper extends Observable {
 
   /** The page of `path` takes the screen's view; a second page of the same path gets its own. */
   claim(path: string, declared: Declared, page: HTMLElement): KeptEntry {
-    const kept = this.entries.get(path);
-    const entry = !kept
-      ? this.create(path, path, declared, false, false)
-      : kept.claimed && kept.binding.page !== page
-        ? this.create(`${path}#${++this.extra}`, path, declared, false, true)
-        : kept;
+    let entry = this.entries.get(path);
+    if (entry && entry.claimed && entry.binding.page !== page) {
+      entry = this.create(`${path}#${++this.extra}`, path, declared, false, true);
+    }
+    entry ??= this.create(path, path, declared, false, false);
     clearTimeout(entry.releaseTimer);
     entry.claimed = true;
     entry.binding.page = page;
     page.append(entry.container);
-    // Only a new entry changes what the keeper draws; a kept view just moves into the page.
-    if (entry !== kept) this.changed();
+    this.changed();
     return entry;
   }
 
