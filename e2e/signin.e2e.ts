@@ -47,7 +47,8 @@ test('a student signs in, sees the profile and signs out for good', async ({ pag
   await expect(page).toHaveURL(/\/home$/);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 8_000 });
-  await expect(page.getByLabel('NISN')).toHaveCount(0);
+  // No login field: the hidden views made ahead (the queue's QR code is labelled with the NISN) do not count.
+  await expect(page.getByRole('textbox', { name: 'NISN', exact: true })).toHaveCount(0);
 
   // The profile shows the student.
   await page.goto('/profile');

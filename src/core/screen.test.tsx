@@ -294,10 +294,11 @@ describe('ScreenKeeper', () => {
     await prefs.obtain();
     const session = new Session(prefs);
     const keeper = new ScreenKeeper();
+    const Login = defineScreen({ access: 'signedOut' }, () => <p data-testid="login">login</p>);
     const lifeCycle = new DefaultIonLifeCycleContext();
     const router = (routeInfo: RouteInfo) =>
       ({ routeInfo, push: () => {}, back: () => {}, navigateRoot: () => {}, canGoBack: () => true }) as never;
-    const view = (routeInfo: RouteInfo, pageShown: boolean) => (
+    const view = (routeInfo: RouteInfo, pageShown: boolean, login = false) => (
       <StrictMode>
         <SessionProvider session={session}>
           <IonRouterContext.Provider value={router(routeInfo)}>
@@ -311,6 +312,11 @@ describe('ScreenKeeper', () => {
                       </ScreenPathContext.Provider>
                     </IonLifeCycleContext.Provider>
                   )}
+                  {login && (
+                    <ScreenPathContext.Provider value="/login">
+                      <Login />
+                    </ScreenPathContext.Provider>
+                  )}
                 </div>
               </KeptScreens>
             </NavigatorProvider>
@@ -320,7 +326,8 @@ describe('ScreenKeeper', () => {
     );
     const home = { pathname: '/home', routeAction: 'pop', routeDirection: 'back' };
     const result = render(view(home, false));
-    const show = (routeInfo: RouteInfo, pageShown: boolean) => result.rerender(view(routeInfo, pageShown));
+    const show = (routeInfo: RouteInfo, pageShown: boolean, login = false) =>
+      result.rerender(view(routeInfo, pageShown, login));
     return { log, keeper, Screen, lifeCycle, show, home };
   }
   const inOutlet = () => screen.getByTestId('outlet').contains(content());
@@ -374,5 +381,23 @@ describe('ScreenKeeper', () => {
     await act(() => settle());
     expect(log.openings).toBe(2);
     expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('drops the signed-in views at the login, and keeps no login view after it', async () => {
+    const { keeper, Screen, show, home } = await keeperSetup();
+    act(() => keeper.prepare('/kabar', Screen));
+    await act(() => settle());
+    expect(keeper.shelf.contains(content())).toBe(true);
+    const atLogin = { pathname: '/login', routeAction: 'replace', routeDirection: 'root' } as RouteInfo;
+    show(atLogin, false, true);
+    await act(() => settle());
+    expect(screen.queryByTestId('login')).toBeInTheDocument();
+    expect(keeper.list().map((entry) => entry.path)).toEqual(['/login']);
+    expect(keeper.shelf.contains(screen.getByTestId('login'))).toBe(false);
+    // Signed in: the login's page goes, and so does its view.
+    show(home, false, false);
+    await act(() => settle());
+    expect(screen.queryByTestId('login')).not.toBeInTheDocument();
+    expect(keeper.list()).toEqual([]);
   });
 });

@@ -174,8 +174,22 @@ export class ScreenKeeper extends Observable {
     this.changed();
   }
 
+  private drop(entry: KeptEntry): void {
+    clearTimeout(entry.releaseTimer);
+    entry.container.remove();
+    this.entries.delete(entry.key);
+    this.changed();
+  }
+
   /** The page of `path` takes the screen's view; a second page of the same path gets its own. */
   claim(path: string, declared: Declared, page: HTMLElement): KeptEntry {
+    // At the login nobody is signed in, or another student is about to be: the signed-in views
+    // waiting on the shelf belong to a session that is over.
+    if (declared.options.access === 'signedOut') {
+      for (const waiting of this.entries.values()) {
+        if (!waiting.claimed && (waiting.options.access ?? 'signedIn') === 'signedIn') this.drop(waiting);
+      }
+    }
     let entry = this.entries.get(path);
     if (entry && entry.claimed && entry.binding.page !== page) {
       entry = this.create(`${path}#${++this.extra}`, path, declared, false, true);
@@ -196,10 +210,9 @@ export class ScreenKeeper extends Observable {
       if (!entry.claimed) return;
       entry.claimed = false;
       entry.binding.page = null;
-      if (entry.transient) {
-        entry.container.remove();
-        this.entries.delete(entry.key);
-        this.changed();
+      // The login is left by signing in: it is seldom seen again, so it is not kept ready.
+      if (entry.transient || entry.options.access === 'signedOut') {
+        this.drop(entry);
         return;
       }
       this.shelf.append(entry.container);
