@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ChangeNotifier } from './changeNotifier';
-import { RegistryProvider, StateRegistry, useRead, useWatch } from './registry';
+import { Observable } from './observable';
+import { RegistryProvider, StateRegistry, useRead, useWatch, WatchGateContext } from './registry';
 
 class Counter extends ChangeNotifier {
   static made = 0;
@@ -86,6 +87,39 @@ describe('useWatch and useRead', () => {
     act(() => r.lookup(Counter).bump());
     expect(screen.getByTestId('watch')).toHaveTextContent('2');
     expect(screen.getByTestId('read')).toHaveTextContent('0');
+  });
+
+  it('holds back the redraws under a holding gate, and draws once what was missed when it lets go', () => {
+    const r = registry();
+    const gate = new (class extends Observable {
+      holding = true;
+      open() {
+        this.holding = false;
+        this.notify();
+      }
+    })();
+    let draws = 0;
+    function Counted() {
+      draws += 1;
+      return <p data-testid="watch">{useWatch(Counter).value}</p>;
+    }
+    render(
+      <RegistryProvider registry={r}>
+        <WatchGateContext.Provider value={gate}>
+          <Counted />
+        </WatchGateContext.Provider>
+      </RegistryProvider>,
+    );
+    const drawn = draws;
+    act(() => r.lookup(Counter).bump());
+    act(() => r.lookup(Counter).bump());
+    expect(draws).toBe(drawn);
+    expect(screen.getByTestId('watch')).toHaveTextContent('0');
+    act(() => gate.open());
+    expect(screen.getByTestId('watch')).toHaveTextContent('2');
+    expect(draws).toBe(drawn + 1);
+    act(() => r.lookup(Counter).bump());
+    expect(screen.getByTestId('watch')).toHaveTextContent('3');
   });
 
   it('disposes the created holders when the provider is removed, not under StrictMode remounts', async () => {

@@ -87,18 +87,44 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useRegistry().lookup(type);
 }
 
+/**
+ * Holds back the redraws of `useWatch` below it while `holding`: a screen's view made ahead of its
+ * opening follows no holder, since other screens' openings notify the holders it shares with
+ * them. It tells its listeners when it lets go, and the views then draw what they missed.
+ */
+export interface WatchGate {
+  readonly holding: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export const WatchGateContext = createContext<WatchGate | null>(null);
+
 /** Looks the holder up and redraws the component on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRead(type);
+  const gate = useContext(WatchGateContext);
   const version = useRef({ holder, count: 0 });
   if (version.current.holder !== holder) version.current = { holder, count: 0 };
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      holder.addListener(() => {
+    (onChange: () => void) => {
+      let missed = false;
+      const stopHolder = holder.addListener(() => {
         version.current.count += 1;
-        onChange();
-      }),
-    [holder],
+        if (gate?.holding) missed = true;
+        else onChange();
+      });
+      const stopGate = gate?.subscribe(() => {
+        if (missed && !gate.holding) {
+          missed = false;
+          onChange();
+        }
+      });
+      return () => {
+        stopHolder();
+        stopGate?.();
+      };
+    },
+    [holder, gate],
   );
   useSyncExternalStore(subscribe, () => version.current.count);
   return holder;

@@ -24,6 +24,7 @@ import { collectOutcome, type Outcome, type OutcomeStatus } from './outcomes';
 import { routes } from '../routes';
 import { useNavigator } from './navigation';
 import { screenFocus } from './screenFocus';
+import { WatchGateContext } from './registry';
 import { useSession } from './session';
 
 /** Who may see a screen. */
@@ -62,6 +63,11 @@ class ScreenLife extends Observable {
     public started: boolean,
   ) {
     super();
+  }
+
+  /** A view made ahead of its opening holds back the redraws its state holders ask for. */
+  get holding(): boolean {
+    return !this.started;
   }
 
   update(showing: number | null, started: boolean): void {
@@ -458,7 +464,11 @@ const ScreenOwner = memo(function ScreenOwner({
   // The same element while the opening lasts: covering or showing the page again re-renders only
   // what reads whether it is shown, not the whole view.
   const view = useMemo(() => <View key={opening} />, [View, opening]);
-  return admitted ? <ScreenLifeContext.Provider value={life}>{view}</ScreenLifeContext.Provider> : null;
+  return admitted ? (
+    <ScreenLifeContext.Provider value={life}>
+      <WatchGateContext.Provider value={life}>{view}</WatchGateContext.Provider>
+    </ScreenLifeContext.Provider>
+  ) : null;
 });
 
 /**

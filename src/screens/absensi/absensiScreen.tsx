@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
@@ -13,9 +13,11 @@ import './absensiScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
+import { usePaintedAfter } from '../../components/afterPaint';
 
 // The calendar library loads with this screen only.
-const AbsensiCalendar = lazy(() => import('./absensiCalendar'));
+const loadCalendar = () => import('./absensiCalendar');
+const AbsensiCalendar = lazy(loadCalendar);
 
 /** The arrival box as a screen reader says it: one sentence rather than three loose words. */
 export function arrivalSentence(arrivalTime: string, late: boolean): string {
@@ -148,6 +150,10 @@ function AbsensiView() {
   );
   const failed = opening.status === 'failed';
   const shown: Shown = opening.earlier?.data ?? absensi;
+  // The calendar, the largest part of the screen and below the day's figures, is drawn once
+  // those are shown.
+  const calendarShown = usePaintedAfter(opening.status !== 'pending');
+  useEffect(() => void loadCalendar(), []);
 
   return (
     <>
@@ -175,7 +181,11 @@ function AbsensiView() {
             {!failed && (
               <div className="absensi-calendar">
                 <Suspense fallback={<div className="calendar-placeholder" />}>
-                  <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
+                  {calendarShown ? (
+                    <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
+                  ) : (
+                    <div className="calendar-placeholder" />
+                  )}
                 </Suspense>
               </div>
             )}

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
@@ -15,9 +15,11 @@ import './nilai.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
+import { usePaintedAfter } from '../../components/afterPaint';
 
 // The chart library loads with this screen only.
-const NilaiChart = lazy(() => import('./nilaiChart'));
+const loadChart = () => import('./nilaiChart');
+const NilaiChart = lazy(loadChart);
 
 function NilaiView() {
   const nilai = useWatch(NilaiProvider);
@@ -33,6 +35,11 @@ function NilaiView() {
     detach(nilai.getListAjaran(profile), 'getListAjaran');
     nilai.initPerformaSiswa();
   });
+
+  // The chart is drawn once the replies are shown: it is the heaviest part of the screen, and
+  // drawn earlier it would be drawn twice (empty, then with the replies) during the opening.
+  const chartShown = usePaintedAfter(opening.status !== 'pending');
+  useEffect(() => void loadChart(), []);
 
   // A name never chosen in this run leaves its half empty.
   const seriesName = `${nilai.getMapelSingle() ?? ''} - ${nilai.kategoriNilaiSingle ?? ''}`;
@@ -78,11 +85,15 @@ function NilaiView() {
             />
             <div className="nilai-chart-card">
               <Suspense fallback={<div className="nilai-chart" />}>
-                <NilaiChart
-                  provider={nilai}
-                  title={`Rekam Didik ${profile.fullName}`}
-                  seriesName={seriesName}
-                />
+                {chartShown ? (
+                  <NilaiChart
+                    provider={nilai}
+                    title={`Rekam Didik ${profile.fullName}`}
+                    seriesName={seriesName}
+                  />
+                ) : (
+                  <div className="nilai-chart" />
+                )}
               </Suspense>
             </div>
             <h2 className="nilai-heading">Detail Nilai</h2>
