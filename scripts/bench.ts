@@ -890,10 +890,12 @@ async function main(): Promise<void> {
       budget: '',
       result: referenceMs === null || referenceFailures ? 'FAIL' : '',
     });
+    if (verbose) console.error(`bench: reference times ${referenceTimes.map((t) => t.toFixed(0)).join(' ')}`);
     for (const stats of allStats.values()) {
       const { opening } = stats;
       const topLevel = menu.includes(opening);
       const m = median(stats.times);
+      if (verbose) console.error(`bench: ${opening.id} times ${stats.times.map((t) => t.toFixed(0)).join(' ')}`);
       const ratio = m === null || !referenceMs ? null : m / referenceMs;
       const failed = stats.failures.length > 0;
       rows.push({
