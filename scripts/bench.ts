@@ -873,6 +873,9 @@ async function main(): Promise<void> {
         if (verbose)
           console.error(`bench: round ${round} done, heap ${(await memory(cdp)).heapMb.toFixed(1)} MB`);
         if (round === 1 || round === budgets.heapRounds) {
+          // The router's timers of the round's last transitions hold the pages they let go for a
+          // few seconds; counted only once those have run, both pages are measured at rest.
+          await page.waitForTimeout(6000);
           const key = round === 1 ? 'first' : 'last';
           memories.app[key] = await memory(cdp);
           memories.reference[key] = await memory(reference.cdp);

@@ -196,16 +196,18 @@ export class ScreenKeeper extends Observable {
         if (!waiting.claimed && (waiting.options.access ?? 'signedIn') === 'signedIn') this.drop(waiting);
       }
     }
-    let entry = this.entries.get(path);
-    if (entry && entry.claimed && entry.binding.page !== page) {
-      entry = this.create(`${path}#${++this.extra}`, path, declared, false, true);
-    }
-    entry ??= this.create(path, path, declared, false, false);
+    const kept = this.entries.get(path);
+    const entry = !kept
+      ? this.create(path, path, declared, false, false)
+      : kept.claimed && kept.binding.page !== page
+        ? this.create(`${path}#${++this.extra}`, path, declared, false, true)
+        : kept;
     clearTimeout(entry.releaseTimer);
     entry.claimed = true;
     entry.binding.page = page;
     page.append(entry.container);
-    this.changed();
+    // Only a new entry changes what the keeper draws; a kept view just moves into the page.
+    if (entry !== kept) this.changed();
     return entry;
   }
 
