@@ -16,6 +16,17 @@ import {
   type ScreenOptions,
 } from './screen';
 import { Session, SessionProvider } from './session';
+import { ChangeNotifier } from './changeNotifier';
+import { RegistryProvider, StateRegistry, useWatch } from './registry';
+
+/** A state holder other screens' openings could notify. */
+class Counter extends ChangeNotifier {
+  value = 0;
+  bump() {
+    this.value += 1;
+    this.notifyListeners();
+  }
+}
 
 type RouteInfo = { pathname: string; search?: string; routeAction?: string; routeDirection?: string };
 
@@ -289,7 +300,17 @@ describe('ScreenKeeper', () => {
   // A shell with the keeper beside an "outlet" that shows the page of `/kabar` or nothing.
   async function keeperSetup() {
     const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
-    const Screen = defineScreen({}, () => <Content log={log} />);
+    const registry = new StateRegistry().register(Counter, () => new Counter());
+    const Watched = () => {
+      log.viewRenders += 1;
+      return <p data-testid="counter">{useWatch(Counter).value}</p>;
+    };
+    const Screen = defineScreen({}, () => (
+      <>
+        <Content log={log} />
+        <Watched />
+      </>
+    ));
     const prefs = new Preferences(new FakeKeyValue({ token: 'tok' }));
     await prefs.obtain();
     const session = new Session(prefs);
@@ -300,35 +321,37 @@ describe('ScreenKeeper', () => {
       ({ routeInfo, push: () => {}, back: () => {}, navigateRoot: () => {}, canGoBack: () => true }) as never;
     const view = (routeInfo: RouteInfo, pageShown: boolean, login = false) => (
       <StrictMode>
-        <SessionProvider session={session}>
-          <IonRouterContext.Provider value={router(routeInfo)}>
-            <NavigatorProvider>
-              <KeptScreens keeper={keeper}>
-                <div data-testid="outlet">
-                  {pageShown && (
-                    <IonLifeCycleContext.Provider value={lifeCycle}>
-                      <ScreenPathContext.Provider value="/kabar">
-                        <Screen />
+        <RegistryProvider registry={registry}>
+          <SessionProvider session={session}>
+            <IonRouterContext.Provider value={router(routeInfo)}>
+              <NavigatorProvider>
+                <KeptScreens keeper={keeper}>
+                  <div data-testid="outlet">
+                    {pageShown && (
+                      <IonLifeCycleContext.Provider value={lifeCycle}>
+                        <ScreenPathContext.Provider value="/kabar">
+                          <Screen />
+                        </ScreenPathContext.Provider>
+                      </IonLifeCycleContext.Provider>
+                    )}
+                    {login && (
+                      <ScreenPathContext.Provider value="/login">
+                        <Login />
                       </ScreenPathContext.Provider>
-                    </IonLifeCycleContext.Provider>
-                  )}
-                  {login && (
-                    <ScreenPathContext.Provider value="/login">
-                      <Login />
-                    </ScreenPathContext.Provider>
-                  )}
-                </div>
-              </KeptScreens>
-            </NavigatorProvider>
-          </IonRouterContext.Provider>
-        </SessionProvider>
+                    )}
+                  </div>
+                </KeptScreens>
+              </NavigatorProvider>
+            </IonRouterContext.Provider>
+          </SessionProvider>
+        </RegistryProvider>
       </StrictMode>
     );
     const home = { pathname: '/home', routeAction: 'pop', routeDirection: 'back' };
     const result = render(view(home, false));
     const show = (routeInfo: RouteInfo, pageShown: boolean, login = false) =>
       result.rerender(view(routeInfo, pageShown, login));
-    return { log, keeper, Screen, lifeCycle, show, home };
+    return { log, keeper, Screen, lifeCycle, show, home, counter: registry.lookup(Counter) };
   }
   const inOutlet = () => screen.getByTestId('outlet').contains(content());
 
@@ -381,6 +404,24 @@ describe('ScreenKeeper', () => {
     await act(() => settle());
     expect(log.openings).toBe(2);
     expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('a view made ahead follows no state holder until its opening starts, then shows the latest', async () => {
+    const { log, keeper, Screen, show, counter } = await keeperSetup();
+    act(() => keeper.prepare('/kabar', Screen));
+    await act(() => settle());
+    const drawn = log.viewRenders;
+    act(() => counter.bump());
+    act(() => counter.bump());
+    expect(log.viewRenders).toBe(drawn);
+    expect(screen.getByTestId('counter')).toHaveTextContent('0');
+    show(pushed, true);
+    await act(() => settle());
+    expect(log.openings).toBe(1);
+    expect(screen.getByTestId('counter')).toHaveTextContent('2');
+    // Opened, it follows the holder again.
+    act(() => counter.bump());
+    expect(screen.getByTestId('counter')).toHaveTextContent('3');
   });
 
   it('drops the signed-in views at the login, and keeps no login view after it', async () => {

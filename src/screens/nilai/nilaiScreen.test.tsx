@@ -104,6 +104,21 @@ describe('NilaiScreen', () => {
     expect(screen.getByTestId('points')).toHaveTextContent('');
   });
 
+  it('draws the chart, its heaviest part, only once the replies are shown', async () => {
+    let release: (() => void) | undefined;
+    const fake = backend().on('/nilai/th_ajaran', async () => {
+      await new Promise<void>((r) => (release = r));
+      return json({ val: years });
+    });
+    open(fake);
+    await waitFor(() => expect(release).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('chart')).toBeNull();
+    release!();
+    await screen.findByText('2023-2024 (8-A)');
+    await screen.findByTestId('chart');
+  });
+
   it('fetches the series after each choice, with the empty text for the unused picker', async () => {
     const fake = backend((body) =>
       json({
