@@ -49,6 +49,8 @@ export interface ScreenOptions {
   reopen?: 'afresh' | 'kept';
 }
 
+const accessOf = (options: ScreenOptions): ScreenAccess => options.access ?? 'signedIn';
+
 /**
  * What a view may follow of its screen's life. One object for the screen's whole life, so that a
  * change reaches only the parts that read it, not the whole view through its context.
@@ -174,7 +176,7 @@ export class ScreenKeeper extends Observable {
   prepare(path: string, Screen: DeclaredScreen): void {
     const declared = Screen.declared;
     // Only screens of a signed-in student, whose gate is known to pass as they are made.
-    if (!declared || this.entries.has(path) || (declared.options.access ?? 'signedIn') !== 'signedIn') return;
+    if (!declared || this.entries.has(path) || accessOf(declared.options) !== 'signedIn') return;
     const entry = this.create(path, path, declared, true, false);
     this.shelf.append(entry.container);
     this.changed();
@@ -191,9 +193,9 @@ export class ScreenKeeper extends Observable {
   claim(path: string, declared: Declared, page: HTMLElement): KeptEntry {
     // At the login nobody is signed in, or another student is about to be: the signed-in views
     // waiting on the shelf belong to a session that is over.
-    if (declared.options.access === 'signedOut') {
+    if (accessOf(declared.options) === 'signedOut') {
       for (const waiting of this.entries.values()) {
-        if (!waiting.claimed && (waiting.options.access ?? 'signedIn') === 'signedIn') this.drop(waiting);
+        if (!waiting.claimed && accessOf(waiting.options) === 'signedIn') this.drop(waiting);
       }
     }
     const kept = this.entries.get(path);
@@ -219,7 +221,7 @@ export class ScreenKeeper extends Observable {
       entry.claimed = false;
       entry.binding.page = null;
       // The login is left by signing in: it is seldom seen again, so it is not kept ready.
-      if (entry.transient || entry.options.access === 'signedOut') {
+      if (entry.transient || accessOf(entry.options) === 'signedOut') {
         this.drop(entry);
         return;
       }
@@ -326,7 +328,7 @@ const ScreenOwner = memo(function ScreenOwner({
   binding,
   ahead,
 }: Declared & { binding: PageBinding; ahead: boolean }) {
-  const access = options.access ?? 'signedIn';
+  const access = accessOf(options);
   const session = useSession();
   // One for the router's life: the screen is not drawn again by every navigation.
   const navigator = useNavigator();

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, useCallback, useEffect, useState } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
@@ -13,7 +13,7 @@ import './absensiScreen.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
-import { usePaintedAfter } from '../../components/afterPaint';
+import { AfterPaint } from '../../components/afterPaint';
 
 // The calendar library loads with this screen only.
 const loadCalendar = () => import('./absensiCalendar');
@@ -151,8 +151,7 @@ function AbsensiView() {
   const failed = opening.status === 'failed';
   const shown: Shown = opening.earlier?.data ?? absensi;
   // The calendar, the largest part of the screen and below the day's figures, is drawn once
-  // those are shown.
-  const calendarShown = usePaintedAfter(opening.status !== 'pending');
+  // those are shown (below).
   useEffect(() => void loadCalendar(), []);
 
   return (
@@ -180,13 +179,12 @@ function AbsensiView() {
             {/* Looking a day up needs the backend; an earlier visit's data shows without it. */}
             {!failed && (
               <div className="absensi-calendar">
-                <Suspense fallback={<div className="calendar-placeholder" />}>
-                  {calendarShown ? (
-                    <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
-                  ) : (
-                    <div className="calendar-placeholder" />
-                  )}
-                </Suspense>
+                <AfterPaint
+                  ready={opening.status !== 'pending'}
+                  placeholder={<div className="calendar-placeholder" />}
+                >
+                  <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
+                </AfterPaint>
               </div>
             )}
           </div>

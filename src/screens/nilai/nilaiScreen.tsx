@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
@@ -15,7 +15,7 @@ import './nilai.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
-import { usePaintedAfter } from '../../components/afterPaint';
+import { AfterPaint } from '../../components/afterPaint';
 
 // The chart library loads with this screen only.
 const loadChart = () => import('./nilaiChart');
@@ -36,9 +36,8 @@ function NilaiView() {
     nilai.initPerformaSiswa();
   });
 
-  // The chart is drawn once the replies are shown: it is the heaviest part of the screen, and
-  // drawn earlier it would be drawn twice (empty, then with the replies) during the opening.
-  const chartShown = usePaintedAfter(opening.status !== 'pending');
+  // The chart is drawn once the replies are shown (below): it is the heaviest part of the screen,
+  // and drawn earlier it would be drawn twice (empty, then with the replies) during the opening.
   useEffect(() => void loadChart(), []);
 
   // A name never chosen in this run leaves its half empty.
@@ -84,17 +83,13 @@ function NilaiView() {
               }}
             />
             <div className="nilai-chart-card">
-              <Suspense fallback={<div className="nilai-chart" />}>
-                {chartShown ? (
-                  <NilaiChart
-                    provider={nilai}
-                    title={`Rekam Didik ${profile.fullName}`}
-                    seriesName={seriesName}
-                  />
-                ) : (
-                  <div className="nilai-chart" />
-                )}
-              </Suspense>
+              <AfterPaint ready={opening.status !== 'pending'} placeholder={<div className="nilai-chart" />}>
+                <NilaiChart
+                  provider={nilai}
+                  title={`Rekam Didik ${profile.fullName}`}
+                  seriesName={seriesName}
+                />
+              </AfterPaint>
             </div>
             <h2 className="nilai-heading">Detail Nilai</h2>
             {nilai.listAjaran.map((year, index) => (

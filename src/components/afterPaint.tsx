@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * True from the frame after `ready` first became true, and from then on. A heavy part of a screen
@@ -20,4 +20,21 @@ export function usePaintedAfter(ready: boolean): boolean {
     };
   }, [ready, painted]);
   return painted;
+}
+
+/**
+ * A lazily loaded heavy part, drawn from the frame after `ready` (see `usePaintedAfter`); the
+ * placeholder, of the part's size, stands in until then and while its code loads.
+ */
+export function AfterPaint({
+  ready,
+  placeholder,
+  children,
+}: {
+  ready: boolean;
+  placeholder: ReactNode;
+  children: ReactNode;
+}) {
+  const painted = usePaintedAfter(ready);
+  return <Suspense fallback={placeholder}>{painted ? children : placeholder}</Suspense>;
 }
