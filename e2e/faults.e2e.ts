@@ -281,7 +281,7 @@ const cases: EndpointCase[] = [
       await expect(
         ctx.top
           .getByTestId('own-number')
-          .or(ctx.top.locator('ion-card').filter({ hasText: 'Nomor Antrian Saya' }))
+          .or(ctx.top.locator('.ptc-card').filter({ hasText: 'Nomor Antrian Saya' }))
           .first(),
       ).toContainText(/Nomor Antrian Saya\s*0\s*$/);
     },

@@ -75,7 +75,7 @@ test.describe('the queue server restarts while the queue screen is open', () => 
     // The app, its backend and its queue server all behind the proxy.
     await page.goto(`${proxy.origin}/home`);
     await topPage(page).getByText('PTC Online', { exact: true }).click();
-    const current = topPage(page).locator('ion-card').filter({ hasText: 'Antrian Saat Ini' });
+    const current = topPage(page).locator('.ptc-card').filter({ hasText: 'Antrian Saat Ini' });
     await expect(current).toContainText('31');
 
     await proxy.stop();

@@ -24,7 +24,9 @@ test('focus goes to the title of each screen that opens and back to the tapped e
   await expect.poll(() => focused(page)).toMatch(/^h1 \S/);
 
   await topPage(page).getByRole('button', { name: 'Kembali' }).click();
-  await expect.poll(() => focused(page)).toMatch(/^ion-item /);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.classList.contains('kabar-row')))
+    .toBe(true);
   await topPage(page).getByRole('button', { name: 'Kembali' }).click();
   await expect.poll(() => focused(page)).toBe('button Kabar');
 

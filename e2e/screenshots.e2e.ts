@@ -47,8 +47,8 @@ async function overflowingTexts(page: Page): Promise<string[]> {
 }
 
 const buttonSelector = 'button, ion-button, ion-segment-button, ion-tab-button';
-// Cards are buttons too, but what they hold is a block of texts, not a label.
-const cardSelector = '.news-card, .grid-card';
+// Cards and list rows are buttons too, but what they hold is a block of texts, not a label.
+const cardSelector = '.news-card, .grid-card, .tap-row';
 
 /** Labels of visible buttons, tabs and segments that take more than one line. */
 async function wrappedButtonLabels(page: Page): Promise<string[]> {

@@ -92,7 +92,7 @@ const surfaces: Surface[] = [
     field: 'kabar_descr',
     open: async (page) => {
       await topPage(page).getByText('Kabar', { exact: true }).click();
-      await topPage(page).locator('ion-item').first().click();
+      await topPage(page).locator('.kabar-row').first().click();
       await expect(topPage(page).locator('.html-view')).toBeAttached();
     },
   },

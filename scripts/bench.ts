@@ -256,6 +256,24 @@ function waitReady({
   });
 }
 
+/**
+ * Resolves once the page is at rest: nothing in flight and the main thread idle for a few idle
+ * periods in a row (a tab just brought to the front first runs what waited while it was hidden).
+ */
+function untilAtRest(maxMs: number) {
+  return new Promise<void>((resolve) => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const start = performance.now();
+    let quiet = 0;
+    const check = (deadline: IdleDeadline) => {
+      quiet = b.pending === 0 && deadline.timeRemaining() >= 10 ? quiet + 1 : 0;
+      if (quiet >= 3 || performance.now() - start > maxMs) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Driving the app
 
@@ -387,6 +405,7 @@ async function openOnce(
     return false;
   }
   lastStep = `${opening.id} (${label})`;
+  await page.evaluate(untilAtRest, 3000);
   const sent = log.start();
   const minRequests = Object.values(opening.requests).reduce((a, b) => a + b, 0);
   const openedAt = Date.now();
@@ -504,6 +523,7 @@ function startServer(serverPort: number, webDir: string, serverOrigin: string): 
 async function openReference(page: Page): Promise<number | null> {
   const target = topPage(page).getByText('Daftar', { exact: true }).first();
   await target.waitFor({ state: 'visible', timeout: 5000 });
+  await page.evaluate(untilAtRest, 3000);
   await target.click({ timeout: 3000 });
   const result = await page.evaluate(waitReady, {
     texts: ['10. '],
@@ -551,6 +571,7 @@ async function traceTap(
   tap: () => Promise<void>,
   texts: string[],
 ): Promise<string> {
+  await page.evaluate(untilAtRest, 3000);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => {
     events.push(...(value as unknown as TraceEvent[]));
@@ -898,7 +919,8 @@ async function main(): Promise<void> {
       const { opening } = stats;
       const topLevel = menu.includes(opening);
       const m = median(stats.times);
-      if (verbose) console.error(`bench: ${opening.id} times ${stats.times.map((t) => t.toFixed(0)).join(' ')}`);
+      if (verbose)
+        console.error(`bench: ${opening.id} times ${stats.times.map((t) => t.toFixed(0)).join(' ')}`);
       const ratio = m === null || !referenceMs ? null : m / referenceMs;
       const failed = stats.failures.length > 0;
       rows.push({

@@ -68,12 +68,12 @@ export const jobs: Job[] = [
     format: 'png',
     outputs: [{ path: 'public/assets/logo/logo.png', width: 600, height: 300 }],
   },
-  // The browser tab's icon: small, since the browser fetches and decodes it again at every
-  // navigation inside the app.
+  // The browser tab's icon: small, and bundled under a hashed name, since the browser looks for it
+  // again at every navigation inside the app (a cached file then costs no request).
   {
     source: 'ic_launcher.svg',
     format: 'png',
-    outputs: [{ path: 'public/assets/logo/favicon.png', width: 48, height: 48 }],
+    outputs: [{ path: 'src/assets/favicon.png', width: 48, height: 48 }],
   },
   ...menuIcons.map((name): Job => ({
     source: `${name}.svg`,

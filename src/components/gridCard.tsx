@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
 import './gridCard.css';
 
@@ -10,12 +9,15 @@ export interface GridCardProps {
   onClick: () => void;
 }
 
-/** A product card: picture on top, then name, price and a line below. */
+/**
+ * A product card: picture on top, then name, price and a line below. Plain elements only (a
+ * pressed card darkens instead of the toolkit's ripple): the grid is drawn as its reply comes in.
+ */
 export function GridCard({ image, title, price, subtitle, onClick }: GridCardProps) {
   const [broken, setBroken] = useState(false);
   const src = typeof image === 'string' && image !== '' && !broken ? image : null;
   return (
-    <button type="button" className="grid-card ion-activatable" onClick={onClick}>
+    <button type="button" className="grid-card" onClick={onClick}>
       <div className="grid-card-picture">
         {src && <img src={src} alt="" loading="lazy" onError={() => setBroken(true)} />}
       </div>
@@ -24,7 +26,6 @@ export function GridCard({ image, title, price, subtitle, onClick }: GridCardPro
         <span className="grid-card-price">{price}</span>
         <span className="grid-card-subtitle">{subtitle}</span>
       </div>
-      <IonRippleEffect />
     </button>
   );
 }

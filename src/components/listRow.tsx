@@ -1,5 +1,5 @@
-import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { TapRow } from './tapRow';
 import './listRow.css';
 
 export interface ListRowProps {
@@ -11,11 +11,8 @@ export interface ListRowProps {
 /** A tappable list entry with an icon at its start and a bold, justified title. */
 export function ListRow({ icon, title, onClick }: ListRowProps) {
   return (
-    <IonItem className="list-row" button detail={false} lines="none" onClick={onClick}>
-      <span slot="start" className="list-row-icon">
-        {icon}
-      </span>
-      <IonLabel className="list-row-title ion-text-wrap">{title}</IonLabel>
-    </IonItem>
+    <TapRow className="list-row" start={<span className="list-row-icon">{icon}</span>} onClick={onClick}>
+      <span className="list-row-title">{title}</span>
+    </TapRow>
   );
 }

@@ -1,16 +1,11 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import type { ReactNode } from 'react';
+import './plainElements.css';
 
-// Toolkit elements that only lazily loaded screens show, defined here rather than through
-// @ionic/react's wrappers, which would put them into the first page. They take no properties
-// beyond plain attributes, so no wiring is needed.
-defineCard();
-defineNote();
+// A toolkit element that only lazily loaded screens show, defined here rather than through
+// @ionic/react's wrappers, which would put it into the first page. It takes no properties beyond
+// plain attributes, so no wiring is needed.
 defineSpinner();
-defineThumbnail();
 
 interface PlainProps {
   className?: string;
@@ -19,16 +14,12 @@ interface PlainProps {
   'data-testid'?: string;
 }
 
+/**
+ * A card in the toolkit's look, drawn with a plain element: the toolkit's card would set up a
+ * part of its own each time its screen's kept view moves into a new page.
+ */
 export function Card({ className, ...rest }: PlainProps) {
-  return <ion-card class={className} {...rest} />;
-}
-
-export function Note({ className, ...rest }: PlainProps) {
-  return <ion-note class={className} {...rest} />;
-}
-
-export function Thumbnail({ className, ...rest }: PlainProps) {
-  return <ion-thumbnail class={className} {...rest} />;
+  return <div className={className ? `plain-card ${className}` : 'plain-card'} {...rest} />;
 }
 
 /** The toolkit's circular progress indicator. */

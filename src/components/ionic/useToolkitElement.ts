@@ -63,9 +63,6 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-action-sheet': ToolkitElementAttributes<HTMLElement>;
       'ion-modal': ToolkitElementAttributes<HTMLElement>;
-      'ion-card': ToolkitElementAttributes<HTMLElement>;
-      'ion-note': ToolkitElementAttributes<HTMLElement>;
-      'ion-thumbnail': ToolkitElementAttributes<HTMLElement>;
       'ion-spinner': ToolkitElementAttributes<HTMLElement> & { name?: string };
       'ion-refresher': ToolkitElementAttributes<HTMLElement>;
       'ion-refresher-content': ToolkitElementAttributes<HTMLElement>;

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { happy, informationCircle, star, thumbsUp } from 'ionicons/icons';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IoHappy, IoInformationCircle, IoStar, IoThumbsUp } from 'react-icons/io5';
 import { lazy, useCallback, useEffect, useState } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
@@ -54,21 +54,21 @@ function ArrivalBox({ arrivalTime, schoolStartTime }: { arrivalTime: string; sch
 
 const bands = {
   1: {
-    icon: star,
+    icon: IoStar,
     className: 'band-1',
     title: (name: string) => `Wow Kamu Keren ${name}!`,
     message: (n: number) =>
       `Wah, absensi kamu bulan lalu sebanyak ${n} kali! Kehadiranmu yang konsisten sungguh menginspirasi. Terus pertahankan semangat ini!`,
   },
   2: {
-    icon: thumbsUp,
+    icon: IoThumbsUp,
     className: 'band-2',
     title: (name: string) => `Kami Bangga Denganmu ${name}!`,
     message: (n: number) =>
       `Kami bangga dengan kehadiranmu! Bulan lalu kamu hanya absen ${n} kali. Untuk pengalaman yang lebih baik, ayo lebih sering melakukan absensi. Semangat!`,
   },
   3: {
-    icon: happy,
+    icon: IoHappy,
     className: 'band-3',
     title: (name: string) => `Ayo Semangat ${name}!`,
     message: () =>
@@ -82,7 +82,7 @@ function LastMonthCard({ total, fullName }: { total: number | string; fullName: 
   const look =
     band === null
       ? {
-          icon: informationCircle,
+          icon: IoInformationCircle,
           className: 'band-none',
           title: 'Absensi Bulan Lalu',
           message: 'Jumlah absensi bulan lalu belum tersedia saat ini. Silakan coba lagi nanti.',
@@ -100,7 +100,8 @@ function LastMonthCard({ total, fullName }: { total: number | string; fullName: 
       data-band={band ?? 'none'}
     >
       <div className="last-month-head">
-        <IonIcon icon={look.icon} className="last-month-icon" aria-hidden="true" />
+        {/* A drawn icon: the toolkit's would set itself up again each time the kept view moves. */}
+        <look.icon className="last-month-icon" aria-hidden="true" />
         <div className="last-month-title">{look.title}</div>
       </div>
       <p className="last-month-message">{look.message}</p>

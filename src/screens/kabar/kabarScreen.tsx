@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
-import { Spinner, Thumbnail } from '../../components/ionic/plainElements';
-import { Fragment, useEffect, useState } from 'react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { Spinner } from '../../components/ionic/plainElements';
+import { TapRow } from '../../components/tapRow';
+import { useEffect, useState } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { StretchedPicture } from '../../components/stretchedPicture';
 import { detach } from '../../core/detach';
@@ -89,31 +90,28 @@ function KabarView() {
   } else {
     const rows = rowsOf(shown);
     body = (
-      <IonList className="kabar-list" lines="none">
+      <ul className="tap-list kabar-list">
         {rows.map((row, index) => {
           const item = isObject(row) ? row : {};
           const picture = newsPicture(item.kabar_img);
           return (
-            <Fragment key={index}>
-              {index > 0 && <div className="kabar-divider" aria-hidden="true" />}
-              <IonItem
-                button
-                detail={false}
+            <li key={index}>
+              <TapRow
                 className="kabar-row"
+                start={
+                  <span className="kabar-row__picture">
+                    {picture !== '' && <StretchedPicture src={picture} />}
+                  </span>
+                }
                 onClick={() => navigator.push(routes.kabarDetail, detailArgsOf(row))}
               >
-                <Thumbnail slot="start" className="kabar-row__picture">
-                  {picture !== '' && <StretchedPicture src={picture} />}
-                </Thumbnail>
-                <IonLabel className="ion-text-wrap">
-                  <h2 className="kabar-row__title">{newsText(item.kabar_title)}</h2>
-                  <p className="kabar-row__date">{newsDateText(item.kabar_date)}</p>
-                </IonLabel>
-              </IonItem>
-            </Fragment>
+                <span className="kabar-row__title">{newsText(item.kabar_title)}</span>
+                <span className="kabar-row__date">{newsDateText(item.kabar_date)}</span>
+              </TapRow>
+            </li>
           );
         })}
-      </IonList>
+      </ul>
     );
   }
 

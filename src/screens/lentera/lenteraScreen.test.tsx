@@ -132,7 +132,7 @@ describe('LenteraScreen', () => {
     const { backend, answer } = heldBackend();
     open(backend);
     await answer({ message: 'OK' });
-    expect(document.querySelector('ion-list')).toBeInTheDocument();
+    expect(document.querySelector('.lentera-list')).toBeInTheDocument();
     await expectRows([]);
   });
 

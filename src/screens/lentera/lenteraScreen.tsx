@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonList, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { Spinner } from '../../components/ionic/plainElements';
 import { useState } from 'react';
 import { FaYoutube } from 'react-icons/fa';
@@ -94,16 +94,17 @@ function LenteraView() {
           </div>
         )}
         {view.kind === 'items' && (
-          <IonList className="lentera-list" aria-label="Video Lentera">
+          <ul className="tap-list lentera-list" aria-label="Video Lentera">
             {view.shownItems.map((item, index) => (
-              <ListRow
-                key={index}
-                icon={<FaYoutube size={40} color="red" aria-hidden="true" />}
-                title={displayText(field(item, 'title'))}
-                onClick={() => openVideo(item)}
-              />
+              <li key={index}>
+                <ListRow
+                  icon={<FaYoutube size={40} color="red" aria-hidden="true" />}
+                  title={displayText(field(item, 'title'))}
+                  onClick={() => openVideo(item)}
+                />
+              </li>
             ))}
-          </IonList>
+          </ul>
         )}
       </IonContent>
     </>

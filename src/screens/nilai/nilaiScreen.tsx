@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { lazy, useEffect, useState } from 'react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
@@ -93,9 +93,10 @@ function NilaiView() {
             </div>
             <h2 className="nilai-heading">Detail Nilai</h2>
             {nilai.listAjaran.map((year, index) => (
-              <IonButton
+              <button
+                type="button"
                 key={index}
-                className="nilai-year-button"
+                className="plain-button nilai-year-button"
                 onClick={() => {
                   const args: NilaiDetailArgs = {
                     nisn: year.nisn,
@@ -107,7 +108,7 @@ function NilaiView() {
                 }}
               >
                 {`${displayText(year.thn_ajaran)} (${displayText(year.kelas)})`}
-              </IonButton>
+              </button>
             ))}
           </div>
         )}

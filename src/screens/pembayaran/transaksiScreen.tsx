@@ -1,5 +1,3 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { Note } from '../../components/ionic/plainElements';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
 import { EarlierDataBar, FailureState } from '../../components/failureState';
@@ -43,25 +41,19 @@ export function TransaksiScreen() {
       {transactions.length === 0 ? (
         <EmptyState message="Tidak Ada Laporan Transaksi Tersedia!" />
       ) : (
-        <IonList className="pembayaran-list">
+        <ul className="tap-list pembayaran-list pembayaran-list--lined">
           {transactions.map((entry, index) => (
-            <IonItem
-              key={index}
-              lines={index === transactions.length - 1 ? 'none' : 'full'}
-              className="pembayaran-row"
-            >
-              <IonLabel>
+            <li key={index} className="pembayaran-row">
+              <span className="pembayaran-row-label">
                 <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
                 <p className="pembayaran-row-subtitle">
                   <strong>Tanggal : {shownOrDash(formatedDateTime, member(entry, 'transaksi_date'))}</strong>
                 </p>
-              </IonLabel>
-              <Note slot="end" className="pembayaran-amount pembayaran-paid">
-                {rupiah(member(entry, 'amount'))}
-              </Note>
-            </IonItem>
+              </span>
+              <span className="pembayaran-amount pembayaran-paid">{rupiah(member(entry, 'amount'))}</span>
+            </li>
           ))}
-        </IonList>
+        </ul>
       )}
     </div>
   );

@@ -1,5 +1,3 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { Note } from '../../components/ionic/plainElements';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
 import { EarlierDataBar, FailureState } from '../../components/failureState';
@@ -46,27 +44,25 @@ export function TunggakanScreen() {
       {arrears.length === 0 ? (
         <EmptyState message="Tidak Ada Laporan Tunggakan Uang Sekolah" />
       ) : (
-        <IonList className="pembayaran-list">
+        <ul className="tap-list pembayaran-list">
           {arrears.map((entry, index) => (
-            <IonItem key={index} lines="none" className="pembayaran-row">
-              <IonLabel>
+            <li key={index} className="pembayaran-row">
+              <span className="pembayaran-row-label">
                 <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
                 <p className="pembayaran-row-subtitle pembayaran-owed">
                   <strong>Batas Akhir : {shownOrDash(formattedDate, member(entry, 'due_date'))}</strong>
                 </p>
-              </IonLabel>
-              <Note slot="end" className="pembayaran-amount pembayaran-owed">
-                {rupiah(member(entry, 'spp'))}
-              </Note>
-            </IonItem>
+              </span>
+              <span className="pembayaran-amount pembayaran-owed">{rupiah(member(entry, 'spp'))}</span>
+            </li>
           ))}
-          <IonItem lines="none" className="pembayaran-total" data-testid="arrears-total">
-            <IonLabel className="pembayaran-total-label">Total Tunggakan</IonLabel>
-            <Note slot="end" className="pembayaran-amount pembayaran-owed">
+          <li className="pembayaran-total" data-testid="arrears-total">
+            <span className="pembayaran-total-label">Total Tunggakan</span>
+            <span className="pembayaran-amount pembayaran-owed">
               <strong>{rupiah(arrearsTotal)}</strong>
-            </Note>
-          </IonItem>
-        </IonList>
+            </span>
+          </li>
+        </ul>
       )}
     </div>
   );

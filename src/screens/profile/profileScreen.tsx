@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-} from '@ionic/react';
-import { calendar, idCard, person, school } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { FaBookOpen } from 'react-icons/fa';
+import { IoCalendar, IoIdCard, IoPerson, IoSchool } from 'react-icons/io5';
+import { TapRow } from '../../components/tapRow';
 import { detach } from '../../core/detach';
 import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
@@ -35,7 +27,7 @@ function Avatar({ level, gender, small }: { level: unknown; gender: string; smal
         role="img"
         aria-label="Foto profil"
       >
-        <IonIcon icon={person} aria-hidden="true" />
+        <IoPerson aria-hidden="true" />
       </div>
     );
   }
@@ -49,17 +41,19 @@ function Avatar({ level, gender, small }: { level: unknown; gender: string; smal
   );
 }
 
+// Plain elements and drawn icons: the screen's view is kept and moved into each new page, and
+// the toolkit's items and icons would each set themselves up again there.
 function Row({ icon, title, value }: { icon: ReactNode; title: string; value: string }) {
   return (
-    <IonItem className="profile-row" lines="none">
-      <span slot="start" className="profile-row__icon" aria-hidden="true">
+    <li className="profile-row">
+      <span className="profile-row__icon" aria-hidden="true">
         {icon}
       </span>
-      <IonLabel>
+      <span className="profile-row__label">
         <p className="profile-row__title">{title}</p>
         <h3 className="profile-row__value">{value}</h3>
-      </IonLabel>
-    </IonItem>
+      </span>
+    </li>
   );
 }
 
@@ -73,26 +67,20 @@ function OtherStudents() {
       <h2 id="profile-others-heading" className="profile-others__heading">
         Siswa Lain
       </h2>
-      <IonList className="profile-list">
+      <ul className="tap-list profile-list">
         {others.map(({ card }) => (
-          <IonItem
-            key={card.nisn}
-            className="profile-other"
-            button
-            detail={false}
-            lines="none"
-            onClick={() => session.switchTo(card.nisn)}
-          >
-            <span slot="start">
-              <Avatar level={card.educationLevel} gender={card.gender} small />
-            </span>
-            <IonLabel>
-              <h3 className="profile-other__name">{card.fullName}</h3>
-              <p className="profile-other__school">{`Kelas ${card.studentClass} · ${card.schoolName}`}</p>
-            </IonLabel>
-          </IonItem>
+          <li key={card.nisn}>
+            <TapRow
+              className="profile-other"
+              start={<Avatar level={card.educationLevel} gender={card.gender} small />}
+              onClick={() => session.switchTo(card.nisn)}
+            >
+              <span className="profile-other__name">{card.fullName}</span>
+              <span className="profile-other__school">{`Kelas ${card.studentClass} · ${card.schoolName}`}</span>
+            </TapRow>
+          </li>
         ))}
-      </IonList>
+      </ul>
     </section>
   );
 }
@@ -129,25 +117,17 @@ function ProfileView() {
       <IonContent>
         <div className="profile-column">
           <Avatar level={profile.educationLevel} gender={profile.gender} />
-          <IonList className="profile-list">
-            <Row icon={<IonIcon icon={person} aria-hidden="true" />} title="Nama" value={profile.fullName} />
+          <ul className="tap-list profile-list">
+            <Row icon={<IoPerson />} title="Nama" value={profile.fullName} />
+            <Row icon={<IoIdCard />} title="NISN" value={profile.studentNisn} />
             <Row
-              icon={<IonIcon icon={idCard} aria-hidden="true" />}
-              title="NISN"
-              value={profile.studentNisn}
-            />
-            <Row
-              icon={<IonIcon icon={calendar} aria-hidden="true" />}
+              icon={<IoCalendar />}
               title="Tempat & Tanggal Lahir"
               value={asDisplayText(profile.birthDate)}
             />
-            <Row
-              icon={<IonIcon icon={school} aria-hidden="true" />}
-              title="Sekolah"
-              value={asDisplayText(profile.schoolName)}
-            />
+            <Row icon={<IoSchool />} title="Sekolah" value={asDisplayText(profile.schoolName)} />
             <Row icon={<FaBookOpen />} title="Yayasan" value={asDisplayText(profile.foundationName)} />
-          </IonList>
+          </ul>
           <OtherStudents />
           <IonButton className="profile-add" fill="clear" onClick={() => navigator.push(routes.addStudent)}>
             Tambah Siswa
