@@ -43,7 +43,12 @@ export interface Navigator {
   canGoBack(): boolean;
   /** Where the router is now, and how it got there (push, pop, replace). */
   routeInfo(): RouteInfo | undefined;
-  /** Calls `listener` once each navigation has been drawn; returns how to stop. */
+  /**
+   * The screen a push without arguments has just asked for, from the push until the router has
+   * drawn the way there; undefined otherwise.
+   */
+  heading(): string | undefined;
+  /** Calls `listener` at each push and once each navigation has been drawn; returns how to stop. */
   subscribe(listener: () => void): () => void;
 }
 
@@ -59,9 +64,19 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   const latest = useRef<UseIonRouterResult>(router);
   latest.current = router;
   const [navigated] = useState(() => new Observable());
-  useLayoutEffect(() => navigated.notify(), [router.routeInfo, navigated]);
+  const heading = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    heading.current = undefined;
+    navigated.notify();
+  }, [router.routeInfo, navigated]);
   const [navigator] = useState<Navigator>(() => ({
-    push: (path, args) => latest.current.push(withArgs(path, args), 'forward', 'push'),
+    push: (path, args) => {
+      // Told before the router starts drawing: a screen made ahead can send its opening's
+      // requests from the tap itself, not from the router's drawing a few frames later.
+      heading.current = args === undefined ? path : undefined;
+      if (args === undefined) navigated.notify();
+      latest.current.push(withArgs(path, args), 'forward', 'push');
+    },
     replace: (path, args) => latest.current.push(withArgs(path, args), 'root', 'replace'),
     root: (path) => latest.current.navigateRoot(path),
     back: () => latest.current.goBack(),
@@ -70,6 +85,7 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     canGoBack: () => latest.current.canGoBack(),
     // A test's router may have none.
     routeInfo: () => latest.current.routeInfo as RouteInfo | undefined,
+    heading: () => heading.current,
     subscribe: navigated.subscribe,
   }));
   return createElement(NavigatorContext.Provider, { value: navigator }, children);

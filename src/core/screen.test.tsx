@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValue, settle } from '../testing/fakes';
-import { NavigatorProvider } from './navigation';
+import { NavigatorProvider, useNavigator, type Navigator } from './navigation';
 import { Preferences } from './preferences';
 import {
   defineScreen,
@@ -319,12 +319,18 @@ describe('ScreenKeeper', () => {
     const lifeCycle = new DefaultIonLifeCycleContext();
     const router = (routeInfo: RouteInfo) =>
       ({ routeInfo, push: () => {}, back: () => {}, navigateRoot: () => {}, canGoBack: () => true }) as never;
+    const grabbed: { navigator?: Navigator } = {};
+    const Grab = () => {
+      grabbed.navigator = useNavigator();
+      return null;
+    };
     const view = (routeInfo: RouteInfo, pageShown: boolean, login = false) => (
       <StrictMode>
         <RegistryProvider registry={registry}>
           <SessionProvider session={session}>
             <IonRouterContext.Provider value={router(routeInfo)}>
               <NavigatorProvider>
+                <Grab />
                 <KeptScreens keeper={keeper}>
                   <div data-testid="outlet">
                     {pageShown && (
@@ -351,7 +357,16 @@ describe('ScreenKeeper', () => {
     const result = render(view(home, false));
     const show = (routeInfo: RouteInfo, pageShown: boolean, login = false) =>
       result.rerender(view(routeInfo, pageShown, login));
-    return { log, keeper, Screen, lifeCycle, show, home, counter: registry.lookup(Counter) };
+    return {
+      log,
+      keeper,
+      Screen,
+      lifeCycle,
+      show,
+      home,
+      counter: registry.lookup(Counter),
+      navigator: () => grabbed.navigator!,
+    };
   }
   const inOutlet = () => screen.getByTestId('outlet').contains(content());
 
@@ -373,6 +388,31 @@ describe('ScreenKeeper', () => {
     act(() => lifeCycle.ionViewDidEnter());
     await act(() => settle());
     expect(log.openings).toBe(1);
+    expect(log.work).toEqual(['start']);
+  });
+
+  it('starts a view made ahead at the push to it, before the router has drawn the way there', async () => {
+    const { log, keeper, Screen, lifeCycle, show, navigator } = await keeperSetup();
+    act(() => keeper.prepare('/kabar', Screen));
+    await act(() => settle());
+    const made = content();
+    // Neither a push to another screen nor one with arguments names this one ahead of the router.
+    act(() => navigator().push('/toko'));
+    act(() => navigator().push('/kabar', { id: 1 }));
+    expect(log.openings).toBe(0);
+    act(() => navigator().push('/kabar'));
+    expect(navigator().heading()).toBe('/kabar');
+    expect(log.openings).toBe(1);
+    expect(keeper.shelf.contains(made)).toBe(true);
+    show(pushed, true);
+    await act(() => settle());
+    expect(navigator().heading()).toBeUndefined();
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => lifeCycle.ionViewDidEnter());
+    await act(() => settle());
+    expect(log.openings).toBe(1);
+    expect(content()).toBe(made);
+    expect(inOutlet()).toBe(true);
     expect(log.work).toEqual(['start']);
   });
 

@@ -340,13 +340,16 @@ const ScreenOwner = memo(function ScreenOwner({
   // tap then shows a page that is already drawn instead of drawing it during the transition.
   const [prepared, setPrepared] = useState(ahead);
   const preparedView = useRef(ahead);
-  // Opened again: the drawing of the navigation already starts the opening's work, before the
-  // page's transition (which waits a frame or more) begins. A screen opened with arguments is
-  // made anew with them.
+  // Opened again: the push to it (or else the drawing of the navigation) already starts the
+  // opening's work, before the router draws the page and its transition (a frame or more later)
+  // begins. A screen opened with arguments is made anew with them.
   const path = useContext(ScreenPathContext);
   const targeted = useSyncExternalStore(
     prepared && path !== undefined ? navigator.subscribe : noSubscription,
-    () => (prepared ? navigator.routeInfo() : undefined)?.pathname === path,
+    () =>
+      prepared &&
+      path !== undefined &&
+      (navigator.heading() === path || navigator.routeInfo()?.pathname === path),
   );
   const startedEarly = useRef(false);
   // Without a stored session the opening waits for the page's entry, where the gate turns it away.
@@ -354,7 +357,8 @@ const ScreenOwner = memo(function ScreenOwner({
   if (prepared && targeted && mayStart) {
     setPrepared(false);
     startedEarly.current = true;
-    if (navigator.routeInfo()?.search) setOpening(opening + 1);
+    // A push that names the screen has no arguments; the address then is still the one before.
+    if (navigator.heading() !== path && navigator.routeInfo()?.search) setOpening(opening + 1);
   }
   // A signed-in screen draws nothing until a stored token is known; when the store has been
   // loaded already (any opening but the first of the app), that is known at once.

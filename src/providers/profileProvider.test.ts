@@ -193,6 +193,24 @@ describe('ProfileProvider.getProfile', () => {
     expect(notifications()).toBe(1);
   });
 
+  it('reads the same token again without notifying, and a new or returning token anew', async () => {
+    const otherToken = tokenOf({ ...profile, nama_lengkap: 'Budi Santoso', kelas: '8' });
+    const { provider, prefs, notifications } = makeProvider({ userToken: tokenOf(profile) });
+    const store = await prefs.obtain();
+    await provider.getProfile();
+    await provider.getProfile();
+    expect(notifications()).toBe(1);
+    await store.setString('userToken', otherToken);
+    await provider.getProfile();
+    expect([provider.fullName, provider.studentClass, notifications()]).toEqual(['Budi Santoso', '8', 2]);
+    // A token that fails half way leaves fields of no token: the first one is read in full again.
+    await store.setString('userToken', tokenOf({ ...profile, nama_lengkap: 'Setengah', kelas: 7 }));
+    await expect(provider.getProfile()).rejects.toThrow(/kelas/);
+    await store.setString('userToken', otherToken);
+    await provider.getProfile();
+    expect([provider.fullName, notifications()]).toEqual(['Budi Santoso', 3]);
+  });
+
   it('leaves an absent level, school or foundation as none', async () => {
     const { nama_sekolah: _s, ...withoutSchool } = profile;
     const { provider } = makeProvider({ userToken: tokenOf({ ...withoutSchool, jenjang_pendidikan: null }) });

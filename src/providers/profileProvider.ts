@@ -43,6 +43,8 @@ export class ProfileProvider extends BackendHolder {
 
   private readonly messaging: MessagingPort;
   private readonly passphrase: string;
+  /** The token the fields were last read from: most openings read the same one again. */
+  private readFrom: string | null = null;
 
   constructor(deps: HolderDeps) {
     super(deps);
@@ -56,6 +58,10 @@ export class ProfileProvider extends BackendHolder {
     // No await from here on: operations started after this one read the new identity.
     const token = store.getString('userToken');
     if (token === undefined) throw new Error('no profile token stored');
+    // The same token decodes to the same fields: no decryption, and nothing to tell the screens.
+    if (token === this.readFrom) return;
+    // Until this read has set every field, they belong to no token.
+    this.readFrom = null;
     const profile = asObject(JSON.parse(decryptProfileToken(token, this.passphrase)), 'profile');
     this.fullName = asText(profile.nama_lengkap, 'nama_lengkap');
     this.studentNisn = asText(profile.nisn, 'nisn');
@@ -67,6 +73,7 @@ export class ProfileProvider extends BackendHolder {
     this.schoolName = profile.nama_sekolah ?? null;
     this.foundationName = profile.nama_yayasan ?? null;
     this.studentClass = asText(profile.kelas, 'kelas');
+    this.readFrom = token;
     this.notifyListeners();
   }
 
