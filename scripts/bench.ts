@@ -298,9 +298,12 @@ interface Memory {
   listeners: number;
 }
 
-async function memory(cdp: CDPSession): Promise<Memory> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+/** After collecting the garbage, unless `collect` is false (a look that must not disturb a round). */
+async function memory(cdp: CDPSession, collect = true): Promise<Memory> {
+  if (collect) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+  }
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
@@ -892,7 +895,10 @@ async function main(): Promise<void> {
             console.error(`bench: ${opening.id}: ${stats.failures.at(-1)}`);
         }
         if (verbose)
-          console.error(`bench: round ${round} done, heap ${(await memory(cdp)).heapMb.toFixed(1)} MB`);
+          // No collection here: a full one just before a round made its first tap slower.
+          console.error(
+            `bench: round ${round} done, heap ${(await memory(cdp, false)).heapMb.toFixed(1)} MB`,
+          );
         if (round === 1 || round === budgets.heapRounds) {
           // The router's timers of the round's last transitions hold the pages they let go for a
           // few seconds; counted only once those have run, both pages are measured at rest.

@@ -28,6 +28,25 @@ export interface SelectFieldProps {
   testId?: string;
 }
 
+/**
+ * What a field looks like before its toolkit element is made: the same label, outline and hint.
+ * A screen shows it while its first frames are drawn; the toolkit's field measures itself (a
+ * forced layout) each time it joins a page, also when a kept view moves into a new one.
+ */
+export function SelectFieldPlaceholder({ label, hint }: { label: string; hint: string }) {
+  return (
+    <div className="select-field" aria-hidden="true">
+      <div className="select-field-label">{label}</div>
+      <div className="select-field-stand-in">
+        <span>{hint}</span>
+        <svg viewBox="0 0 10 5" aria-hidden="true">
+          <path d="M0 0 5 5 10 0z" />
+        </svg>
+      </div>
+    </div>
+  );
+}
+
 /** A read-only drop-down field with an outline, its options shown by name. */
 export function SelectField({ label, hint, options, chosen, onChoose, testId }: SelectFieldProps) {
   const value = chosen !== undefined && chosen < options.length ? String(chosen) : undefined;

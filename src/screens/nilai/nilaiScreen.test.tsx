@@ -78,7 +78,9 @@ function backend(
     .on('/nilai/siswaNew', (request) => series(request.body as Record<string, unknown>));
 }
 
-function choose(testId: string, index: number) {
+/** Picks an option once the pickers, drawn after the first frames, are wired. */
+async function choose(testId: string, index: number) {
+  await act(async () => {});
   act(() => {
     fireEvent(screen.getByTestId(testId), new CustomEvent('ionChange', { detail: { value: String(index) } }));
   });
@@ -137,10 +139,10 @@ describe('NilaiScreen', () => {
     const nilai = registry.lookup(NilaiProvider);
     // Never chosen in this run: the category half of the name is empty.
     expect(screen.getByTestId('series').textContent).toBe(' - ');
-    choose('picker-mapel', 1);
+    await choose('picker-mapel', 1);
     expect(screen.getByTestId('series').textContent).toBe('IPA - ');
     await waitFor(() => expect(fake.paths()).toContain('/nilai/siswaNew'));
-    choose('picker-kategori', 0);
+    await choose('picker-kategori', 0);
     await waitFor(() => expect(screen.getByTestId('points')).toHaveTextContent('7 -2023=81;8 -2024=gap'));
     expect(screen.getByTestId('series').textContent).toBe('IPA - UTS');
     const series = fake.requests.filter((r) => r.path === '/nilai/siswaNew').map((r) => r.body);
@@ -161,7 +163,7 @@ describe('NilaiScreen', () => {
     const { registry, unmount } = open(fake);
     await screen.findByText('2023-2024 (8-A)');
     await screen.findByTestId('chart');
-    choose('picker-mapel', 0);
+    await choose('picker-mapel', 0);
     await waitFor(() => expect(release).toBeDefined());
     const chart = drawnCharts.at(-1)!;
     unmount();
@@ -177,7 +179,7 @@ describe('NilaiScreen', () => {
     const first = open(fake);
     await screen.findByText('2023-2024 (8-A)');
     await screen.findByTestId('chart');
-    choose('picker-mapel', 0);
+    await choose('picker-mapel', 0);
     await waitFor(() => expect(screen.getByTestId('points')).toHaveTextContent('7 -2023=70'));
     first.unmount();
     renderWithRegistry(<NilaiScreen />, { backend: fake, registry: first.registry, stored: signedInStore() });

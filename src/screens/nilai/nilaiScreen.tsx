@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
 import { FailureState } from '../../components/failureState';
 import { useFetchOpening } from '../../components/fetchOpening';
-import { SelectField } from '../../components/ionic/selectField';
+import { SelectField, SelectFieldPlaceholder } from '../../components/ionic/selectField';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
@@ -56,32 +56,43 @@ function NilaiView() {
           <FailureState onRetry={opening.retry} />
         ) : (
           <div className="nilai-column">
-            <SelectField
-              label="Mata Pelajaran"
-              hint="Pilih Mata Pelajaran"
-              options={nilai.listMapel}
-              chosen={mapel}
-              testId="picker-mapel"
-              onChoose={(option, index) => {
-                setMapel(index);
-                nilai.setMapelId(option.value);
-                nilai.setMapelSingle(option.name);
-                detach(nilai.performaSiswa(profile), 'performaSiswa');
-              }}
-            />
-            <SelectField
-              label="Kategori Nilai"
-              hint="Pilih Kategori Nilai"
-              options={nilai.listKategoriNilai}
-              chosen={kategori}
-              testId="picker-kategori"
-              onChoose={(option, index) => {
-                setKategori(index);
-                nilai.setKategoriNilaiId(option.value);
-                nilai.setKategoriNilaiSingle(option.name);
-                detach(nilai.performaSiswa(profile), 'performaSiswa');
-              }}
-            />
+            {/* The fields join the page once its first frames are drawn (see SelectFieldPlaceholder). */}
+            <AfterPaint
+              ready={opening.status !== 'pending'}
+              placeholder={
+                <>
+                  <SelectFieldPlaceholder label="Mata Pelajaran" hint="Pilih Mata Pelajaran" />
+                  <SelectFieldPlaceholder label="Kategori Nilai" hint="Pilih Kategori Nilai" />
+                </>
+              }
+            >
+              <SelectField
+                label="Mata Pelajaran"
+                hint="Pilih Mata Pelajaran"
+                options={nilai.listMapel}
+                chosen={mapel}
+                testId="picker-mapel"
+                onChoose={(option, index) => {
+                  setMapel(index);
+                  nilai.setMapelId(option.value);
+                  nilai.setMapelSingle(option.name);
+                  detach(nilai.performaSiswa(profile), 'performaSiswa');
+                }}
+              />
+              <SelectField
+                label="Kategori Nilai"
+                hint="Pilih Kategori Nilai"
+                options={nilai.listKategoriNilai}
+                chosen={kategori}
+                testId="picker-kategori"
+                onChoose={(option, index) => {
+                  setKategori(index);
+                  nilai.setKategoriNilaiId(option.value);
+                  nilai.setKategoriNilaiSingle(option.name);
+                  detach(nilai.performaSiswa(profile), 'performaSiswa');
+                }}
+              />
+            </AfterPaint>
             <div className="nilai-chart-card">
               <AfterPaint ready={opening.status !== 'pending'} placeholder={<div className="nilai-chart" />}>
                 <NilaiChart
