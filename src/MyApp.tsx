@@ -23,17 +23,31 @@ function Warmed({
 }: {
   children: ReactNode;
   next: readonly string[];
-  /** Makes the views too: only from a signed-in screen, whose next screens will pass their gate. */
-  ahead?: boolean;
+  /**
+   * Makes the views too (all of them, or those listed): only of screens whose gate is known as
+   * they are made, the next screens of a signed-in screen, and the login.
+   */
+  ahead?: boolean | readonly string[];
 }) {
   const keeper = useScreenKeeper();
   // Their views too, made ahead while the app is idle, so that even a first opening is quick.
   useEffect(
-    () => warmUpScreens(next, keeper && ahead ? (path, Screen) => keeper.prepare(path, Screen) : undefined),
+    () =>
+      warmUpScreens(
+        next,
+        keeper && ahead !== false
+          ? (path, Screen) => {
+              if (ahead === true || ahead.includes(path)) keeper.prepare(path, Screen);
+            }
+          : undefined,
+      ),
     [next, keeper, ahead],
   );
   return children;
 }
+
+// The login's view is made during the splash's seconds, so it is drawn already when they end.
+const splashAhead = [routes.login];
 
 const lazyRoutes = routeTable.map((entry) => ({ ...entry, Screen: lazy(entry.load) }));
 
@@ -97,7 +111,7 @@ function Shell() {
                 <Route
                   path={routes.splash}
                   element={
-                    <Warmed next={splashNext} ahead={false}>
+                    <Warmed next={splashNext} ahead={splashAhead}>
                       <SplashScreen />
                     </Warmed>
                   }

@@ -361,6 +361,7 @@ describe('ScreenKeeper', () => {
       log,
       keeper,
       Screen,
+      Login,
       lifeCycle,
       show,
       home,
@@ -462,6 +463,18 @@ describe('ScreenKeeper', () => {
     // Opened, it follows the holder again.
     act(() => counter.bump());
     expect(screen.getByTestId('counter')).toHaveTextContent('3');
+  });
+
+  it('makes the login ahead too (during the splash), and its page takes that very view', async () => {
+    const { keeper, Login, show } = await keeperSetup();
+    act(() => keeper.prepare('/login', Login));
+    await act(() => settle());
+    const made = screen.getByTestId('login');
+    expect(keeper.shelf.contains(made)).toBe(true);
+    show({ pathname: '/login', routeAction: 'replace', routeDirection: 'root' }, false, true);
+    await act(() => settle());
+    expect(screen.getByTestId('login')).toBe(made);
+    expect(screen.getByTestId('outlet').contains(made)).toBe(true);
   });
 
   it('drops the signed-in views at the login, and keeps no login view after it', async () => {

@@ -175,8 +175,9 @@ export class ScreenKeeper extends Observable {
   /** Makes the view of a screen the user may open next, while the app is idle. */
   prepare(path: string, Screen: DeclaredScreen): void {
     const declared = Screen.declared;
-    // Only screens of a signed-in student, whose gate is known to pass as they are made.
-    if (!declared || this.entries.has(path) || accessOf(declared.options) !== 'signedIn') return;
+    // Only screens whose gate is decided at their opening, not as they are made: a signed-in
+    // student's screens, and the login (which turns to home if someone is signed in by then).
+    if (!declared || this.entries.has(path) || accessOf(declared.options) === 'anyone') return;
     const entry = this.create(path, path, declared, true, false);
     this.shelf.append(entry.container);
     this.changed();
