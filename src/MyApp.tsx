@@ -19,15 +19,15 @@ import { loadedScreen, routeTable, splashNext, warmUpScreens } from './routeTabl
 function Warmed({
   children,
   next,
-  ahead = true,
+  ahead = next,
 }: {
   children: ReactNode;
   next: readonly string[];
   /**
-   * Makes the views too (all of them, or those listed): only of screens whose gate is known as
-   * they are made, the next screens of a signed-in screen, and the login.
+   * The next screens whose views are made too: only screens whose gate is decided at their
+   * opening, the next screens of a signed-in screen, and the login.
    */
-  ahead?: boolean | readonly string[];
+  ahead?: readonly string[];
 }) {
   const keeper = useScreenKeeper();
   // Their views too, made ahead while the app is idle, so that even a first opening is quick.
@@ -35,9 +35,9 @@ function Warmed({
     () =>
       warmUpScreens(
         next,
-        keeper && ahead !== false
+        keeper && ahead.length > 0
           ? (path, Screen) => {
-              if (ahead === true || ahead.includes(path)) keeper.prepare(path, Screen);
+              if (ahead.includes(path)) keeper.prepare(path, Screen);
             }
           : undefined,
       ),
@@ -48,6 +48,7 @@ function Warmed({
 
 // The login's view is made during the splash's seconds, so it is drawn already when they end.
 const splashAhead = [routes.login];
+const none: readonly string[] = [];
 
 const lazyRoutes = routeTable.map((entry) => ({ ...entry, Screen: lazy(entry.load) }));
 
@@ -122,7 +123,7 @@ function Shell() {
                     path={path}
                     element={
                       <ScreenBoundary>
-                        <Warmed next={next} ahead={path !== routes.login}>
+                        <Warmed next={next} ahead={path === routes.login ? none : next}>
                           <RouteScreen path={path} Screen={Screen} />
                         </Warmed>
                       </ScreenBoundary>

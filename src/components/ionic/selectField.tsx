@@ -26,29 +26,35 @@ export interface SelectFieldProps {
   chosen: number | undefined;
   onChoose: (option: PickerOption, index: number) => void;
   testId?: string;
+  /**
+   * Shows the field's look (the same label, outline and hint) without the toolkit's element yet:
+   * a screen sets it while its first frames are drawn, since the toolkit's field measures itself
+   * (a forced layout) each time it joins a page, also when a kept view moves into a new one.
+   */
+  standIn?: boolean;
 }
 
-/**
- * What a field looks like before its toolkit element is made: the same label, outline and hint.
- * A screen shows it while its first frames are drawn; the toolkit's field measures itself (a
- * forced layout) each time it joins a page, also when a kept view moves into a new one.
- */
-export function SelectFieldPlaceholder({ label, hint }: { label: string; hint: string }) {
+/** A read-only drop-down field with an outline, its options shown by name. */
+export function SelectField({ standIn = false, ...props }: SelectFieldProps) {
   return (
-    <div className="select-field" aria-hidden="true">
-      <div className="select-field-label">{label}</div>
-      <div className="select-field-stand-in">
-        <span>{hint}</span>
-        <svg viewBox="0 0 10 5" aria-hidden="true">
-          <path d="M0 0 5 5 10 0z" />
-        </svg>
-      </div>
+    <div className="select-field">
+      <div className="select-field-label">{props.label}</div>
+      {standIn ? (
+        <div className="select-field-stand-in" aria-hidden="true">
+          <span>{props.hint}</span>
+          <svg viewBox="0 0 10 5">
+            <path d="M0 0 5 5 10 0z" />
+          </svg>
+        </div>
+      ) : (
+        <ToolkitSelect {...props} />
+      )}
     </div>
   );
 }
 
-/** A read-only drop-down field with an outline, its options shown by name. */
-export function SelectField({ label, hint, options, chosen, onChoose, testId }: SelectFieldProps) {
+/** The toolkit's field itself, wired to its handler. */
+function ToolkitSelect({ label, hint, options, chosen, onChoose, testId }: SelectFieldProps) {
   const value = chosen !== undefined && chosen < options.length ? String(chosen) : undefined;
   const ref = useToolkitElement<HTMLElement & { value?: string }, { ionChange: { value?: unknown } }>(
     {
@@ -63,24 +69,21 @@ export function SelectField({ label, hint, options, chosen, onChoose, testId }: 
   );
 
   return (
-    <div className="select-field">
-      <div className="select-field-label">{label}</div>
-      <ion-select
-        ref={ref}
-        aria-label={label}
-        fill="outline"
-        interface="popover"
-        placeholder={hint}
-        // The option popover is a dialog named by the field.
-        interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
-        data-testid={testId}
-      >
-        {options.map((option, index) => (
-          <ion-select-option key={index} value={String(index)}>
-            {option.name}
-          </ion-select-option>
-        ))}
-      </ion-select>
-    </div>
+    <ion-select
+      ref={ref}
+      aria-label={label}
+      fill="outline"
+      interface="popover"
+      placeholder={hint}
+      // The option popover is a dialog named by the field.
+      interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
+      data-testid={testId}
+    >
+      {options.map((option, index) => (
+        <ion-select-option key={index} value={String(index)}>
+          {option.name}
+        </ion-select-option>
+      ))}
+    </ion-select>
   );
 }

@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
 import { FailureState } from '../../components/failureState';
 import { useFetchOpening } from '../../components/fetchOpening';
-import { SelectField, SelectFieldPlaceholder } from '../../components/ionic/selectField';
+import { SelectField } from '../../components/ionic/selectField';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
@@ -15,7 +15,7 @@ import './nilai.css';
 import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
-import { AfterPaint } from '../../components/afterPaint';
+import { AfterPaint, usePaintedAfter } from '../../components/afterPaint';
 
 // The chart library loads with this screen only.
 const loadChart = () => import('./nilaiChart');
@@ -36,6 +36,8 @@ function NilaiView() {
     nilai.initPerformaSiswa();
   });
 
+  // The fields join the page once its first frames are drawn (see SelectField's stand-in).
+  const fieldsShown = usePaintedAfter(opening.status !== 'pending');
   // The chart is drawn once the replies are shown (below): it is the heaviest part of the screen,
   // and drawn earlier it would be drawn twice (empty, then with the replies) during the opening.
   useEffect(() => void loadChart(), []);
@@ -56,43 +58,34 @@ function NilaiView() {
           <FailureState onRetry={opening.retry} />
         ) : (
           <div className="nilai-column">
-            {/* The fields join the page once its first frames are drawn (see SelectFieldPlaceholder). */}
-            <AfterPaint
-              ready={opening.status !== 'pending'}
-              placeholder={
-                <>
-                  <SelectFieldPlaceholder label="Mata Pelajaran" hint="Pilih Mata Pelajaran" />
-                  <SelectFieldPlaceholder label="Kategori Nilai" hint="Pilih Kategori Nilai" />
-                </>
-              }
-            >
-              <SelectField
-                label="Mata Pelajaran"
-                hint="Pilih Mata Pelajaran"
-                options={nilai.listMapel}
-                chosen={mapel}
-                testId="picker-mapel"
-                onChoose={(option, index) => {
-                  setMapel(index);
-                  nilai.setMapelId(option.value);
-                  nilai.setMapelSingle(option.name);
-                  detach(nilai.performaSiswa(profile), 'performaSiswa');
-                }}
-              />
-              <SelectField
-                label="Kategori Nilai"
-                hint="Pilih Kategori Nilai"
-                options={nilai.listKategoriNilai}
-                chosen={kategori}
-                testId="picker-kategori"
-                onChoose={(option, index) => {
-                  setKategori(index);
-                  nilai.setKategoriNilaiId(option.value);
-                  nilai.setKategoriNilaiSingle(option.name);
-                  detach(nilai.performaSiswa(profile), 'performaSiswa');
-                }}
-              />
-            </AfterPaint>
+            <SelectField
+              label="Mata Pelajaran"
+              hint="Pilih Mata Pelajaran"
+              options={nilai.listMapel}
+              chosen={mapel}
+              testId="picker-mapel"
+              standIn={!fieldsShown}
+              onChoose={(option, index) => {
+                setMapel(index);
+                nilai.setMapelId(option.value);
+                nilai.setMapelSingle(option.name);
+                detach(nilai.performaSiswa(profile), 'performaSiswa');
+              }}
+            />
+            <SelectField
+              label="Kategori Nilai"
+              hint="Pilih Kategori Nilai"
+              options={nilai.listKategoriNilai}
+              chosen={kategori}
+              testId="picker-kategori"
+              standIn={!fieldsShown}
+              onChoose={(option, index) => {
+                setKategori(index);
+                nilai.setKategoriNilaiId(option.value);
+                nilai.setKategoriNilaiSingle(option.name);
+                detach(nilai.performaSiswa(profile), 'performaSiswa');
+              }}
+            />
             <div className="nilai-chart-card">
               <AfterPaint ready={opening.status !== 'pending'} placeholder={<div className="nilai-chart" />}>
                 <NilaiChart

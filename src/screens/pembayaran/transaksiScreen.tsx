@@ -44,12 +44,12 @@ export function TransaksiScreen() {
         <ul className="tap-list pembayaran-list pembayaran-list--lined">
           {transactions.map((entry, index) => (
             <li key={index} className="pembayaran-row">
-              <span className="pembayaran-row-label">
+              <div className="pembayaran-row-label">
                 <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
                 <p className="pembayaran-row-subtitle">
                   <strong>Tanggal : {shownOrDash(formatedDateTime, member(entry, 'transaksi_date'))}</strong>
                 </p>
-              </span>
+              </div>
               <span className="pembayaran-amount pembayaran-paid">{rupiah(member(entry, 'amount'))}</span>
             </li>
           ))}

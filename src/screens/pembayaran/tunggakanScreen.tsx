@@ -47,12 +47,12 @@ export function TunggakanScreen() {
         <ul className="tap-list pembayaran-list">
           {arrears.map((entry, index) => (
             <li key={index} className="pembayaran-row">
-              <span className="pembayaran-row-label">
+              <div className="pembayaran-row-label">
                 <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
                 <p className="pembayaran-row-subtitle pembayaran-owed">
                   <strong>Batas Akhir : {shownOrDash(formattedDate, member(entry, 'due_date'))}</strong>
                 </p>
-              </span>
+              </div>
               <span className="pembayaran-amount pembayaran-owed">{rupiah(member(entry, 'spp'))}</span>
             </li>
           ))}

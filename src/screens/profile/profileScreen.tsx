@@ -49,10 +49,10 @@ function Row({ icon, title, value }: { icon: ReactNode; title: string; value: st
       <span className="profile-row__icon" aria-hidden="true">
         {icon}
       </span>
-      <span className="profile-row__label">
+      <div className="profile-row__label">
         <p className="profile-row__title">{title}</p>
         <h3 className="profile-row__value">{value}</h3>
-      </span>
+      </div>
     </li>
   );
 }
