@@ -646,8 +646,25 @@ async function traceTap(
   ].join(', ');
 }
 
-/** Lighthouse's mobile run on the served app's first page: category -> score out of 100. */
+/** How many times Lighthouse runs; its scores are the median run's. */
+const lighthouseRuns = 3;
+
+/**
+ * Lighthouse's mobile runs on the served app's first page: category -> median score out of 100
+ * over the runs. One run's performance score moves by several points on a shared machine (its
+ * blocking time is measured, then scaled); the median of a few runs is the usual remedy.
+ */
 async function lighthouseScores(): Promise<Record<string, number>> {
+  const runs: Record<string, number>[] = [];
+  for (let run = 0; run < lighthouseRuns; run++) runs.push(await lighthouseRun());
+  if (verbose) console.error(`bench: lighthouse runs ${runs.map((r) => JSON.stringify(r)).join(' ')}`);
+  return Object.fromEntries(
+    Object.keys(budgets.lighthouse).map((id) => [id, median(runs.map((r) => r[id] ?? 0)) ?? 0]),
+  );
+}
+
+/** One Lighthouse run, in a browser of its own. */
+async function lighthouseRun(): Promise<Record<string, number>> {
   const { default: lighthouse } = await import('lighthouse');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

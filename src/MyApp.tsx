@@ -7,7 +7,7 @@ import { RootBackAction } from './components/rootBackAction';
 import { ScreenBoundary } from './components/screenBoundary';
 import { SessionEndAlert } from './components/sessionEndAlert';
 import { SessionNotice } from './components/sessionNotice';
-import { NavigatorProvider } from './core/navigation';
+import { NavigatorRoot, RouterToNavigator } from './core/navigation';
 import { useRegistry } from './core/registry';
 import { KeptScreens, ScreenKeeper, ScreenPathContext, useScreenKeeper } from './core/screen';
 import { useSession } from './core/session';
@@ -102,9 +102,12 @@ function Shell() {
   const [keeper] = useState(() => new ScreenKeeper());
   return (
     <IonApp>
-      <IonReactRouter>
-        <NavigatorProvider>
-          <KeptScreens keeper={keeper}>
+      {/* The kept views lie outside the router: its context, which changes with every navigation,
+          would have each of them visited at every tap. */}
+      <NavigatorRoot>
+        <KeptScreens keeper={keeper}>
+          <IonReactRouter>
+            <RouterToNavigator />
             <RootBackAction />
             <SessionEndAlert />
             <IonRouterOutlet>
@@ -132,9 +135,9 @@ function Shell() {
                 ))}
               </Routes>
             </IonRouterOutlet>
-          </KeptScreens>
-        </NavigatorProvider>
-      </IonReactRouter>
+          </IonReactRouter>
+        </KeptScreens>
+      </NavigatorRoot>
       <OfflineBar />
     </IonApp>
   );

@@ -1,14 +1,5 @@
 import { useIonRouter, type RouteInfo, type UseIonRouterResult } from '@ionic/react';
-import {
-  createContext,
-  createElement,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { useLocation } from 'react-router-dom';
+import { createContext, createElement, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Observable } from './observable';
 
 // Arguments handed to a pushed screen (a news item, a product) stay in memory, keyed by an id
@@ -54,41 +45,77 @@ export interface Navigator {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
-/**
- * Gives the screens one navigator for the router's whole life. The router's own context changes
- * with every navigation, and whatever reads it is drawn again: every kept page, the home screen
- * below a pushed one. Only this provider follows it.
- */
-export function NavigatorProvider({ children }: { children: ReactNode }) {
-  const router = useIonRouter();
-  const latest = useRef<UseIonRouterResult>(router);
-  latest.current = router;
-  const [navigated] = useState(() => new Observable());
-  const heading = useRef<string | undefined>(undefined);
-  useLayoutEffect(() => {
-    heading.current = undefined;
-    navigated.notify();
-  }, [router.routeInfo, navigated]);
-  const [navigator] = useState<Navigator>(() => ({
+/** How the router inside reaches the navigator made above it. */
+interface RouterLink {
+  router: { current: UseIonRouterResult | null };
+  /** The push asked for, until the router has drawn the way there. */
+  heading: { current: string | undefined };
+  navigated: Observable;
+}
+const RouterLinkContext = createContext<RouterLink | null>(null);
+
+function makeNavigator(): { navigator: Navigator; link: RouterLink } {
+  const link: RouterLink = {
+    router: { current: null },
+    heading: { current: undefined },
+    navigated: new Observable(),
+  };
+  const router = () => {
+    if (!link.router.current) throw new Error('navigator used before the router was drawn');
+    return link.router.current;
+  };
+  const navigator: Navigator = {
     push: (path, args) => {
       // Told before the router starts drawing: a screen made ahead can send its opening's
       // requests from the tap itself, not from the router's drawing a few frames later.
-      heading.current = args === undefined ? path : undefined;
-      if (args === undefined) navigated.notify();
-      latest.current.push(withArgs(path, args), 'forward', 'push');
+      link.heading.current = args === undefined ? path : undefined;
+      if (args === undefined) link.navigated.notify();
+      router().push(withArgs(path, args), 'forward', 'push');
     },
-    replace: (path, args) => latest.current.push(withArgs(path, args), 'root', 'replace'),
-    root: (path) => latest.current.navigateRoot(path),
-    back: () => latest.current.goBack(),
-    backOr: (path) =>
-      latest.current.canGoBack() ? latest.current.goBack() : latest.current.push(path, 'back', 'replace'),
-    canGoBack: () => latest.current.canGoBack(),
+    replace: (path, args) => router().push(withArgs(path, args), 'root', 'replace'),
+    root: (path) => router().navigateRoot(path),
+    back: () => router().goBack(),
+    backOr: (path) => (router().canGoBack() ? router().goBack() : router().push(path, 'back', 'replace')),
+    canGoBack: () => router().canGoBack(),
     // A test's router may have none.
-    routeInfo: () => latest.current.routeInfo as RouteInfo | undefined,
-    heading: () => heading.current,
-    subscribe: navigated.subscribe,
-  }));
-  return createElement(NavigatorContext.Provider, { value: navigator }, children);
+    routeInfo: () => link.router.current?.routeInfo as RouteInfo | undefined,
+    heading: () => link.heading.current,
+    subscribe: link.navigated.subscribe,
+  };
+  return { navigator, link };
+}
+
+/**
+ * Gives the screens one navigator for the router's whole life, from above the router: the
+ * router's own context changes with every navigation, and whatever lies under it is visited
+ * again each time (every kept view, the home screen below a pushed one). `RouterToNavigator`,
+ * inside the router, hands it the router.
+ */
+export function NavigatorRoot({ children }: { children: ReactNode }) {
+  const [{ navigator, link }] = useState(makeNavigator);
+  return createElement(
+    NavigatorContext.Provider,
+    { value: navigator },
+    createElement(RouterLinkContext.Provider, { value: link }, children),
+  );
+}
+
+/** Inside the router: the only part that follows the router's context. */
+export function RouterToNavigator() {
+  const link = useContext(RouterLinkContext);
+  if (!link) throw new Error('RouterToNavigator outside NavigatorRoot');
+  const router = useIonRouter();
+  link.router.current = router;
+  useLayoutEffect(() => {
+    link.heading.current = undefined;
+    link.navigated.notify();
+  }, [router.routeInfo, link]);
+  return null;
+}
+
+/** The navigator for what is drawn inside the router itself. */
+export function NavigatorProvider({ children }: { children: ReactNode }) {
+  return createElement(NavigatorRoot, null, createElement(RouterToNavigator), children);
 }
 
 export function useNavigator(): Navigator {
@@ -97,9 +124,12 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** The arguments this screen was pushed with, if any. */
+/**
+ * The arguments this screen was pushed with, if any. Read once for the view's life: a view is
+ * made anew for each opening, and the address moves on as the user does.
+ */
 export function useRouteArgs<T>(): T | undefined {
-  const { search } = useLocation();
-  const id = new URLSearchParams(search).get('a');
+  const navigator = useNavigator();
+  const [id] = useState(() => new URLSearchParams(navigator.routeInfo()?.search ?? '').get('a'));
   return id === null ? undefined : (routeArgs.get(id) as T | undefined);
 }

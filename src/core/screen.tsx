@@ -13,9 +13,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
+  startTransition,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -126,16 +128,24 @@ interface KeptEntry extends Declared {
 }
 
 /**
+ * What changed in the keeper: 'ahead' when a view is made for later, which may be drawn in slices
+ * that give way to a tap; 'now' for what a page is waiting on.
+ */
+type KeeperChange = 'ahead' | 'now';
+
+/**
  * Keeps each screen's view after the router has let its page go (which it does once another
  * screen is opened), on a hidden shelf, drawn and ready for its next opening. The router's page
  * only borrows it: an opening then shows a view that is drawn already, as on a page the router
  * kept, instead of making every part of the screen anew while the page slides in.
  */
-export class ScreenKeeper extends Observable {
+export class ScreenKeeper extends Observable<KeeperChange> {
   readonly shelf: HTMLDivElement;
   private readonly entries = new Map<string, KeptEntry>();
   private version = 0;
   private extra = 0;
+  /** The version the keeper's views were last drawn at: a view made ahead may not be yet. */
+  drawnVersion = 0;
 
   constructor() {
     super();
@@ -150,9 +160,9 @@ export class ScreenKeeper extends Observable {
     return [...this.entries.values()];
   }
 
-  private changed(): void {
+  private changed(change: KeeperChange = 'now'): void {
     this.version += 1;
-    this.notify();
+    this.notify(change);
   }
 
   private create(key: string, path: string, declared: Declared, ahead: boolean, transient: boolean) {
@@ -180,7 +190,7 @@ export class ScreenKeeper extends Observable {
     if (!declared || this.entries.has(path) || accessOf(declared.options) === 'anyone') return;
     const entry = this.create(path, path, declared, true, false);
     this.shelf.append(entry.container);
-    this.changed();
+    this.changed('ahead');
   }
 
   private drop(entry: KeptEntry): void {
@@ -209,8 +219,9 @@ export class ScreenKeeper extends Observable {
     entry.claimed = true;
     entry.binding.page = page;
     page.append(entry.container);
-    // Only a new entry changes what the keeper draws; a kept view just moves into the page.
-    if (entry !== kept) this.changed();
+    // Only a new entry changes what the keeper draws; a kept view just moves into the page, unless
+    // it was made ahead and its drawing has not been done yet: the page does not wait for that.
+    if (entry !== kept || this.drawnVersion !== this.version) this.changed();
     return entry;
   }
 
@@ -240,11 +251,29 @@ export function useScreenKeeper(): ScreenKeeper | null {
 }
 
 /**
- * The kept views, each drawn into its own container; and the shelf they wait on. Goes inside the
- * router, beside its outlet, so the views have everything a page has.
+ * The kept views, each drawn into its own container; and the shelf they wait on. Goes around the
+ * router, not inside it: the router's context changes with every navigation, and each view
+ * under it would be searched for readers of it at every tap. The views reach the router through
+ * the navigator.
  */
 export function KeptScreens({ keeper, children }: { keeper: ScreenKeeper; children: ReactNode }) {
-  useSyncExternalStore(keeper.subscribe, keeper.snapshot);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // What this drawing shows: the keeper's entries as they are while it is made.
+  const version = keeper.snapshot();
+  useLayoutEffect(() => {
+    keeper.drawnVersion = version;
+  });
+  useLayoutEffect(() => {
+    const unsubscribe = keeper.subscribe((change) => {
+      // A view made ahead is drawn as a transition: in slices that a tap interrupts, not in one
+      // long task.
+      if (change === 'ahead') startTransition(redraw);
+      else redraw();
+    });
+    // A change between this drawing and the subscription.
+    if (keeper.snapshot() !== keeper.drawnVersion) redraw();
+    return unsubscribe;
+  }, [keeper]);
   // In the document, so that the toolkit's parts of a view made ahead are drawn then too; outside
   // the app's own element, so that nothing there (its layout, a search of the shown screens)
   // meets the views waiting on it.
@@ -410,7 +439,14 @@ const ScreenOwner = memo(function ScreenOwner({
     // Focus follows the screens: the new screen's title, or back to the control that opened the
     // screen above when that one closes.
     didEnter: () => {
-      if (binding.page) screenFocus.didEnter(binding.page, enteredByBack.current);
+      const page = binding.page;
+      const back = enteredByBack.current;
+      // In a task of its own: moving the focus needs the page's style and layout, which the frame
+      // the transition ends in works out anyway; forced inside it, they made one long task.
+      if (page)
+        setTimeout(() => {
+          if (binding.page === page) screenFocus.didEnter(page, back);
+        }, 0);
     },
     willLeave: () => {
       if (binding.page) screenFocus.willLeave(binding.page);

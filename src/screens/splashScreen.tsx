@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { detach } from '../core/detach';
 import { useNavigator } from '../core/navigation';
 import { useWatch } from '../core/registry';
@@ -34,7 +34,8 @@ function SplashView() {
   // so the three seconds the user sees begin then. A redraw does not restart it.
   useEffect(() => {
     const left = Math.max(0, splashDelayMs - performance.now());
-    const timer = setTimeout(() => navigator.current.replace(next.current), left);
+    // As a transition, the next screen is drawn in slices rather than in one long task.
+    const timer = setTimeout(() => startTransition(() => navigator.current.replace(next.current)), left);
     return () => clearTimeout(timer);
   }, []);
 

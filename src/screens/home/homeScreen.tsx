@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { EmptyState } from '../../components/emptyState';
 import { YoutubePlayer } from '../../components/youtubePlayer';
 import { detach } from '../../core/detach';
@@ -32,12 +32,15 @@ export const menuEntries = [
 ] as const;
 
 /**
- * No automatic advance while a feature screen covers this one. Only this part follows whether the
+ * No automatic advance while a feature screen covers this one, or is on its way. Only this part follows whether the
  * screen is shown, so a push over the home screen re-renders nothing else of it.
  */
 function ShownCarousel(props: Omit<ComponentProps<typeof NewsCarousel>, 'paused'>) {
   const shown = useShown();
-  return <NewsCarousel {...props} paused={!shown} />;
+  // Paused from the tap on: a card sliding under the next screen's entry only costs frames.
+  const navigator = useNavigator();
+  const leaving = useSyncExternalStore(navigator.subscribe, () => navigator.heading() !== undefined);
+  return <NewsCarousel {...props} paused={!shown || leaving} />;
 }
 
 /**
