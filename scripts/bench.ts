@@ -647,7 +647,7 @@ async function traceTap(
 }
 
 /** How many times Lighthouse runs; its scores are the median run's. */
-const lighthouseRuns = 3;
+const lighthouseRuns = 5;
 
 /**
  * Lighthouse's mobile runs on the served app's first page: category -> median score out of 100
@@ -1018,7 +1018,7 @@ async function main(): Promise<void> {
     for (const [id, least] of Object.entries(budgets.lighthouse)) {
       const score = scores[id] ?? 0;
       rows.push({
-        figure: `Lighthouse (mobile): ${id}`,
+        figure: `Lighthouse (mobile, median of ${lighthouseRuns}): ${id}`,
         value: String(score),
         budget: `≥ ${least}`,
         result: score >= least ? 'ok' : 'OVER',
