@@ -1,7 +1,8 @@
 import { IonRouterContext } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { describe, expect, it } from 'vitest';
+import { Observable } from './observable';
 import { NavigatorRoot, RouterToNavigator, useNavigator, useRouteArgs, type Navigator } from './navigation';
 
 type RouteInfo = { pathname: string; search?: string };
@@ -15,9 +16,13 @@ function setup() {
     grabbed.navigator = useNavigator();
     return null;
   };
+  // Something else the view reads, which draws it again.
+  const replies = new Observable();
+  let replied = 0;
   // Memoised, as the keeper's views are: only what it reads can draw it again.
   const Detail = memo(function Detail() {
     renders += 1;
+    useSyncExternalStore(replies.subscribe, () => replied);
     const args = useRouteArgs<{ title: string }>();
     return <p data-testid="detail">{args?.title ?? 'none'}</p>;
   });
@@ -44,6 +49,11 @@ function setup() {
     pushed,
     navigator: () => grabbed.navigator!,
     renders: () => renders,
+    reply: () =>
+      act(() => {
+        replied += 1;
+        replies.notify();
+      }),
     show: (routeInfo: RouteInfo, detailShown = true) => result.rerender(view(routeInfo, detailShown)),
   };
 }
@@ -52,7 +62,7 @@ const searchOf = (path: string) => path.slice(path.indexOf('?'));
 
 describe('navigator', () => {
   it('hands a pushed screen its arguments, and keeps them as the address moves on', () => {
-    const { pushed, navigator, show, renders } = setup();
+    const { pushed, navigator, show, renders, reply } = setup();
     act(() => navigator().push('/kabar/detail', { title: 'Pentas seni' }));
     act(() => navigator().push('/kabar/pdf', { title: 'Jadwal.pdf' }));
     expect(pushed[0]).toMatch(/^\/kabar\/detail\?a=\d+$/);
@@ -64,6 +74,10 @@ describe('navigator', () => {
     // nor given the other screen's arguments.
     show({ pathname: '/kabar/pdf', search: searchOf(pushed[1]) });
     expect(renders()).toBe(drawn);
+    expect(screen.getByTestId('detail')).toHaveTextContent('Pentas seni');
+    // Drawn again by a reply while covered, it still shows its own item.
+    reply();
+    expect(renders()).toBeGreaterThan(drawn);
     expect(screen.getByTestId('detail')).toHaveTextContent('Pentas seni');
   });
 
