@@ -47,28 +47,24 @@ const NavigatorContext = createContext<Navigator | null>(null);
 
 /** How the router inside reaches the navigator made above it. */
 interface RouterLink {
-  router: { current: UseIonRouterResult | null };
+  router: UseIonRouterResult | null;
   /** The push asked for, until the router has drawn the way there. */
-  heading: { current: string | undefined };
+  heading: string | undefined;
   navigated: Observable;
 }
 const RouterLinkContext = createContext<RouterLink | null>(null);
 
 function makeNavigator(): { navigator: Navigator; link: RouterLink } {
-  const link: RouterLink = {
-    router: { current: null },
-    heading: { current: undefined },
-    navigated: new Observable(),
-  };
+  const link: RouterLink = { router: null, heading: undefined, navigated: new Observable() };
   const router = () => {
-    if (!link.router.current) throw new Error('navigator used before the router was drawn');
-    return link.router.current;
+    if (!link.router) throw new Error('navigator used before the router was drawn');
+    return link.router;
   };
   const navigator: Navigator = {
     push: (path, args) => {
       // Told before the router starts drawing: a screen made ahead can send its opening's
       // requests from the tap itself, not from the router's drawing a few frames later.
-      link.heading.current = args === undefined ? path : undefined;
+      link.heading = args === undefined ? path : undefined;
       if (args === undefined) link.navigated.notify();
       router().push(withArgs(path, args), 'forward', 'push');
     },
@@ -78,8 +74,8 @@ function makeNavigator(): { navigator: Navigator; link: RouterLink } {
     backOr: (path) => (router().canGoBack() ? router().goBack() : router().push(path, 'back', 'replace')),
     canGoBack: () => router().canGoBack(),
     // A test's router may have none.
-    routeInfo: () => link.router.current?.routeInfo as RouteInfo | undefined,
-    heading: () => link.heading.current,
+    routeInfo: () => link.router?.routeInfo as RouteInfo | undefined,
+    heading: () => link.heading,
     subscribe: link.navigated.subscribe,
   };
   return { navigator, link };
@@ -105,9 +101,9 @@ export function RouterToNavigator() {
   const link = useContext(RouterLinkContext);
   if (!link) throw new Error('RouterToNavigator outside NavigatorRoot');
   const router = useIonRouter();
-  link.router.current = router;
+  link.router = router;
   useLayoutEffect(() => {
-    link.heading.current = undefined;
+    link.heading = undefined;
     link.navigated.notify();
   }, [router.routeInfo, link]);
   return null;

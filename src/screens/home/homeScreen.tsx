@@ -32,8 +32,9 @@ export const menuEntries = [
 ] as const;
 
 /**
- * No automatic advance while a feature screen covers this one, or is on its way. Only this part follows whether the
- * screen is shown, so a push over the home screen re-renders nothing else of it.
+ * No automatic advance while a feature screen covers this one, or is on its way. Only this part
+ * follows whether the screen is shown, so a push over the home screen re-renders nothing else of
+ * it.
  */
 function ShownCarousel(props: Omit<ComponentProps<typeof NewsCarousel>, 'paused'>) {
   const shown = useShown();
