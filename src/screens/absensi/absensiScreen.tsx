@@ -14,9 +14,10 @@ import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 import { AfterPaint } from '../../components/afterPaint';
+import { loadOnce } from '../../utilities/loadOnce';
 
 // The calendar library loads with this screen only.
-const loadCalendar = () => import('./absensiCalendar');
+const loadCalendar = loadOnce(() => import('./absensiCalendar'));
 const AbsensiCalendar = lazy(loadCalendar);
 
 /** The arrival box as a screen reader says it: one sentence rather than three loose words. */

@@ -13,8 +13,10 @@ const drawnCharts = vi.hoisted(
 );
 
 // jsdom has no canvas: a stand-in chart that holds its series like the real one and counts any
-// use after it was destroyed.
+// use after it was destroyed. It arrives late, like a chunk on a slow phone, so the screen's early
+// load is still in flight when the chart is drawn: a second import then would get the real module.
 vi.mock('./nilaiChart', async () => {
+  await new Promise((resolve) => setTimeout(resolve, 150));
   const { attachSeriesHandle, createSeriesHandle } = await import('./chartHandle');
   function FakeChart({ provider, title, seriesName }: NilaiChartProps) {
     const chart = useRef<{

@@ -16,9 +16,10 @@ import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { ScreenTitle } from '../../components/screenTitle';
 import { AfterPaint, usePaintedAfter } from '../../components/afterPaint';
+import { loadOnce } from '../../utilities/loadOnce';
 
 // The chart library loads with this screen only.
-const loadChart = () => import('./nilaiChart');
+const loadChart = loadOnce(() => import('./nilaiChart'));
 const NilaiChart = lazy(loadChart);
 
 function NilaiView() {
