@@ -880,7 +880,7 @@ async function main(): Promise<void> {
 
     collect(menu);
     const built = menu;
-    const memories: Record<'app' | 'reference', { first?: Memory; last?: Memory }> = {
+    const memories: Record<'app' | 'reference', { first?: Memory; mid?: Memory; last?: Memory }> = {
       app: {},
       reference: {},
     };
@@ -916,11 +916,13 @@ async function main(): Promise<void> {
           console.error(
             `bench: round ${round} done, heap ${(await memory(cdp, false)).heapMb.toFixed(1)} MB`,
           );
-        if (round === 1 || round === budgets.heapRounds) {
+        // The middle look comes after the last timed round, so its collection slows no timed tap.
+        const mid = budgets.timedOpenings > 1 && budgets.timedOpenings < budgets.heapRounds;
+        if (round === 1 || round === budgets.heapRounds || (mid && round === budgets.timedOpenings)) {
           // The router's timers of the round's last transitions hold the pages they let go for a
           // few seconds; counted only once those have run, both pages are measured at rest.
           await page.waitForTimeout(6000);
-          const key = round === 1 ? 'first' : 'last';
+          const key = round === 1 ? 'first' : round === budgets.heapRounds ? 'last' : 'mid';
           memories.app[key] = await memory(cdp);
           memories.reference[key] = await memory(reference.cdp);
         }
@@ -989,6 +991,18 @@ async function main(): Promise<void> {
         budget: `≤ reference + ${budgets.heapGrowthOverReferenceMb} MB`,
         result: growth <= refGrowth + budgets.heapGrowthOverReferenceMb ? 'ok' : 'OVER',
       });
+      if (app.mid && ref.mid) {
+        // Told, not judged: the engine compiles more of each page's hot code over the first rounds,
+        // so growth after a warm-up tells a leak apart from code that got hot.
+        const later = (m: { mid?: Memory; last?: Memory }) => m.last!.heapMb - m.mid!.heapMb;
+        const signed = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(2)} MB`;
+        rows.push({
+          figure: `JS heap, rounds ${budgets.timedOpenings} → ${budgets.heapRounds}`,
+          value: `app ${signed(later(app))}, reference page ${signed(later(ref))}`,
+          budget: '',
+          result: '',
+        });
+      }
       const flat = (a: number, b: number) => b <= a * (1 + budgets.flatPct / 100);
       for (const [name, of] of [
         ['DOM nodes', (m: Memory) => m.nodes],
