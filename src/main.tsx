@@ -12,4 +12,6 @@ export function main(): Promise<void> {
   return startApp(platformWithStyles, document.getElementById('root')!, config);
 }
 
-void main();
+// The first page's script is evaluated in one task and the start-up runs in the next, so that no
+// single task holds the main thread for both.
+setTimeout(() => void main(), 0);
