@@ -1,30 +1,21 @@
 // Sends a foreground push message to the web apps connected to the local demo backend:
 //   npm run demo:push -- --title "Pengumuman" --body "Besok libur" [--port 8787] [--device ID | --nisn NISN]
-import { parseArgs } from 'node:util';
+import { fail, parseOptions } from '../server/commandLine';
 
 const usage =
   'usage: npm run demo:push -- --title TEXT [--body TEXT] [--port 8787] [--device ID | --nisn NISN]';
 
-function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
-}
-
-let values;
-try {
-  ({ values } = parseArgs({
-    options: {
-      title: { type: 'string' },
-      body: { type: 'string' },
-      port: { type: 'string', default: '8787' },
-      device: { type: 'string' },
-      nisn: { type: 'string' },
-      help: { type: 'boolean', default: false },
-    },
-  }));
-} catch (error) {
-  fail(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
-}
+const values = parseOptions(
+  {
+    title: { type: 'string' },
+    body: { type: 'string' },
+    port: { type: 'string', default: '8787' },
+    device: { type: 'string' },
+    nisn: { type: 'string' },
+    help: { type: 'boolean', default: false },
+  },
+  usage,
+);
 if (values.help) {
   console.log(usage);
   process.exit(0);

@@ -1,29 +1,20 @@
 // Runs the demo backend (and the built web app, when given) until stopped.
 //   npm start -- --port 8788      (or PORT=8788 npm start)
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { buildServer, defaultOptions } from './app';
 import { students } from './seed/students';
+import { fail, parseOptions } from './commandLine';
 
-function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
-}
-
-let values;
-try {
-  ({ values } = parseArgs({
-    options: {
-      port: { type: 'string' },
-      web: { type: 'string' },
-      quiet: { type: 'boolean', default: false },
-      // Where the app is opened, when another server serves it (npm run dev).
-      'app-url': { type: 'string' },
-    },
-  }));
-} catch (error) {
-  fail(`${error instanceof Error ? error.message : String(error)}\nusage: npm start -- [--port N] [--quiet]`);
-}
+const values = parseOptions(
+  {
+    port: { type: 'string' },
+    web: { type: 'string' },
+    quiet: { type: 'boolean', default: false },
+    // Where the app is opened, when another server serves it (npm run dev).
+    'app-url': { type: 'string' },
+  },
+  'usage: npm start -- [--port N] [--quiet]',
+);
 
 const portText = values.port ?? process.env.PORT;
 if (portText !== undefined && !/^\d{1,5}$/.test(portText))
