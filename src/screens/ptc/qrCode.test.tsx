@@ -1,9 +1,9 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { encodeQr, QrCodeSvg } from './qrCode';
+import { encodeQr, QrCodeSvg, QrCodeView } from './qrCode';
 
 const side = 200;
 
@@ -93,5 +93,22 @@ describe('QR code of the NISN', () => {
     );
     expect(paper).toEqual([['200', '200', '#fff']]);
     expect(svg.firstElementChild?.tagName).toBe('rect');
+  });
+
+  it('draws a code it encoded before at once when a view of the same text opens again', async () => {
+    const first = render(<QrCodeView value="0098765432" />);
+    const label = 'Kode QR NISN 0098765432';
+    await screen.findByRole('img', { name: label });
+    first.unmount();
+    render(<QrCodeView value="0098765432" />);
+    // On the first drawing, before any effect or promise has run.
+    expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
+    expect(document.querySelector('.qr-code-pending')).toBeNull();
+  });
+
+  it('still encodes a text it has not seen', async () => {
+    render(<QrCodeView value="0011111111" />);
+    expect(document.querySelector('.qr-code-pending')).not.toBeNull();
+    expect(await screen.findByRole('img', { name: 'Kode QR NISN 0011111111' })).toBeInTheDocument();
   });
 });

@@ -72,15 +72,36 @@ export function QrCodeSvg({ matrix, label }: { matrix: QrMatrix; label: string }
   );
 }
 
+// The codes encoded in this run, by text (a few: one per student signed in on the device), so
+// that a queue screen opened again draws its code at once instead of encoding it anew.
+const encodedCodes = new Map<string, QrMatrix>();
+const keptCodes = 4;
+
+function rememberCode(text: string, matrix: QrMatrix): void {
+  encodedCodes.set(text, matrix);
+  if (encodedCodes.size > keptCodes) encodedCodes.delete(encodedCodes.keys().next().value!);
+}
+
+function knownCode(value: string): { value: string; matrix: QrMatrix } | null {
+  const matrix = encodedCodes.get(value);
+  return matrix ? { value, matrix } : null;
+}
+
 /** Loads the encoder on first use, then draws the code of `value`. */
 export function QrCodeView({ value }: { value: string }) {
-  const [drawn, setDrawn] = useState<{ value: string; matrix: QrMatrix } | null>(null);
+  const [drawn, setDrawn] = useState(() => knownCode(value));
 
   useEffect(() => {
     if (value === '') return;
+    const known = knownCode(value);
+    if (known) {
+      setDrawn((shown) => (shown?.value === value ? shown : known));
+      return;
+    }
     let current = true;
     encodeQr(value).then(
       (matrix) => {
+        rememberCode(value, matrix);
         if (current) setDrawn({ value, matrix });
       },
       (error: unknown) =>
