@@ -884,6 +884,8 @@ async function main(): Promise<void> {
       app: {},
       reference: {},
     };
+    // The middle look comes after the last timed round, so its collection slows no timed tap.
+    const mid = budgets.timedOpenings > 1 && budgets.timedOpenings < budgets.heapRounds;
     if (built.length) {
       for (let round = 1; round <= budgets.heapRounds; round++) {
         const timed = round <= budgets.timedOpenings;
@@ -916,8 +918,6 @@ async function main(): Promise<void> {
           console.error(
             `bench: round ${round} done, heap ${(await memory(cdp, false)).heapMb.toFixed(1)} MB`,
           );
-        // The middle look comes after the last timed round, so its collection slows no timed tap.
-        const mid = budgets.timedOpenings > 1 && budgets.timedOpenings < budgets.heapRounds;
         if (round === 1 || round === budgets.heapRounds || (mid && round === budgets.timedOpenings)) {
           // The router's timers of the round's last transitions hold the pages they let go for a
           // few seconds; counted only once those have run, both pages are measured at rest.

@@ -10,17 +10,36 @@ export const qrPictureSize = 200;
 export const qrQuietMargin = 10;
 export const qrLogo = { href: '/assets/logo/logo.png', width: 100, height: 50 };
 
+// The codes encoded in this run, by text (a few: one per student signed in on the device), so
+// that a queue screen opened again draws its code at once instead of encoding it anew.
+const encodedCodes = new Map<string, QrMatrix>();
+const keptCodes = 4;
+
+function rememberCode(text: string, matrix: QrMatrix): void {
+  encodedCodes.set(text, matrix);
+  if (encodedCodes.size > keptCodes) encodedCodes.delete(encodedCodes.keys().next().value!);
+}
+
+function knownCode(value: string): { value: string; matrix: QrMatrix } | null {
+  const matrix = encodedCodes.get(value);
+  return matrix ? { value, matrix } : null;
+}
+
 /**
  * Byte mode and the smallest version that holds the text. Level H, because the logo over the
  * centre hides more modules than a lower level can restore: with L the code does not scan.
  */
 export async function encodeQr(text: string): Promise<QrMatrix> {
+  const known = encodedCodes.get(text);
+  if (known) return known;
   const { default: QRCode } = await import('qrcode');
   const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
     errorCorrectionLevel: 'H',
   });
   const { size, data } = symbol.modules;
-  return { size, dark: Array.from(data, (bit) => bit !== 0) };
+  const matrix = { size, dark: Array.from(data, (bit) => bit !== 0) };
+  rememberCode(text, matrix);
+  return matrix;
 }
 
 // One subpath per run of dark modules in a row, in module units; runs keep the edges gapless.
@@ -72,37 +91,17 @@ export function QrCodeSvg({ matrix, label }: { matrix: QrMatrix; label: string }
   );
 }
 
-// The codes encoded in this run, by text (a few: one per student signed in on the device), so
-// that a queue screen opened again draws its code at once instead of encoding it anew.
-const encodedCodes = new Map<string, QrMatrix>();
-const keptCodes = 4;
-
-function rememberCode(text: string, matrix: QrMatrix): void {
-  encodedCodes.set(text, matrix);
-  if (encodedCodes.size > keptCodes) encodedCodes.delete(encodedCodes.keys().next().value!);
-}
-
-function knownCode(value: string): { value: string; matrix: QrMatrix } | null {
-  const matrix = encodedCodes.get(value);
-  return matrix ? { value, matrix } : null;
-}
-
 /** Loads the encoder on first use, then draws the code of `value`. */
 export function QrCodeView({ value }: { value: string }) {
   const [drawn, setDrawn] = useState(() => knownCode(value));
 
   useEffect(() => {
     if (value === '') return;
-    const known = knownCode(value);
-    if (known) {
-      setDrawn((shown) => (shown?.value === value ? shown : known));
-      return;
-    }
     let current = true;
     encodeQr(value).then(
       (matrix) => {
-        rememberCode(value, matrix);
-        if (current) setDrawn({ value, matrix });
+        // A code known at the first drawing is shown already.
+        if (current) setDrawn((shown) => (shown?.matrix === matrix ? shown : { value, matrix }));
       },
       (error: unknown) =>
         console.warn('QR code could not be drawn:', error instanceof Error ? error.message : error),
