@@ -1,6 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import AbsensiCalendar from './absensiCalendar';
+import {
+  defaultDateLib,
+  formatCaption,
+  formatDay,
+  formatMonthDropdown,
+  formatWeekdayName,
+  formatYearDropdown,
+} from 'react-day-picker';
+import AbsensiCalendar, { calendarDateLib, calendarFormatters } from './absensiCalendar';
 
 // Wednesday 15 May 2024, mid-morning.
 const today = new Date(2024, 4, 15, 9, 30);
@@ -64,5 +72,42 @@ describe('AbsensiCalendar', () => {
       .filter((v) => v > 1000);
     expect(Math.min(...years)).toBe(1900);
     expect(Math.max(...years)).toBe(2024);
+  });
+});
+
+describe('the calendar texts written without the date formatter', () => {
+  const defaultFormatters = {
+    formatCaption,
+    formatDay,
+    formatMonthDropdown,
+    formatWeekdayName,
+    formatYearDropdown,
+  };
+  // Leap day, year ends, the first year shown, a Sunday and a Saturday.
+  const dates = [
+    new Date(1900, 0, 1),
+    new Date(1999, 11, 31),
+    new Date(2024, 1, 29),
+    new Date(2024, 4, 12),
+    new Date(2026, 11, 19),
+  ];
+
+  it.each(dates)('match the calendar library’s own for %s', (date) => {
+    expect(calendarFormatters.formatDay!(date, {}, defaultDateLib)).toBe(defaultFormatters.formatDay(date));
+    expect(calendarFormatters.formatWeekdayName!(date, {}, defaultDateLib)).toBe(
+      defaultFormatters.formatWeekdayName(date),
+    );
+    expect(calendarFormatters.formatMonthDropdown!(date, defaultDateLib)).toBe(
+      defaultFormatters.formatMonthDropdown(date),
+    );
+    expect(calendarFormatters.formatYearDropdown!(date, defaultDateLib)).toBe(
+      defaultFormatters.formatYearDropdown(date),
+    );
+    expect(calendarFormatters.formatCaption!(date, {}, defaultDateLib)).toBe(
+      defaultFormatters.formatCaption(date),
+    );
+    for (const pattern of ['yyyy-MM-dd', 'yyyy-MM', 'PPPP']) {
+      expect(calendarDateLib.format!(date, pattern)).toBe(defaultDateLib.format(date, pattern));
+    }
   });
 });

@@ -1,5 +1,12 @@
 import { memo, useState } from 'react';
-import { DayPicker, type Labels, type Matcher } from 'react-day-picker';
+import {
+  DayPicker,
+  defaultDateLib,
+  type DateLib,
+  type Formatters,
+  type Labels,
+  type Matcher,
+} from 'react-day-picker';
 import 'react-day-picker/style.css';
 
 /** The earliest day the calendar shows or lets the user pick. */
@@ -18,6 +25,46 @@ const dayName = new Intl.DateTimeFormat('id-ID', {
 });
 const monthName = new Intl.DateTimeFormat('id-ID', { month: 'long', year: 'numeric' });
 const weekdayName = new Intl.DateTimeFormat('id-ID', { weekday: 'long' });
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const weekdayShort = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+
+/**
+ * The calendar's visible texts, as the calendar writes them itself, without its general date
+ * formatter: that formatter ran for every day, month and year option (some 300 calls) at each
+ * opening, which the engine then compiled anew for as long as the screen was used.
+ */
+export const calendarFormatters: Partial<Formatters> = {
+  formatDay: (date) => String(date.getDate()),
+  formatWeekdayName: (date) => weekdayShort[date.getDay()]!,
+  formatMonthDropdown: (month) => monthNames[month.getMonth()]!,
+  formatYearDropdown: (year) => pad(year.getFullYear(), 4),
+  formatCaption: (month) => `${monthNames[month.getMonth()]} ${month.getFullYear()}`,
+};
+
+/** The day and month keys the calendar makes for each of its 42 days, written directly. */
+export const calendarDateLib: Partial<DateLib> = {
+  format: (date, pattern, options) => {
+    if (pattern === 'yyyy-MM-dd')
+      return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+    if (pattern === 'yyyy-MM') return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}`;
+    return defaultDateLib.format(date, pattern, options);
+  },
+};
 
 /** What a screen reader says for the calendar's parts, in Indonesian; the look stays as it is. */
 export const calendarLabels: Partial<Labels> = {
@@ -64,6 +111,8 @@ function AbsensiCalendar({ today, onPick }: AbsensiCalendarProps) {
       showOutsideDays
       disabled={calendarLimits(today)}
       labels={calendarLabels}
+      formatters={calendarFormatters}
+      dateLib={calendarDateLib}
     />
   );
 }
