@@ -11,6 +11,8 @@
 //
 // Tap-to-data is judged against a bare page built with the same toolkit, settings, router and
 // transition (scripts/benchReference/), measured in the same run, interleaved with the app.
+// Every round of the heap's is timed (benchBudgets.json): single taps vary by a factor of two
+// within a run, and a median of ten moved an entry across the budget from one run to the next.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
