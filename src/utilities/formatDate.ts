@@ -1,7 +1,8 @@
 // Date texts of the app. Patterns use the tokens YYYY, MMMM, MMM, MM, DD, HH and mm; every other
 // character is copied. Month names are always the English ones.
 
-const monthNames = [
+/** January to December. */
+export const monthNames: readonly string[] = [
   'January',
   'February',
   'March',

@@ -8,6 +8,7 @@ import {
   type Matcher,
 } from 'react-day-picker';
 import 'react-day-picker/style.css';
+import { monthNames } from '../../utilities/formatDate';
 
 /** The earliest day the calendar shows or lets the user pick. */
 export const firstDay = new Date(1900, 0, 1);
@@ -27,20 +28,6 @@ const monthName = new Intl.DateTimeFormat('id-ID', { month: 'long', year: 'numer
 const weekdayName = new Intl.DateTimeFormat('id-ID', { weekday: 'long' });
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const weekdayShort = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
 /**
