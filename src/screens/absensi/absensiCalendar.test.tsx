@@ -76,13 +76,6 @@ describe('AbsensiCalendar', () => {
 });
 
 describe('the calendar texts written without the date formatter', () => {
-  const defaultFormatters = {
-    formatCaption,
-    formatDay,
-    formatMonthDropdown,
-    formatWeekdayName,
-    formatYearDropdown,
-  };
   // Leap day, year ends, the first year shown, a Sunday and a Saturday.
   const dates = [
     new Date(1900, 0, 1),
@@ -93,19 +86,11 @@ describe('the calendar texts written without the date formatter', () => {
   ];
 
   it.each(dates)('match the calendar library’s own for %s', (date) => {
-    expect(calendarFormatters.formatDay!(date, {}, defaultDateLib)).toBe(defaultFormatters.formatDay(date));
-    expect(calendarFormatters.formatWeekdayName!(date, {}, defaultDateLib)).toBe(
-      defaultFormatters.formatWeekdayName(date),
-    );
-    expect(calendarFormatters.formatMonthDropdown!(date, defaultDateLib)).toBe(
-      defaultFormatters.formatMonthDropdown(date),
-    );
-    expect(calendarFormatters.formatYearDropdown!(date, defaultDateLib)).toBe(
-      defaultFormatters.formatYearDropdown(date),
-    );
-    expect(calendarFormatters.formatCaption!(date, {}, defaultDateLib)).toBe(
-      defaultFormatters.formatCaption(date),
-    );
+    expect(calendarFormatters.formatDay!(date, {}, defaultDateLib)).toBe(formatDay(date));
+    expect(calendarFormatters.formatWeekdayName!(date, {}, defaultDateLib)).toBe(formatWeekdayName(date));
+    expect(calendarFormatters.formatMonthDropdown!(date, defaultDateLib)).toBe(formatMonthDropdown(date));
+    expect(calendarFormatters.formatYearDropdown!(date, defaultDateLib)).toBe(formatYearDropdown(date));
+    expect(calendarFormatters.formatCaption!(date, {}, defaultDateLib)).toBe(formatCaption(date));
     for (const pattern of ['yyyy-MM-dd', 'yyyy-MM', 'PPPP']) {
       expect(calendarDateLib.format!(date, pattern)).toBe(defaultDateLib.format(date, pattern));
     }

@@ -31,14 +31,13 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const weekdayShort = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
 /**
- * The calendar's visible texts, as the calendar writes them itself, without its general date
- * formatter: that formatter ran for every day, month and year option (some 300 calls) at each
- * opening, which the engine then compiled anew for as long as the screen was used.
+ * The calendar's visible texts, the same as the calendar writes them itself, but without its
+ * general date formatter, which ran for every day, month and year option at each opening.
  */
 export const calendarFormatters: Partial<Formatters> = {
   formatDay: (date) => String(date.getDate()),
-  formatWeekdayName: (date) => weekdayShort[date.getDay()]!,
-  formatMonthDropdown: (month) => monthNames[month.getMonth()]!,
+  formatWeekdayName: (date) => weekdayShort[date.getDay()],
+  formatMonthDropdown: (month) => monthNames[month.getMonth()],
   formatYearDropdown: (year) => pad(year.getFullYear(), 4),
   formatCaption: (month) => `${monthNames[month.getMonth()]} ${month.getFullYear()}`,
 };
@@ -46,9 +45,9 @@ export const calendarFormatters: Partial<Formatters> = {
 /** The day and month keys the calendar makes for each of its 42 days, written directly. */
 export const calendarDateLib: Partial<DateLib> = {
   format: (date, pattern, options) => {
-    if (pattern === 'yyyy-MM-dd')
-      return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-    if (pattern === 'yyyy-MM') return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}`;
+    const month = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}`;
+    if (pattern === 'yyyy-MM') return month;
+    if (pattern === 'yyyy-MM-dd') return `${month}-${pad(date.getDate())}`;
     return defaultDateLib.format(date, pattern, options);
   },
 };
