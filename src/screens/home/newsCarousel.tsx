@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
 import { StretchedPicture } from '../../components/stretchedPicture';
@@ -95,6 +95,42 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
     control.current?.setPaused(paused);
   }, [paused]);
 
+  // Pausing and resuming draw the carousel again, not its cards: they only follow the news.
+  const openRef = useRef(onOpen);
+  openRef.current = onOpen;
+  const slides = useMemo(
+    () =>
+      items.map((item, index) => {
+        const value = isObject(item) ? item : {};
+        const picture = typeof value.kabar_img === 'string' ? value.kabar_img : '';
+        return (
+          <div
+            className="swiper-slide news-slide"
+            key={index}
+            data-index={index}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`Kabar ${index + 1} dari ${items.length}`}
+          >
+            <button
+              type="button"
+              className="news-card"
+              aria-label={newsText(value.kabar_title)}
+              onClick={() => openRef.current(item)}
+            >
+              <span className="news-card__picture">
+                {picture !== '' && <StretchedPicture src={picture} />}
+              </span>
+              <span className="news-card__title" title={newsText(value.kabar_title)}>
+                {carouselHeadline(value.kabar_title)}
+              </span>
+            </button>
+          </div>
+        );
+      }),
+    [items],
+  );
+
   return (
     <div
       className="swiper news-carousel"
@@ -103,36 +139,7 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
       aria-roledescription="carousel"
       aria-label="Kabar Sekolahku"
     >
-      <div className="swiper-wrapper">
-        {items.map((item, index) => {
-          const value = isObject(item) ? item : {};
-          const picture = typeof value.kabar_img === 'string' ? value.kabar_img : '';
-          return (
-            <div
-              className="swiper-slide news-slide"
-              key={index}
-              data-index={index}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`Kabar ${index + 1} dari ${items.length}`}
-            >
-              <button
-                type="button"
-                className="news-card"
-                aria-label={newsText(value.kabar_title)}
-                onClick={() => onOpen(item)}
-              >
-                <span className="news-card__picture">
-                  {picture !== '' && <StretchedPicture src={picture} />}
-                </span>
-                <span className="news-card__title" title={newsText(value.kabar_title)}>
-                  {carouselHeadline(value.kabar_title)}
-                </span>
-              </button>
-            </div>
-          );
-        })}
-      </div>
+      <div className="swiper-wrapper">{slides}</div>
     </div>
   );
 }
