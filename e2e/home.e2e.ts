@@ -88,6 +88,49 @@ test('the carousel holds still while touched and while another screen covers it,
   await expect(activeSlide(page)).toHaveAttribute('data-index', '0', { timeout: 6_500 });
 });
 
+test('news that come while another screen covers the home screen are laid out when it is shown again', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/kabar/main', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signInDirectly(page);
+  await page.goto('/home');
+  await expect(page.locator('.home-greeting__line')).toBeVisible();
+  await page.getByRole('button', { name: 'Absensi' }).click();
+  await expect(page).toHaveURL(/\/absensi$/);
+  // The home screen's page is hidden (no size) once the next screen has come.
+  await expect(page.locator('.home-screen')).toHaveClass(/ion-page-hidden/);
+  release();
+  // Made in the covered page, which has no size; and the window changes before it comes back.
+  await expect(page.locator('.home-screen .news-carousel .swiper-slide')).not.toHaveCount(0);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goBack();
+  await expect(visiblePage(page).locator('.home-greeting')).toBeVisible();
+
+  const carousel = visiblePage(page).locator('.news-carousel');
+  await carousel.scrollIntoViewIfNeeded();
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+  // The shown card fills the carousel, at the new width.
+  await expect
+    .poll(async () => {
+      const [outer, card] = [await carousel.boundingBox(), await activeSlide(page).boundingBox()];
+      return outer && card ? [Math.round(card.x - outer.x), Math.round(card.width - outer.width)] : null;
+    })
+    .toEqual([0, 0]);
+  const box = (await carousel.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(360);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x > box.x + 20; x -= 30) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '3');
+});
+
 test('pulling the home screen down reloads only the main news', async ({ page }) => {
   await signInDirectly(page);
   await page.goto('/home');

@@ -42,6 +42,9 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
       loop: false,
       rewind: false,
       watchSlidesProgress: true,
+      // Its own observer laid all cards out again each time the home screen came back: a page
+      // covered by another has no size, and showing it again counted as a resize.
+      resizeObserver: false,
       on: {
         progress(s) {
           for (const slide of s.slides as SlideElement[]) {
@@ -76,6 +79,17 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
       timer = setInterval(() => swiper.slideTo(nextIndex(swiper.activeIndex, count)), carouselInterval);
     }
 
+    // Laid out again only when the width differs from the one the cards were laid out for: the
+    // window changed while the screen was covered, or the news came while it was.
+    const sized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            const width = entries.at(-1)?.contentRect.width ?? 0;
+            if (width > 0 && width !== swiper.width && !swiper.destroyed) swiper.update();
+          });
+    sized?.observe(root);
+
     control.current = {
       setPaused(value) {
         hidden = value;
@@ -85,6 +99,7 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
     start();
     return () => {
       stop();
+      sized?.disconnect();
       control.current = null;
       swiper.destroy(true, true);
     };
