@@ -219,6 +219,15 @@ async function backTo(page: Page): Promise<void> {
   backAt.set(page, (await back.jsonValue()) as number);
 }
 
+/** At the user's pace, how long after the back each tap came, per tab: the pace as driven. */
+const paceGaps = { app: [] as number[], reference: [] as number[] };
+
+async function notePaceGap(page: Page, gaps: number[]): Promise<void> {
+  const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__bench.tapAt);
+  const since = backAt.get(page);
+  if (since !== undefined) gaps.push(tapAt - since);
+}
+
 /** Waits as the pace has it, just before a tap. */
 async function atPace(page: Page, pace: Pace): Promise<void> {
   if (pace === 'rest') await page.evaluate(untilAtRest, 3000);
@@ -261,6 +270,7 @@ async function openOnce(
     timeoutMs: 8000,
   });
   stats.openings += 1;
+  if (pace === 'paced' && timed) await notePaceGap(page, paceGaps.app);
   if (result.ms === null) {
     figure.failures.push(
       `no data after 8 s (missing ${JSON.stringify(result.missing)}, ${result.sent} sent, ${result.pending} open, ${result.pages} pages)`,
@@ -300,7 +310,13 @@ function collect(openings: Opening[]): void {
 }
 
 /** One opening of the reference page's list, from its home page, and back. */
-async function openReference(page: Page, figure: TapFigure, timed: boolean, pace: Pace): Promise<void> {
+async function openReference(
+  page: Page,
+  figure: TapFigure,
+  timed: boolean,
+  pace: Pace,
+  gaps?: number[],
+): Promise<void> {
   try {
     const target = topPage(page).getByText('Daftar', { exact: true }).first();
     await target.waitFor({ state: 'visible', timeout: 5000 });
@@ -312,6 +328,7 @@ async function openReference(page: Page, figure: TapFigure, timed: boolean, pace
       newPage: true,
       timeoutMs: 8000,
     });
+    if (pace === 'paced' && timed && gaps) await notePaceGap(page, gaps);
     if (result.ms === null) figure.failures.push('no rows after 8 s');
     else if (timed) figure[pace].push(result.ms);
     await backTo(page);
@@ -516,12 +533,13 @@ async function main(): Promise<void> {
       const scratch: TapFigure = { name: '', paced: [], rest: [], judged: false, failures: [] };
       for (const pace of ['rest', 'paced'] as const) {
         // Each traced tap follows an opening like the measured ones, so it is warm and, at the
-        // user's pace, the screen below has just come back.
+        // user's pace, the home screen has just come back from the entry before it.
         await plain.page.bringToFront();
         await openReference(plain.page, scratch, false, 'rest');
         const referenceTrace = await traceAt(plain.page, plain.cdp, pace, 'Daftar', ['10. ']);
         await page.bringToFront();
-        if (await openOnce(page, log, allStats.get(traced.id)!, seed, false, 'rest')) await backTo(page);
+        const before = pace === 'paced' ? menu.at(menu.indexOf(traced) - 1)! : traced;
+        if (await openOnce(page, log, allStats.get(before.id)!, seed, false, 'rest')) await backTo(page);
         const appTrace = await traceAt(page, cdp, pace, label, traced.ready(seed, student));
         traces.push(`reference page, ${paceName(pace)}: ${referenceTrace}`);
         traces.push(`${traced.name}, ${paceName(pace)}: ${appTrace}`);
@@ -559,16 +577,25 @@ async function main(): Promise<void> {
         await heavy.page.bringToFront();
         for (const pace of paces) await openReference(heavy.page, items, true, pace);
       }
-      for (const opening of menu) {
+      for (const [i, opening] of menu.entries()) {
         const stats = allStats.get(opening.id)!;
         await plain.page.bringToFront();
-        for (const pace of paces) await openReference(plain.page, reference, timed, pace);
+        for (const pace of paces) await openReference(plain.page, reference, timed, pace, paceGaps.reference);
         await page.bringToFront();
-        for (const pace of paces) {
-          const opened = await openOnce(page, log, stats, seed, timed, pace);
+        // A user going back taps another entry: at the user's pace, an entry is tapped after
+        // coming back from the one before it in the menu, opened at rest just before (the first
+        // entry comes back from the last). Each entry is still opened once at each pace a round.
+        const pair: [OpeningStats, Pace][] = timed
+          ? [
+              [allStats.get(menu.at(i - 1)!.id)!, 'rest'],
+              [stats, 'paced'],
+            ]
+          : [[stats, 'rest']];
+        for (const [s, pace] of pair) {
+          const opened = await openOnce(page, log, s, seed, timed, pace);
           if (opened)
             await backTo(page).catch((e) =>
-              stats.figure.failures.push(`back failed: ${String(e).slice(0, 120)}`),
+              s.figure.failures.push(`back failed: ${String(e).slice(0, 120)}`),
             );
         }
         if (verbose && stats.figure.failures.length)
@@ -604,6 +631,18 @@ async function main(): Promise<void> {
         result: stats.requestFaults.length || !stats.firstRequests ? 'FAIL' : 'ok',
       });
     }
+    const gap = (xs: number[]) => {
+      const m = median(xs);
+      return m === null
+        ? '—'
+        : `${m.toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+    };
+    rows.push({
+      figure: `User's pace: back → tap as driven (median, range)`,
+      value: `app ${gap(paceGaps.app)}, reference page ${gap(paceGaps.reference)}`,
+      budget: `${budgets.paceMs} ms and the driver's click`,
+      result: '',
+    });
     rows.push(...memoryRows(memories.app, memories.reference));
     page.removeAllListeners('close');
     await context.close();

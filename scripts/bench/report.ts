@@ -175,8 +175,9 @@ in this file's history. Ratios count, milliseconds move with the machine's load:
 below was measured in this one run, the app and its reference page in turn.
 
 - Run: ${note.date.toISOString().slice(0, 16).replace('T', ' ')} UTC, commit ${note.commit}, ${note.rounds} rounds, whole bench ${note.seconds.toFixed(0)} s.
-- Machine: ${note.machine}. It is shared with other work, so single taps are noisy; each median
-  is of one tap per round.
+- Machine: ${note.machine}.
+- The machine is shared with other work, so single taps are noisy; each median is of one tap
+  per round.
 
 ## What is measured
 
@@ -189,16 +190,18 @@ below was measured in this one run, the app and its reference page in turn.
   over the reference's median at the same pace, in the same run, taps interleaved. The same page
   drawn with the toolkit's items (a web component per row, tapped through one) is shown for
   comparison, not judged.
-- **Two paces**: ${b.paceMs} ms after the home screen is back from the same entry (the user's pace,
-  the budget), and once the home screen is at rest (nothing in flight, three idle periods in a
-  row), for comparison. Openings below a menu entry are measured at rest only.
+- **Two paces**: ${b.paceMs} ms after the home screen is back from the entry before it in the
+  menu (the user's pace, the budget; the first entry comes back from the last), and once the
+  home screen is at rest (nothing in flight, three idle periods in a row), for comparison.
+  Openings below a menu entry are measured at rest only. The driver's click adds a little to
+  the wait; the figures give the gap from back to tap as driven.
 - **Requests**: each opening sends the requests its screen lists, once (polled ones once per
   interval).
 - **Memory**: a heap snapshot after round 1 and after round ${note.rounds}, of the app and of the
   reference page, after a collection. *Kept* is the sum of the self sizes of every node of the
   snapshot except the \`code\` nodes (objects, arrays, strings, closures, hidden and shape nodes,
-  and the DOM's native objects); *code* is the \`code\` nodes (compiled functions, bytecode and
-  their feedback), which grow as the engine compiles more of the hot paths. The engine's own
+  and the DOM's native objects); *code* is the \`code\` nodes (compiled code: bytecode, machine
+  code, function infos and scripts), which grow as the engine compiles more of the hot paths. The engine's own
   used-heap figure is told beside them. DOM nodes and listeners are counted by the browser.
 - **Start**: the splash logo's paint and the moment the login form takes a tap, cold, median of 3;
   Lighthouse's mobile scores, median of 5.
