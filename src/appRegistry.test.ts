@@ -10,6 +10,7 @@ import { PtcProvider } from './providers/ptcProvider';
 import { PembayaranProvider } from './providers/pembayaranProvider';
 import { NilaiProvider } from './providers/nilaiProvider';
 import { PerformaProvider } from './providers/performaProvider';
+import { InboxProvider } from './providers/inboxProvider';
 import { FakeBackend, FakeKeyValue, fakePlatform, testConfig } from './testing/fakes';
 
 function registry(backend = new FakeBackend()) {
@@ -36,6 +37,7 @@ describe('the app registry', () => {
       PembayaranProvider,
       NilaiProvider,
       PerformaProvider,
+      InboxProvider,
     ]);
     expect(r.createdTypes).toEqual([]);
   });
