@@ -44,7 +44,10 @@ try {
       // students signed in keeps it for the right one.
       data:
         values.kind !== undefined || values.nisn !== undefined
-          ? { ...(values.kind !== undefined ? { kind: values.kind } : {}), ...(values.nisn !== undefined ? { nisn: values.nisn } : {}) }
+          ? {
+              ...(values.kind !== undefined ? { kind: values.kind } : {}),
+              ...(values.nisn !== undefined ? { nisn: values.nisn } : {}),
+            }
           : undefined,
       device: values.device,
       nisn: values.nisn,

@@ -85,7 +85,9 @@ export function createAppRegistry(services: AppServices): StateRegistry {
           now,
         }),
     );
-  services.firebaseApi?.keepIn((message, arrival) => detach(inbox().receive(message, arrival), 'keeping a message'));
+  services.firebaseApi?.keepIn((message, arrival) =>
+    detach(inbox().receive(message, arrival), 'keeping a message'),
+  );
   // A student who signed out (or whose session ended) takes their inbox along; old entries go at
   // start-up.
   const tidy = () => {

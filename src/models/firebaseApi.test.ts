@@ -123,7 +123,11 @@ describe('FirebaseApi foreground messages', () => {
     expect(local.shown[0].id).not.toBe(local.shown[1].id);
     for (const shown of local.shown) {
       expect(Number.isInteger(shown.id) && shown.id >= 0 && shown.id <= 0x7fffffff).toBe(true);
-      expect(shown).toMatchObject({ title: 'Pengumuman', body: 'Libur besok', channelId: local.channels[0].id });
+      expect(shown).toMatchObject({
+        title: 'Pengumuman',
+        body: 'Libur besok',
+        channelId: local.channels[0].id,
+      });
     }
   });
 

@@ -23,13 +23,17 @@ function setUp(stored: Record<string, string> = {}) {
   const deps = {
     prefs,
     students,
-    show: (title?: string, body?: string, extra?: Record<string, string>) => shown.push({ title, body, extra }),
+    show: (title?: string, body?: string, extra?: Record<string, string>) =>
+      shown.push({ title, body, extra }),
     now: () => new Date(now),
   };
   const inbox = new InboxProvider(deps);
   /** Another run of the app over the same store. */
   const reload = () =>
-    new InboxProvider({ ...deps, prefs: new Preferences(keyValue, PreferencesStore.fromRaw(keyValue, keyValue.data)) });
+    new InboxProvider({
+      ...deps,
+      prefs: new Preferences(keyValue, PreferencesStore.fromRaw(keyValue, keyValue.data)),
+    });
   return { inbox, shown, signedIn, clock, keyValue, prefs, students, reload };
 }
 
@@ -167,9 +171,17 @@ describe('InboxProvider: limits and bad input', () => {
   it.each<[string, PushMessage, { title: string; body: string } | null]>([
     ['no title', { notification: { body: 'Isi saja' } }, { title: '', body: 'Isi saja' }],
     ['an empty notification part', { notification: {} }, { title: '', body: '' }],
-    ['a data message with texts', { data: { title: 'Data', body: 'Pesan data' } }, { title: 'Data', body: 'Pesan data' }],
+    [
+      'a data message with texts',
+      { data: { title: 'Data', body: 'Pesan data' } },
+      { title: 'Data', body: 'Pesan data' },
+    ],
     ['a data message without texts', { data: { kind: 'sync' } }, null],
-    ['markup in its texts', { notification: { title: '<img src=x onerror=alert(1)>' } }, { title: '<img src=x onerror=alert(1)>', body: '' }],
+    [
+      'markup in its texts',
+      { notification: { title: '<img src=x onerror=alert(1)>' } },
+      { title: '<img src=x onerror=alert(1)>', body: '' },
+    ],
   ])('a message with %s', async (_label, received, kept) => {
     const { inbox } = setUp();
     await inbox.receive(received);
@@ -187,7 +199,10 @@ describe('InboxProvider: limits and bad input', () => {
   it.each([
     ['not JSON', '{"students": {'],
     ['another shape', JSON.stringify([1, 2, 3])],
-    ['entries that are no entries', JSON.stringify({ students: { [ahmad]: { entries: [1, { key: 'k' }, null] } } })],
+    [
+      'entries that are no entries',
+      JSON.stringify({ students: { [ahmad]: { entries: [1, { key: 'k' }, null] } } }),
+    ],
   ])('a damaged stored value (%s) starts the inbox empty, without a word', async (_label, damaged) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { inbox } = setUp({ [inboxKey]: damaged });

@@ -173,7 +173,9 @@ export class InboxProvider extends ChangeNotifier {
   markRead(key: string): void {
     this.updateCurrent((inbox) => ({
       ...inbox,
-      entries: inbox.entries.map((entry) => (entry.key === key && !entry.read ? { ...entry, read: true } : entry)),
+      entries: inbox.entries.map((entry) =>
+        entry.key === key && !entry.read ? { ...entry, read: true } : entry,
+      ),
     }));
   }
 

@@ -165,6 +165,10 @@ describe('queueAlert', () => {
     expect(id(near9, morning)).toBe(id(near9, evening));
     const ids = [id(near9, morning), id(turn9, morning), id(near10, morning), id(near9, nextDay)];
     expect(new Set(ids).size).toBe(ids.length);
-    expect(queueAlertMessage(near9, morning)).toMatchObject({ kind: 'antrian', title: near9.title, body: near9.body });
+    expect(queueAlertMessage(near9, morning)).toMatchObject({
+      kind: 'antrian',
+      title: near9.title,
+      body: near9.body,
+    });
   });
 });

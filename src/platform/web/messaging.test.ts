@@ -71,7 +71,12 @@ let token: string | null = 'bearer-1';
 
 function makeMessaging(backend = fakeBackend()) {
   localStorage.clear();
-  const messaging = new WebMessaging('http://demo.test', async () => token, window.localStorage, backend.open);
+  const messaging = new WebMessaging(
+    'http://demo.test',
+    async () => token,
+    window.localStorage,
+    backend.open,
+  );
   return { messaging, backend };
 }
 
@@ -142,7 +147,10 @@ describe('WebMessaging', () => {
     backend.answer = 200;
     token = 'bearer-2';
     await vi.advanceTimersByTimeAsync(sessionCheckMs);
-    expect(backend.openings.map((o) => o.headers.authorization)).toEqual(['Bearer bearer-1', 'Bearer bearer-2']);
+    expect(backend.openings.map((o) => o.headers.authorization)).toEqual([
+      'Bearer bearer-1',
+      'Bearer bearer-2',
+    ]);
   });
 
   it.each<[string, number | 'network']>([

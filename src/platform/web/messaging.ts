@@ -167,7 +167,10 @@ export class WebMessaging implements MessagingPort {
       return;
     }
     if (attempt.signal.aborted) {
-      void reply.body?.getReader().cancel().catch(() => undefined);
+      void reply.body
+        ?.getReader()
+        .cancel()
+        .catch(() => undefined);
       return;
     }
     const { status } = reply;
