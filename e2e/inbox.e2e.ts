@@ -6,33 +6,13 @@ import { promisify } from 'node:util';
 import { students } from '../server/seed/students';
 import { fillLogin, settledOnOnePage, topPage } from './faultMode';
 import { signInDirectly } from './helpers';
+import { recordNotifications, shownNotifications } from './notifications';
 
 const run = promisify(execFile);
 const ahmad = students[0];
 const budi = students[2];
 
-interface Shown {
-  title: string;
-  body: string | null;
-}
-
-/** Records the browser notifications the page shows, and shows them for real. */
-async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const shown: Shown[] = [];
-    (window as unknown as { __shown: Shown[] }).__shown = shown;
-    const Real = window.Notification;
-    function Recording(title: string, options?: NotificationOptions) {
-      shown.push({ title, body: options?.body ?? null });
-      return new Real(title, options);
-    }
-    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
-    Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
-    (window as unknown as { Notification: unknown }).Notification = Recording;
-  });
-}
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+const shown = shownNotifications;
 
 async function deviceOf(page: Page): Promise<string> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kavroWebPushDevice'))).toMatch(/^web-/);
@@ -62,10 +42,10 @@ async function openInbox(page: Page) {
   await expect(topPage(page).getByRole('heading', { name: 'Notifikasi' })).toBeVisible();
 }
 
-async function back(page: Page) {
+async function back(page: Page, to = /\/home$/) {
   await settledOnOnePage(page);
   await topPage(page).getByRole('button', { name: 'Kembali' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(to);
 }
 
 test.describe('one student', () => {
@@ -146,6 +126,8 @@ test.describe('one student', () => {
     await entry.click();
     await expect(page).toHaveURL(/\/kabar$/);
     await expect(topPage(page).getByRole('heading', { name: 'Kabar Sekolah' })).toBeVisible();
+    await back(page, /\/notifikasi$/);
+    await expect(entries(page).first()).not.toHaveClass(/inbox-entry--unread/);
     await back(page);
     await expect(bell(page)).toHaveAccessibleName('Notifikasi');
     await expect(bell(page).locator('.home-bell__badge')).toHaveCount(0);
