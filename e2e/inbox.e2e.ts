@@ -64,7 +64,16 @@ test.describe('one student', () => {
     const port = new URL(page.url()).port;
     const demoPush = (...args: string[]) =>
       run('npx', ['tsx', 'scripts/demoPush.ts', '--port', port, '--device', device, ...args]);
-    const rapat = ['--id', 'rapat-1', '--kind', 'kabar', '--title', 'Rapat Orang Tua', '--body', 'Sabtu pukul 09.00'];
+    const rapat = [
+      '--id',
+      'rapat-1',
+      '--kind',
+      'kabar',
+      '--title',
+      'Rapat Orang Tua',
+      '--body',
+      'Sabtu pukul 09.00',
+    ];
     await demoPush(...rapat);
     await demoPush(...rapat);
     // One without an id is new each time.
@@ -194,7 +203,10 @@ test("two students' messages stay apart", async ({ context, page }) => {
   // Ahmad's, once he is current again.
   await settledOnOnePage(page);
   await topPage(page).locator('.home-greeting__line').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: new RegExp(ahmad.name) }).click();
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('button', { name: new RegExp(ahmad.name) })
+    .click();
   await expect(topPage(page).locator('.home-greeting__line')).toContainText(ahmad.name);
   await expect(bell(page)).toHaveAccessibleName('Notifikasi, 1 belum dibaca');
   await openInbox(page);
