@@ -1,67 +1,62 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../ports/messaging';
-import { firstRetryMs, maxRetryMs, sessionCheckMs, WebMessaging, type StreamReply } from './messaging';
+import { firstRetryMs, maxRetryMs, sessionCheckMs, WebMessaging } from './messaging';
 
-/** One opening of the stream as the fake backend answers it. */
-class FakeOpening {
-  private chunks: Uint8Array[] = [];
-  private waiting: ((r: { done: boolean; value?: Uint8Array }) => void) | null = null;
-  ended = false;
-  cancelled = false;
+/** An event source as the browser makes one, driven by the test. */
+class FakeStream {
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readyState = 0;
+  closed = false;
   constructor(
     readonly url: string,
-    readonly headers: Record<string, string>,
     readonly at: number,
   ) {}
-  /** Sends raw text on the stream. */
-  write(text: string) {
-    const chunk = new TextEncoder().encode(text);
-    if (this.waiting) {
-      this.waiting({ done: false, value: chunk });
-      this.waiting = null;
-    } else this.chunks.push(chunk);
+  close() {
+    this.closed = true;
+    this.readyState = 2;
   }
-  send(event: unknown) {
-    this.write(`data: ${typeof event === 'string' ? event : JSON.stringify(event)}\n\n`);
+  open() {
+    this.readyState = 1;
+    this.onopen?.(new Event('open'));
   }
-  /** The server closes the stream. */
-  end() {
-    this.ended = true;
-    this.waiting?.({ done: true });
-    this.waiting = null;
+  /** A network failure or a drop: the browser would connect again by itself. */
+  drop() {
+    this.readyState = 0;
+    this.onerror?.(new Event('error'));
   }
-  reply(status: number): StreamReply {
-    return {
-      status,
-      body: {
-        getReader: () => ({
-          read: () =>
-            this.chunks.length > 0
-              ? Promise.resolve({ done: false, value: this.chunks.shift() })
-              : this.ended
-                ? Promise.resolve({ done: true })
-                : new Promise((resolve) => (this.waiting = resolve)),
-          cancel: async () => {
-            this.cancelled = true;
-            this.end();
-          },
-        }),
-      },
-    };
+  /** The backend answered without a stream: the browser gives up on it. */
+  refuse() {
+    this.readyState = 2;
+    this.onerror?.(new Event('error'));
+  }
+  send(data: unknown) {
+    this.onmessage?.(
+      new MessageEvent('message', { data: typeof data === 'string' ? data : JSON.stringify(data) }),
+    );
   }
 }
 
-/** A backend whose answer to the next openings the test sets: a status, or a network failure. */
+/** A backend: each stream opened, and the status a plain request gets (or a network failure). */
 function fakeBackend() {
-  const openings: FakeOpening[] = [];
   const backend = {
-    openings,
-    answer: 200 as number | 'network',
-    open: async (url: string, init: { headers: Record<string, string> }) => {
-      const opening = new FakeOpening(url, init.headers, Date.now());
-      openings.push(opening);
-      if (backend.answer === 'network') throw new TypeError('Failed to fetch');
-      return opening.reply(backend.answer);
+    streams: [] as FakeStream[],
+    probes: [] as string[],
+    status: 200 as number | 'network',
+    /** What happens to each stream just after it is opened. */
+    then: null as ((stream: FakeStream) => void) | null,
+    open: (url: string) => {
+      const stream = new FakeStream(url, Date.now());
+      backend.streams.push(stream);
+      const then = backend.then;
+      if (then) queueMicrotask(() => then(stream));
+      return stream;
+    },
+    probe: async (url: string) => {
+      backend.probes.push(url);
+      if (backend.status === 'network') throw new TypeError('Failed to fetch');
+      return backend.status;
     },
   };
   return backend;
@@ -76,9 +71,12 @@ function makeMessaging(backend = fakeBackend()) {
     async () => token,
     window.localStorage,
     backend.open,
+    backend.probe,
   );
   return { messaging, backend };
 }
+
+const tokenOf = (stream: FakeStream) => new URL(stream.url).searchParams.get('token');
 
 afterEach(() => {
   token = 'bearer-1';
@@ -94,34 +92,31 @@ describe('WebMessaging', () => {
     expect(Object.keys(localStorage).some((k) => k.startsWith('kavro.'))).toBe(false);
   });
 
-  it('opens one stream for the device, with the session in a header, for every listener', async () => {
+  it('opens one stream for the device and delivers its messages, with their ids, to every listener', async () => {
     const { messaging, backend } = makeMessaging();
     const device = await messaging.getToken();
     const a: PushMessage[] = [];
     const b: PushMessage[] = [];
     const stopA = messaging.onForegroundMessage((m) => a.push(m));
     const stopB = messaging.onForegroundMessage((m) => b.push(m));
-    await vi.waitFor(() => expect(backend.openings).toHaveLength(1));
-    const stream = backend.openings[0];
-    // The token stays out of the address, where logs would keep it.
-    expect(stream.url).toBe(`http://demo.test/push/stream?device=${device}`);
-    expect(stream.headers.authorization).toBe('Bearer bearer-1');
+    await vi.waitFor(() => expect(backend.streams).toHaveLength(1));
+    const stream = backend.streams[0];
+    expect(stream.url).toBe(`http://demo.test/push/stream?device=${device}&token=bearer-1`);
+    stream.open();
     stream.send({ id: 'm-1', notification: { title: 'T', body: 'B' } });
     stream.send('not json');
-    stream.write(': keep-alive\n\n');
-    // One event split over two chunks, with a number as id.
-    stream.write('data: {"id": 7, "data": {"kind": "sync",');
-    stream.write(' "n": 2}}\n\n');
-    await vi.waitFor(() => expect(a).toHaveLength(2));
+    stream.send({ id: 7, data: { kind: 'sync', n: 2 } });
+    stream.send({ id: { nested: true }, notification: { title: 'No id' } });
     expect(a).toEqual([
       { id: 'm-1', notification: { title: 'T', body: 'B' } },
       { id: '7', data: { kind: 'sync', n: '2' } },
+      { notification: { title: 'No id' } },
     ]);
     expect(b).toEqual(a);
     stopA();
-    expect(stream.cancelled).toBe(false);
+    expect(stream.closed).toBe(false);
     stopB();
-    await vi.waitFor(() => expect(stream.cancelled).toBe(true));
+    expect(stream.closed).toBe(true);
   });
 
   it('asks nothing while no session is stored, then opens the stream for the new one', async () => {
@@ -130,44 +125,47 @@ describe('WebMessaging', () => {
     const { messaging, backend } = makeMessaging();
     messaging.onForegroundMessage(() => undefined);
     await vi.advanceTimersByTimeAsync(sessionCheckMs * 5);
-    expect(backend.openings).toHaveLength(0);
+    expect(backend.streams).toHaveLength(0);
     token = 'bearer-2';
     await vi.advanceTimersByTimeAsync(sessionCheckMs);
-    expect(backend.openings.map((o) => o.headers.authorization)).toEqual(['Bearer bearer-2']);
+    expect(backend.streams.map(tokenOf)).toEqual(['bearer-2']);
   });
 
   it.each([401, 403, 404])('after a %s asks no more until another session is stored', async (status) => {
     vi.useFakeTimers();
     const backend = fakeBackend();
-    backend.answer = status;
+    backend.status = status;
     const { messaging } = makeMessaging(backend);
     messaging.onForegroundMessage(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    backend.streams[0].refuse();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(backend.openings).toHaveLength(1);
-    backend.answer = 200;
+    expect(backend.streams).toHaveLength(1);
+    expect(backend.probes).toHaveLength(1);
+    expect(backend.streams[0].closed).toBe(true);
     token = 'bearer-2';
     await vi.advanceTimersByTimeAsync(sessionCheckMs);
-    expect(backend.openings.map((o) => o.headers.authorization)).toEqual([
-      'Bearer bearer-1',
-      'Bearer bearer-2',
-    ]);
+    expect(backend.streams.map(tokenOf)).toEqual(['bearer-1', 'bearer-2']);
   });
 
-  it.each<[string, number | 'network']>([
-    ['network failures', 'network'],
-    ['server errors', 503],
-    ['too many streams', 429],
-  ])('after %s tries again with a growing wait, up to a minute', async (_label, answer) => {
+  it.each<[string, (stream: FakeStream) => void, number | 'network']>([
+    ['network failures', (s) => s.drop(), 200],
+    ['server errors', (s) => s.refuse(), 503],
+    ['too many streams', (s) => s.refuse(), 429],
+    ['an unreachable backend', (s) => s.refuse(), 'network'],
+  ])('after %s tries again with a growing wait, up to a minute', async (_label, fail, status) => {
     vi.useFakeTimers();
     const backend = fakeBackend();
-    backend.answer = answer;
+    backend.status = status;
+    backend.then = fail;
     const { messaging } = makeMessaging(backend);
     messaging.onForegroundMessage(() => undefined);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    const waits = backend.openings.slice(1).map((o, i) => o.at - backend.openings[i].at);
+    const waits = backend.streams.slice(1).map((s, i) => s.at - backend.streams[i].at);
     expect(waits.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 32, 60].map((s) => s * firstRetryMs));
     expect(Math.max(...waits)).toBe(maxRetryMs);
-    expect(backend.openings.length).toBeLessThan(20);
+    // The browser's own retry never runs: each failed stream is closed at once.
+    expect(backend.streams.every((s) => s.closed)).toBe(true);
   });
 
   it('opens a dropped stream again, and a long healthy one starts the waits afresh', async () => {
@@ -176,21 +174,25 @@ describe('WebMessaging', () => {
     const got: PushMessage[] = [];
     messaging.onForegroundMessage((m) => got.push(m));
     await vi.advanceTimersByTimeAsync(0);
-    backend.openings[0].end();
+    backend.streams[0].open();
+    backend.streams[0].drop();
     await vi.advanceTimersByTimeAsync(firstRetryMs);
-    expect(backend.openings).toHaveLength(2);
-    backend.openings[1].end();
+    expect(backend.streams).toHaveLength(2);
+    backend.streams[1].open();
+    backend.streams[1].drop();
     await vi.advanceTimersByTimeAsync(firstRetryMs);
-    expect(backend.openings).toHaveLength(2);
+    expect(backend.streams).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(firstRetryMs);
-    expect(backend.openings).toHaveLength(3);
+    expect(backend.streams).toHaveLength(3);
     // Open for ten minutes, then dropped: the first wait is short again.
+    backend.streams[2].open();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    backend.openings[2].end();
+    backend.streams[2].drop();
     await vi.advanceTimersByTimeAsync(firstRetryMs);
-    expect(backend.openings).toHaveLength(4);
-    backend.openings[3].send({ notification: { title: 'T' } });
-    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.streams).toHaveLength(4);
+    backend.streams[3].open();
+    backend.streams[3].send({ notification: { title: 'T' } });
     expect(got).toEqual([{ notification: { title: 'T' } }]);
+    expect(backend.probes).toEqual([]);
   });
 });

@@ -4,24 +4,14 @@ import type { MessagingPort, PushMessage } from '../ports/messaging';
 // device id.
 const deviceKey = 'kavroWebPushDevice';
 
-/** The part of a reply body the stream reader uses. */
-export interface StreamBody {
-  getReader(): {
-    read(): Promise<{ done: boolean; value?: Uint8Array }>;
-    cancel(): Promise<void>;
-  };
-}
+type EventSourceLike = Pick<EventSource, 'close' | 'readyState'> & {
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+};
 
-export interface StreamReply {
-  status: number;
-  body: StreamBody | null;
-}
-
-/** Opens the push stream; rejects on a network failure. */
-export type OpenStream = (
-  url: string,
-  init: { headers: Record<string, string>; signal: AbortSignal },
-) => Promise<StreamReply>;
+/** The status the backend answers at `url`; rejects on a network failure. */
+export type ProbeStatus = (url: string) => Promise<number>;
 
 /**
  * How often to look for a session (in the local store, no request) while there is none, or
@@ -33,27 +23,37 @@ export const firstRetryMs = 1000;
 export const maxRetryMs = 60_000;
 /** A stream that stayed open this long was healthy: the next failure starts the waits afresh. */
 const healthyMs = 60_000;
-// An event that never ends is no event of ours.
-const maxBufferedChars = 1_000_000;
 const maxIdChars = 200;
 
-const fetchStream: OpenStream | null =
-  typeof fetch === 'undefined'
-    ? null
-    : (url, init) => fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
+const connecting = 0;
+
+const openEventSource = typeof EventSource === 'undefined' ? null : (url: string) => new EventSource(url);
+
+// Asks once for the status, without reading the body (the stream, when the backend now has it).
+const fetchStatus: ProbeStatus = async (url) => {
+  const abort = new AbortController();
+  try {
+    const reply = await fetch(url, { cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    return reply.status;
+  } finally {
+    abort.abort();
+  }
+};
 
 /**
  * The browser has no messaging service of ours: the token is a random id kept by the browser, and
  * foreground messages come from the demo backend's push stream for that id.
  *
- * The stream is read with fetch rather than an event source, so that the reply's status is known:
- * a backend that refuses the stream or has none (a 4xx) is not asked again until another session
- * is stored, and a failing connection is tried again after a wait that grows up to a minute.
+ * An event source does not say why it failed. When the browser gives a stream up, one plain
+ * request asks for the status: a backend that refuses the stream or has none (a 4xx) is not asked
+ * again until another session is stored; a failing connection, or a server error, is tried again
+ * after a wait that grows up to a minute instead of the browser's own every few seconds.
  */
 export class WebMessaging implements MessagingPort {
   private readonly listeners = new Set<(message: PushMessage) => void>();
-  /** Set while a stream is being opened or read. */
-  private abort: AbortController | null = null;
+  private stream: EventSourceLike | null = null;
+  /** Set while a session is looked up or a failed stream's status is asked. */
+  private pending: { cancelled: boolean } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The session the backend refused the stream to. */
   private refusedToken: string | null = null;
@@ -64,7 +64,8 @@ export class WebMessaging implements MessagingPort {
     /** The signed-in student's bearer token, if any: the stream is theirs. */
     private readonly bearer: () => Promise<string | null>,
     private readonly storage: Storage = window.localStorage,
-    private readonly openStream: OpenStream | null = fetchStream,
+    private readonly openStream: ((url: string) => EventSourceLike) | null = openEventSource,
+    private readonly probe: ProbeStatus = fetchStatus,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -114,27 +115,30 @@ export class WebMessaging implements MessagingPort {
   }
 
   private stop(): void {
-    this.abort?.abort();
-    this.abort = null;
+    this.stream?.close();
+    this.stream = null;
+    if (this.pending) this.pending.cancelled = true;
+    this.pending = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
 
   private connect(): void {
-    if (this.abort || this.timer !== null || !this.wanted) return;
-    const attempt = new AbortController();
-    this.abort = attempt;
+    if (this.stream || this.pending || this.timer !== null || !this.wanted) return;
+    const lookup = { cancelled: false };
+    this.pending = lookup;
     void this.bearer()
       .catch(() => null)
       .then((token) => {
-        if (attempt.signal.aborted) return;
+        if (lookup.cancelled) return;
+        this.pending = null;
         if (!token || token === this.refusedToken) {
-          this.abort = null;
+          // Looked for in the local store only: no request until there is a session to try.
           this.later(sessionCheckMs);
           return;
         }
         this.refusedToken = null;
-        void this.open(token, attempt);
+        this.open(token);
       });
   }
 
@@ -152,78 +156,57 @@ export class WebMessaging implements MessagingPort {
     this.later(wait);
   }
 
-  private async open(token: string, attempt: AbortController): Promise<void> {
-    const url = `${this.baseUrl}/push/stream?device=${encodeURIComponent(this.deviceId())}`;
-    let reply: StreamReply;
-    try {
-      reply = await this.openStream!(url, {
-        headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
-        signal: attempt.signal,
-      });
-    } catch {
-      if (attempt.signal.aborted) return;
-      this.abort = null;
-      this.retryAfterFailure();
-      return;
-    }
-    if (attempt.signal.aborted) {
-      void reply.body
-        ?.getReader()
-        .cancel()
-        .catch(() => undefined);
-      return;
-    }
-    const { status } = reply;
-    if (status >= 400 && status < 500 && status !== 408 && status !== 429) {
-      // Refused (an ended session, another student's device) or not there at all: asking again
-      // cannot help until another session is stored.
-      this.abort = null;
-      this.refusedToken = token;
-      this.failures = 0;
-      this.later(sessionCheckMs);
-      return;
-    }
-    if (status !== 200 || !reply.body) {
-      this.abort = null;
-      this.retryAfterFailure();
-      return;
-    }
-    const openedAt = this.now();
-    await this.read(reply.body, attempt.signal);
-    if (attempt.signal.aborted) return;
-    this.abort = null;
-    if (this.now() - openedAt >= healthyMs) this.failures = 0;
-    this.retryAfterFailure();
-  }
-
-  /** Reads events until the stream ends, fails or is given up. */
-  private async read(body: StreamBody, signal: AbortSignal): Promise<void> {
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
-    let buffered = '';
-    signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined), { once: true });
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done || signal.aborted) return;
-        buffered += decoder.decode(value, { stream: true });
-        const blocks = buffered.split(/\r\n\r\n|\n\n|\r\r/);
-        buffered = blocks.pop() ?? '';
-        for (const block of blocks) this.dispatch(block);
-        if (buffered.length > maxBufferedChars) {
-          await reader.cancel().catch(() => undefined);
-          return;
-        }
+  private open(token: string): void {
+    // An event stream cannot send headers, so the token goes into the address.
+    const url = `${this.baseUrl}/push/stream?device=${encodeURIComponent(this.deviceId())}&token=${encodeURIComponent(token)}`;
+    const stream = this.openStream!(url);
+    let openedAt: number | null = null;
+    stream.onopen = () => {
+      openedAt = this.now();
+    };
+    stream.onerror = () => {
+      if (this.stream !== stream) return;
+      const retrying = stream.readyState === connecting;
+      // The browser would go on at its own pace (every few seconds, for good): we decide.
+      stream.close();
+      this.stream = null;
+      if (openedAt !== null && this.now() - openedAt >= healthyMs) this.failures = 0;
+      if (retrying || openedAt !== null) {
+        // A dropped or unreachable connection.
+        this.retryAfterFailure();
+        return;
       }
-    } catch {
-      // A dropped connection: tried again by the caller.
-    }
+      // The backend answered, but not with a stream: its status tells whether to ask again.
+      this.askWhy(url, token);
+    };
+    stream.onmessage = (event) => this.dispatch(String(event.data));
+    this.stream = stream;
   }
 
-  private dispatch(block: string): void {
-    const lines = block.split(/\r\n|\n|\r/).filter((line) => line.startsWith('data:'));
-    if (lines.length === 0) return;
-    const text = lines.map((line) => line.slice(line.startsWith('data: ') ? 6 : 5)).join('\n');
+  private askWhy(url: string, token: string): void {
+    const asking = { cancelled: false };
+    this.pending = asking;
+    void this.probe(url).then(
+      (status) => {
+        if (asking.cancelled) return;
+        this.pending = null;
+        if (status >= 400 && status < 500 && status !== 408 && status !== 429) {
+          // Refused (an ended session, another student's device) or not there at all: asking
+          // again cannot help until another session is stored.
+          this.refusedToken = token;
+          this.failures = 0;
+          this.later(sessionCheckMs);
+        } else this.retryAfterFailure();
+      },
+      () => {
+        if (asking.cancelled) return;
+        this.pending = null;
+        this.retryAfterFailure();
+      },
+    );
+  }
+
+  private dispatch(text: string): void {
     let raw: unknown;
     try {
       raw = JSON.parse(text);
