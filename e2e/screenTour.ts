@@ -203,7 +203,10 @@ export const stops: Stop[] = [
     name: 'notifications inbox',
     async open(page) {
       await signedIn(page, '/home');
-      const device = await page.evaluate(() => localStorage.getItem('kavroWebPushDevice'));
+      // Without a device the demo backend would send to every page of every journey.
+      const deviceId = () => page.evaluate(() => localStorage.getItem('kavroWebPushDevice'));
+      await expect.poll(deviceId).toMatch(/^web-/);
+      const device = await deviceId();
       const send = async (message: object) =>
         (await (await page.request.post('/push/send', { data: { device, ...message } })).json()).delivered;
       await expect.poll(() => send({ data: { kind: 'sync' } }), { timeout: 15_000 }).toBe(1);
