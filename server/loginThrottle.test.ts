@@ -73,7 +73,8 @@ describe('sign-in throttle', () => {
     for (let i = 0; i < 150; i++) expect((await login(wrong(), attacker)).statusCode).toBe(429);
     const started = Date.now();
     expect((await login(right(), phone)).statusCode).toBe(200);
-    expect(Date.now() - started).toBeLessThan(500);
+    // Not slowed either (a slowed sign-in waits 3 s).
+    expect(Date.now() - started).toBeLessThan(2000);
     for (let i = 0; i < 9; i++) expect((await login(wrong(), phone)).statusCode).toBe(401);
   });
 
@@ -111,18 +112,19 @@ describe('sign-in throttle', () => {
   });
 
   it('slows the sign-in of a NISN guessed at from many addresses, and never locks it', async () => {
-    const { login, lines } = await throttled({ loginThrottle: { slowMs: 300 } });
-    for (let a = 0; a < 11; a++) {
+    const { login, lines } = await throttled({ loginThrottle: { slowMs: 1500 } });
+    // A hundred failures from ten addresses (each of them locked out of this NISN at its tenth).
+    for (let a = 0; a < 10; a++) {
       for (let i = 0; i < 10; i++) expect((await login(wrong(), `10.88.0.${a}`)).statusCode).toBe(401);
     }
     const started = Date.now();
     const own = await login(right(), phone);
     expect(own.statusCode).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1490);
     // Another student is not slowed.
     const other = Date.now();
     expect((await login(right(students[1]), phone)).statusCode).toBe(200);
-    expect(Date.now() - other).toBeLessThan(250);
+    expect(Date.now() - other).toBeLessThan(1000);
     expect(lines.some((l) => /slowed/.test(l) && !l.includes(student.nisn))).toBe(true);
   });
 
