@@ -78,7 +78,12 @@ describe('InboxProvider: once per message', () => {
     const { inbox, shown } = setUp();
     await inbox.receive({ id: 'tray-1', data: { title: 'Dari baki', kind: 'kabar' } }, 'tray');
     await inbox.receive({ id: 'tray-1', data: { title: 'Dari baki', kind: 'kabar' } }, 'tray');
-    expect(inbox.entries).toMatchObject([{ title: 'Dari baki', kind: 'kabar', read: false }]);
+    // The system kept no texts of this one: it is kept all the same.
+    await inbox.receive({ id: 'tray-2', data: { kind: 'pembayaran' } }, 'tray');
+    expect(inbox.entries).toMatchObject([
+      { title: '', body: '', kind: 'pembayaran' },
+      { title: 'Dari baki', kind: 'kabar', read: false },
+    ]);
     expect(shown).toEqual([]);
   });
 });

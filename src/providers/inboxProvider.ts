@@ -127,7 +127,8 @@ export class InboxProvider extends ChangeNotifier {
   async receive(message: PushMessage, arrival: Arrival = 'foreground'): Promise<void> {
     try {
       const store = await this.deps.prefs.obtain();
-      const texts = textsOf(message);
+      // A message tapped in the tray was one the user saw, even when its texts did not come back.
+      const texts = textsOf(message) ?? (arrival === 'tray' ? {} : null);
       if (!texts) return;
       const data = message.data ?? {};
       const owner = this.ownerOf(data.nisn);

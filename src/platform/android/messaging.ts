@@ -50,6 +50,14 @@ const serviceKey = /^(google\.|gcm\.|from$|collapse_key$)/;
 /** A tapped message from the system tray in our shape, without the service's own data keys. */
 export function fromTrayMessage(tapped: PushNotificationSchema): PushMessage {
   const message = fromPluginMessage(tapped);
+  // Where the service left the shown texts among the data, they are the message's.
+  const title = message.data?.['gcm.notification.title'];
+  const body = message.data?.['gcm.notification.body'];
+  if (!message.notification && (title !== undefined || body !== undefined)) {
+    message.notification = {};
+    if (title !== undefined) message.notification.title = title;
+    if (body !== undefined) message.notification.body = body;
+  }
   if (message.data) {
     for (const key of Object.keys(message.data)) if (serviceKey.test(key)) delete message.data[key];
   }

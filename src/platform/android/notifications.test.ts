@@ -106,9 +106,16 @@ describe('Android messaging adapter', () => {
         data: { kind: 'kabar', nisn: '002', 'google.sent_time': 1700000000, from: '1234', collapse_key: 'app' },
       },
     });
+    emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'with-texts', data: { 'gcm.notification.title': 'Rapat', 'gcm.notification.body': 'Sabtu' } },
+    });
     stop();
     emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'late' } });
-    expect(seen).toEqual([{ id: '0:1700000000%abc', data: { kind: 'kabar', nisn: '002' } }]);
+    expect(seen).toEqual([
+      { id: '0:1700000000%abc', data: { kind: 'kabar', nisn: '002' } },
+      { id: 'with-texts', notification: { title: 'Rapat', body: 'Sabtu' }, data: {} },
+    ]);
   });
 
   it('hands the data of a tapped message to the listener until it unsubscribes', async () => {

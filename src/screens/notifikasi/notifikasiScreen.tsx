@@ -43,7 +43,11 @@ function EntryRow({ entry, onOpen }: { entry: InboxEntry; onOpen: () => void }) 
         onClick={onOpen}
       >
         {!entry.read && <span className="visually-hidden">Belum dibaca. </span>}
-        {entry.title !== '' && <span className="inbox-entry__title">{entry.title}</span>}
+        {entry.title !== '' ? (
+          <span className="inbox-entry__title">{entry.title}</span>
+        ) : (
+          entry.body === '' && <span className="inbox-entry__title">Pesan baru</span>
+        )}
         {entry.body !== '' && <span className="inbox-entry__body">{entry.body}</span>}
         <span className="inbox-entry__time">{arrivalText(entry.at)}</span>
       </TapRow>
