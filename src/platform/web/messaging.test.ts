@@ -131,7 +131,7 @@ describe('WebMessaging', () => {
     expect(backend.streams.map(tokenOf)).toEqual(['bearer-2']);
   });
 
-  it.each([401, 403, 404])('after a %s asks no more until another session is stored', async (status) => {
+  it.each([401, 404, 410])('after a %s asks no more until another session is stored', async (status) => {
     vi.useFakeTimers();
     const backend = fakeBackend();
     backend.status = status;
@@ -152,6 +152,7 @@ describe('WebMessaging', () => {
     ['network failures', (s) => s.drop(), 200],
     ['server errors', (s) => s.refuse(), 503],
     ['too many streams', (s) => s.refuse(), 429],
+    ['a device not yet registered to the student', (s) => s.refuse(), 403],
     ['an unreachable backend', (s) => s.refuse(), 'network'],
   ])('after %s tries again with a growing wait, up to a minute', async (_label, fail, status) => {
     vi.useFakeTimers();

@@ -190,9 +190,12 @@ export class WebMessaging implements MessagingPort {
       (status) => {
         if (asking.cancelled) return;
         this.pending = null;
-        if (status >= 400 && status < 500 && status !== 408 && status !== 429) {
-          // Refused (an ended session, another student's device) or not there at all: asking
-          // again cannot help until another session is stored.
+        // 403: the device is not this student's yet. Right after a student is added on a shared
+        // phone, the stream is asked for before the device is registered to them, so it is asked
+        // again later like a failure, not given up.
+        if (status >= 400 && status < 500 && status !== 403 && status !== 408 && status !== 429) {
+          // Refused (an ended session) or not there at all: asking again cannot help until
+          // another session is stored.
           this.refusedToken = token;
           this.failures = 0;
           this.later(sessionCheckMs);
