@@ -93,6 +93,8 @@ export function chromiumPath(): string {
 }
 
 export const chromiumArgs = [
+  // Text as a phone lays it out: the headless shell would otherwise hint glyphs and widen them.
+  '--font-render-hinting=none',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
