@@ -18,6 +18,9 @@ const onPath = (name: string): string | undefined => {
 // The package unpacks into the temporary folder itself and takes any file named "chromium" there
 // as done: a half-written one, another user's, or an older version's. So each version gets a
 // folder of its own per user, unpacked beside it and moved into place in one step.
+const unpacked = (folder: string): boolean =>
+  existsSync(join(folder, 'unpacked')) && existsSync(join(folder, 'chromium'));
+
 function unpackInto(folder: string): void {
   const staging = mkdtempSync(`${folder}.part-`);
   try {
@@ -33,18 +36,16 @@ function unpackInto(folder: string): void {
     });
     // Its font settings name the package's usual folder; point them at this one.
     const fontsConf = join(staging, 'fonts', 'fonts.conf');
-    writeFileSync(
-      fontsConf,
-      readFileSync(fontsConf, 'utf8').replaceAll('/tmp/fonts', join(folder, 'fonts')),
-    );
+    writeFileSync(fontsConf, readFileSync(fontsConf, 'utf8').replaceAll('/tmp/fonts', join(folder, 'fonts')));
     writeFileSync(join(staging, 'unpacked'), '');
-    // Nothing but this function writes the folder, so one without the mark is a leftover.
-    if (!existsSync(join(folder, 'unpacked'))) rmSync(folder, { recursive: true, force: true });
+    // Only this function writes the folder: one without the mark, or whose browser a clean-up of
+    // the temporary folder took, is a leftover.
+    if (!unpacked(folder)) rmSync(folder, { recursive: true, force: true });
     renameSync(staging, folder);
   } catch (error) {
     rmSync(staging, { recursive: true, force: true });
     // Another run unpacked it at the same time and was first.
-    if (!existsSync(join(folder, 'unpacked'))) throw error;
+    if (!unpacked(folder)) throw error;
   }
 }
 
@@ -64,7 +65,7 @@ function packagedChromium(): string {
     version: string;
   };
   const folder = join(tmpdir(), `kavro-chromium-${version}-${process.getuid?.() ?? 'user'}`);
-  if (!existsSync(join(folder, 'unpacked'))) unpackInto(folder);
+  if (!unpacked(folder)) unpackInto(folder);
   const binary = join(folder, 'chromium');
   // The browser inherits these from the runner and its workers.
   process.env.FONTCONFIG_PATH ??= join(folder, 'fonts');
