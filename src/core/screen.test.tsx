@@ -7,6 +7,7 @@ import { NavigatorProvider, useNavigator, type Navigator } from './navigation';
 import { Preferences } from './preferences';
 import {
   defineScreen,
+  GateTargetsContext,
   KeptScreens,
   ScreenKeeper,
   ScreenPathContext,
@@ -28,7 +29,19 @@ class Counter extends ChangeNotifier {
   }
 }
 
+/** A holder whose making is itself a side effect (it would connect somewhere). */
+class Connection extends ChangeNotifier {
+  static made = 0;
+  constructor() {
+    super();
+    Connection.made += 1;
+  }
+}
+
 type RouteInfo = { pathname: string; search?: string; routeAction?: string; routeDirection?: string };
+
+// The shell's places for the gate; the screen knows no route table.
+const targets = { login: '/login', home: '/home' };
 
 const pushed: RouteInfo = { pathname: '/kabar', routeAction: 'push', routeDirection: 'forward' };
 
@@ -85,9 +98,11 @@ async function setup(
         <IonRouterContext.Provider value={router(routeInfo)}>
           <NavigatorProvider>
             <IonLifeCycleContext.Provider value={lifeCycle}>
-              <ScreenPathContext.Provider value={path}>
-                <Screen />
-              </ScreenPathContext.Provider>
+              <GateTargetsContext.Provider value={targets}>
+                <ScreenPathContext.Provider value={path}>
+                  <Screen />
+                </ScreenPathContext.Provider>
+              </GateTargetsContext.Provider>
             </IonLifeCycleContext.Provider>
           </NavigatorProvider>
         </IonRouterContext.Provider>
@@ -300,7 +315,9 @@ describe('ScreenKeeper', () => {
   // A shell with the keeper beside an "outlet" that shows the page of `/kabar` or nothing.
   async function keeperSetup() {
     const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
-    const registry = new StateRegistry().register(Counter, () => new Counter());
+    const registry = new StateRegistry()
+      .register(Counter, () => new Counter())
+      .register(Connection, () => new Connection());
     const Watched = () => {
       log.viewRenders += 1;
       return <p data-testid="counter">{useWatch(Counter).value}</p>;
@@ -366,6 +383,7 @@ describe('ScreenKeeper', () => {
       show,
       home,
       counter: registry.lookup(Counter),
+      registry,
       navigator: () => grabbed.navigator!,
     };
   }
@@ -463,6 +481,28 @@ describe('ScreenKeeper', () => {
     // Opened, it follows the holder again.
     act(() => counter.bump());
     expect(screen.getByTestId('counter')).toHaveTextContent('3');
+  });
+
+  it('a view made ahead makes no state holder: it waits for its opening, which makes it', async () => {
+    const { keeper, navigator, registry } = await keeperSetup();
+    Connection.made = 0;
+    let openings = 0;
+    const Queue = defineScreen({}, () => {
+      useWatch(Connection);
+      useOpening(() => (openings += 1));
+      return <p data-testid="queue">queue</p>;
+    });
+    await act(async () => keeper.prepare('/ptc', Queue));
+    await act(() => settle());
+    expect(Connection.made).toBe(0);
+    expect(registry.createdTypes).not.toContain(Connection);
+    expect(screen.queryByTestId('queue')).toBeNull();
+    // The tap: the opening begins, and with it the holder.
+    await act(async () => navigator().push('/ptc'));
+    await act(() => settle());
+    expect(Connection.made).toBe(1);
+    expect(openings).toBe(1);
+    expect(keeper.shelf.contains(screen.getByTestId('queue'))).toBe(true);
   });
 
   it('makes the login ahead too (during the splash), and its page takes that very view', async () => {
