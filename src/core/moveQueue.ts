@@ -10,8 +10,20 @@ export interface Move {
   args?: unknown;
 }
 
+/** Equal plain data: a row's arguments are made afresh at each tap. */
+function sameData(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (depth > 4 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) =>
+    sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], depth + 1),
+  );
+}
+
 /** Two asks of one move: a double tap on one row, or on one back button. */
-const sameMove = (a: Move, b: Move) => a.kind === b.kind && a.path === b.path && a.args === b.args;
+const sameMove = (a: Move, b: Move) => a.kind === b.kind && a.path === b.path && sameData(a.args, b.args);
 
 export interface Timers {
   set(task: () => void, ms: number): unknown;

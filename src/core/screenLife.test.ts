@@ -268,6 +268,14 @@ describe('the navigation’s queue', () => {
       ['push /kabar/detail'],
     ],
     [
+      'a double tap on one row, whose arguments are made afresh at each tap, opens one screen',
+      [
+        ['ask', { kind: 'push', path: '/kabar/detail', args: { id: 1, tags: ['a'] } }],
+        ['ask', { kind: 'push', path: '/kabar/detail', args: { id: 1, tags: ['a'] } }],
+      ],
+      ['push /kabar/detail'],
+    ],
+    [
       'a double tap on one row opens one screen, during the transition',
       [['ask', { kind: 'push', ...row }], ['began'], ['ask', { kind: 'push', ...row }], ['ended']],
       ['push /kabar/detail'],
