@@ -22,6 +22,11 @@ function withArgs(path: string, args: unknown): string {
   return `${path}?a=${id}`;
 }
 
+/**
+ * The screens' way around the app. A move (push, replace, root, back) asked for while a page
+ * transition runs is carried out when it ends, in the order asked; the same move asked twice at
+ * once (a double tap on one row) is carried out once.
+ */
 export interface Navigator {
   push(path: string, args?: unknown): void;
   /** Replaces the current screen. */

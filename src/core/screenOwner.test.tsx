@@ -201,6 +201,17 @@ describe('defineScreen', () => {
     expect(log.work).toEqual(['start', 'stop']);
   });
 
+  it('holds a move asked for while its page comes in until the page is in, and a double tap is one', async () => {
+    const { log, lifeCycle } = await setup();
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => log.navigator?.push('/kabar/detail', { id: 1 }));
+    act(() => log.navigator?.push('/kabar/detail', { id: 1 }));
+    expect(log.navigations).toEqual([]);
+    act(() => lifeCycle.ionViewDidEnter());
+    expect(log.navigations).toHaveLength(1);
+    expect(log.navigations[0]).toMatch(/^\/kabar\/detail\?a=\d+$/);
+  });
+
   it('opens again on request, for a retry', async () => {
     const { log } = await setup();
     act(() => log.reopen?.());

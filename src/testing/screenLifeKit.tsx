@@ -2,6 +2,7 @@
 // test's router reports.
 import { useState } from 'react';
 import { ChangeNotifier } from '../core/changeNotifier';
+import { useNavigator, type Navigator } from '../core/navigation';
 import { useOpening, useReopen, useWhileShown } from '../core/screen';
 
 /** A state holder other screens' openings could notify. */
@@ -37,6 +38,7 @@ export interface Record {
   /** Renders of the view itself, which reads nothing of the screen's life. */
   viewRenders: number;
   reopen?: () => void;
+  navigator?: Navigator;
 }
 
 export function Content({ log }: { log: Record }) {
@@ -50,8 +52,6 @@ export function Content({ log }: { log: Record }) {
     return () => log.work.push('stop');
   });
   log.reopen = useReopen();
+  log.navigator = useNavigator();
   return <p data-testid="content">{`made at opening ${first}`}</p>;
 }
-
-/** The view's one element. */
-export const contentTestId = 'content';
