@@ -118,6 +118,15 @@ describe('demo push stream', () => {
     expect((await send({ title: 7 })).statusCode).toBe(400);
   });
 
+  it('sends the id it was given at the top of the event', async () => {
+    const d = await listen('web-dddddddd');
+    expect((await send({ id: 'kabar-7', title: 'Dengan id', device: 'web-dddddddd' })).json().delivered).toBe(1);
+    await until(() => d.frames.length === 1);
+    expect(d.frames).toEqual([{ id: 'kabar-7', notification: { title: 'Dengan id' } }]);
+    expect((await send({ id: 7, title: 'x' })).statusCode).toBe(400);
+    d.close();
+  });
+
   it.each(['short', 'has space!', ''])('refuses the device id %j', async (device) => {
     const reply = await server.app.inject({
       method: 'GET',

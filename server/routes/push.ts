@@ -30,6 +30,8 @@ interface Listener {
 }
 
 export interface PushPayload {
+  /** The message's id, as a messaging service gives one: the app keeps each message once. */
+  id?: string;
   notification?: { title?: string; body?: string };
   data?: Record<string, string>;
 }
@@ -146,7 +148,8 @@ export function payloadOf(body: Record<string, unknown>): PushPayload {
     }
   }
   if (!payload.notification && !payload.data) throw new HttpError(400, 'give a title, a body or data');
-  return payload;
+  const id = optionalText(body, 'id');
+  return id === undefined ? payload : { id, ...payload };
 }
 
 export function registerPush(server: DemoServer): void {

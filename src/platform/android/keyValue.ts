@@ -2,11 +2,17 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValuePort } from '../ports/keyValue';
 
-// The bearer token, the profile token, the NISN token, the other signed-in students' sessions and
+// The bearer token, the profile token, the NISN token, the other signed-in students' sessions,
 // each screen's last known data (tuition and arrears among it; keys "lastData.<screen>.<hash>")
-// live in Keystore-backed storage; the rest in plain preferences. The key list of the store stays
+// and the notification inbox live in Keystore-backed storage; the rest in plain preferences. The key list of the store stays
 // the union of both.
-export const secretKeys: ReadonlySet<string> = new Set(['token', 'userToken', 'nisnToken', 'otherStudents']);
+export const secretKeys: ReadonlySet<string> = new Set([
+  'token',
+  'userToken',
+  'nisnToken',
+  'otherStudents',
+  'inbox',
+]);
 const secretPrefixes: readonly string[] = ['lastData.'];
 
 export function isSecretKey(key: string): boolean {
