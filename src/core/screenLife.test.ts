@@ -34,6 +34,8 @@ interface Row {
   /** The opening the view belongs to: a larger number is a view made anew. */
   opening: number;
   started: boolean;
+  /** Which showing of the page shown-only work follows (null: none runs); checked when given. */
+  showing?: number | null;
   effects?: string[];
 }
 
@@ -54,6 +56,35 @@ const rows: Row[] = [
     phase: 'opening',
     opening: 1,
     started: true,
+    // Shown-only work (a poll) starts with the opening: its page is on its way.
+    showing: 1,
+  },
+  {
+    name: 'pushed, then its page comes in: the same showing, its shown-only work goes on',
+    ahead: true,
+    events: [push(), enter('push'), entered],
+    phase: 'shown',
+    opening: 1,
+    started: true,
+    showing: 1,
+  },
+  {
+    name: 'covered after the push, then shown again by back: its shown-only work runs again',
+    ahead: true,
+    events: [push(), enter('push'), leave('push'), left, enter('pop')],
+    phase: 'shown',
+    opening: 1,
+    started: true,
+    showing: 1,
+  },
+  {
+    name: 'pushed, shown, gone back from: nothing shown-only runs on the shelf',
+    ahead: true,
+    events: [push(), enter('push'), leave('pop'), left],
+    phase: 'ahead',
+    opening: 2,
+    started: false,
+    showing: null,
   },
   {
     name: 'a remount while opening starts nothing again',
@@ -202,6 +233,7 @@ describe('a screen’s life', () => {
     expect(end.state.phase).toBe(row.phase);
     expect(end.state.opening).toBe(row.opening);
     expect(started(end.state)).toBe(row.started);
+    if (row.showing !== undefined) expect(end.state.showing).toBe(row.showing);
     if (row.phase === 'refused') expect(drawn(end.state)).toBe(false);
     if (row.effects)
       expect(end.effects.map((e) => (e.type === 'redirect' ? `redirect:${e.to}` : e.type))).toEqual(

@@ -47,7 +47,7 @@ export interface LifeState {
   readonly reopen: 'afresh' | 'kept';
   /** Which opening the view belongs to: a new number makes the view anew. */
   readonly opening: number;
-  /** Counts the showings of the page; null while it is not shown. */
+  /** Counts the showings of the page, from the push that brings it; null while it is not shown. */
   readonly showing: number | null;
   /** Whether the view may be drawn: false until a signed-in screen's session is known. */
   readonly admitted: boolean;
@@ -136,15 +136,17 @@ export function step(state: LifeState, event: LifeEvent): Step {
       if (state.phase !== 'ahead' || !mayStart(state, event.stored)) return same;
       // A screen opened with arguments is made anew with them.
       const opening = event.args ? state.opening + 1 : state.opening;
-      return { state: { ...state, phase: 'opening', opening, startedEarly: true }, effects: [] };
+      // Its page is on its way: what runs only while the screen is shown (a poll) starts with the
+      // opening's requests, not a frame or more later when the page begins to come in.
+      return { state: { ...state, phase: 'opening', opening, startedEarly: true, showing: 1 }, effects: [] };
     }
     case 'enter': {
       const gate: LifeEffect[] = state.access === 'anyone' ? [] : [{ type: 'checkSession' }];
       // A page kept from before the session ended shows nothing of it, not even during its entry.
       const admitted = state.access === 'signedIn' && event.stored === false ? false : state.admitted;
       const base = { ...state, enteredByBack: event.action === 'pop', admitted, closing: false };
-      const shown = (opening: number): Step => ({
-        state: { ...base, phase: 'shown', opening, showing: (state.showing ?? 0) + 1, startedEarly: false },
+      const shown = (opening: number, showing = (state.showing ?? 0) + 1): Step => ({
+        state: { ...base, phase: 'shown', opening, showing, startedEarly: false },
         effects: gate,
       });
       switch (state.phase) {
@@ -154,7 +156,8 @@ export function step(state: LifeState, event: LifeEvent): Step {
         case 'ahead':
           return shown(event.args ? state.opening + 1 : state.opening);
         case 'opening':
-          return shown(state.opening);
+          // The same showing as the push began: the work it started goes on.
+          return shown(state.opening, state.showing ?? 1);
         case 'covered':
         case 'closed':
         case 'refused': {
