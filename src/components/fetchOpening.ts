@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { readLastData, saveLastData, type LastData } from '../core/lastData';
-import { operationRecord, type OutcomeStatus } from '../core/outcomes';
+import { collectOutcome, operationRecord, type FailureKind, type Outcome, type OutcomeStatus } from '../core/outcomes';
 import type { PreferencesStore } from '../core/preferences';
 import { usePreferences } from '../core/preferencesContext';
 import { useOpening, type Opening } from '../core/screen';
@@ -18,6 +18,16 @@ export interface KeptData<T> {
 export interface FetchOpening<T> extends Opening {
   /** The data kept by an earlier opening, while the latest one has failed; otherwise null. */
   earlier: LastData<T> | null;
+  /** Why the latest run failed; null unless it did. */
+  failure: FailureKind | null;
+}
+
+/** The outcome of the latest run, collected beside the opening's own, for its failure's kind. */
+class RunWatch {
+  outcome: Outcome | null = null;
+  collect(task: () => void): void {
+    this.outcome = collectOutcome(task);
+  }
 }
 
 /**
@@ -28,7 +38,14 @@ export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>)
   const prefs = usePreferences();
   const latestKept = useRef(kept);
   latestKept.current = kept;
-  const opening = useOpening(task);
+  const [watch] = useState(() => new RunWatch());
+  const latestTask = useRef(task);
+  latestTask.current = task;
+  const opened = useOpening(() => watch.collect(() => latestTask.current()));
+  const opening = useMemo<Opening>(
+    () => ({ ...opened, run: (work) => opened.run(() => watch.collect(work)) }),
+    [opened, watch],
+  );
   const { status } = opening;
   // Held once obtained, so a failure shows the kept data in the same redraw.
   const [store, setStore] = useState<PreferencesStore | null>(null);
@@ -59,7 +76,8 @@ export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>)
     return student === '' ? null : readLastData<T>(store, k.screen, student);
   }, [status, store]);
 
-  return { ...opening, earlier };
+  const failure = status === 'failed' ? (watch.outcome?.failure ?? 'server') : null;
+  return { ...opening, earlier, failure };
 }
 
 /** The latest outcome of one operation of a holder, for work that repeats by itself (a poll). */

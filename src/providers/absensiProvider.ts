@@ -79,8 +79,8 @@ export class AbsensiProvider extends BackendHolder {
       this.notifyListeners();
       if (reply.status === 200) {
         const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        if (val.length === 0) throw new TypeError('val is empty');
-        this.lastMonthTotal = asNumber(asObject(val[0], 'val[0]').total, 'total');
+        // A month without records is answered with no rows: a count of 0, not a failure.
+        this.lastMonthTotal = val.length === 0 ? 0 : asNumber(asObject(val[0], 'val[0]').total, 'total');
       } else {
         this.lastMonthTotal = '--';
       }
