@@ -1,6 +1,12 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { readLastData, saveLastData, type LastData } from '../core/lastData';
-import { collectOutcome, operationRecord, type FailureKind, type Outcome, type OutcomeStatus } from '../core/outcomes';
+import {
+  collectOutcome,
+  operationRecord,
+  type FailureKind,
+  type Outcome,
+  type OutcomeStatus,
+} from '../core/outcomes';
 import type { PreferencesStore } from '../core/preferences';
 import { usePreferences } from '../core/preferencesContext';
 import { useOpening, type Opening } from '../core/screen';

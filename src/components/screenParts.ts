@@ -8,8 +8,11 @@ import { useOpening } from '../core/screen';
 
 /** One part of a screen: the fetches it depends on, and what it keeps of their data. */
 export interface PartSpec<T> {
-  /** Starts the part's operations, called directly (not awaited) so that they join its outcome. */
-  start: () => void;
+  /**
+   * Starts the part's operations at the opening, called directly (not awaited) so that they join
+   * its outcome. A part without it fetches only when the screen runs it (a choice in a picker).
+   */
+  start?: () => void;
   /** The data to keep, read once the part's own fetch went well; undefined keeps nothing. */
   take?: () => T | undefined;
 }
@@ -118,7 +121,7 @@ export function useScreenParts<S extends Record<string, PartSpec<unknown>>>(
   useOpening(() => {
     latest.current.options.before?.();
     for (const [name, part] of watch.watches)
-      part.run(() => latest.current.specs[name]?.start(), true);
+      if (latest.current.specs[name]?.start) part.run(() => latest.current.specs[name]?.start?.(), true);
   });
   const version = useSyncExternalStore(watch.subscribe, () => watch.version);
 
@@ -143,7 +146,8 @@ export function useScreenParts<S extends Record<string, PartSpec<unknown>>>(
     const student = latest.current.options.student();
     const parts: Record<string, Part<unknown>> = {};
     let failure: FailureKind | null = null;
-    let nothingShown = watch.watches.size > 0;
+    const opened = [...watch.watches.keys()].filter((name) => latest.current.specs[name]?.start);
+    let nothingShown = opened.length > 0;
     for (const [name, part] of watch.watches) {
       const status = part.status;
       const partFailure = status === 'failed' ? (part.outcome?.failure ?? 'server') : null;
@@ -151,7 +155,7 @@ export function useScreenParts<S extends Record<string, PartSpec<unknown>>>(
         status === 'failed' && part.own && store && student !== ''
           ? readLastData<unknown>(store, keyOf(name), student)
           : null;
-      if (status !== 'failed' || earlier) nothingShown = false;
+      if (opened.includes(name) && (status !== 'failed' || earlier)) nothingShown = false;
       if (partFailure) failure = failure === 'connection' ? failure : partFailure;
       parts[name] = {
         status,

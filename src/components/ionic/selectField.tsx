@@ -32,6 +32,8 @@ export interface SelectFieldProps {
    * (a forced layout) each time it joins a page, also when a kept view moves into a new one.
    */
   standIn?: boolean;
+  /** Drawn and visibly disabled: its options have not come yet. */
+  disabled?: boolean;
 }
 
 /** A read-only drop-down field with an outline, its options shown by name. */
@@ -54,7 +56,7 @@ export function SelectField({ standIn = false, ...props }: SelectFieldProps) {
 }
 
 /** The toolkit's field itself, wired to its handler. */
-function ToolkitSelect({ label, hint, options, chosen, onChoose, testId }: SelectFieldProps) {
+function ToolkitSelect({ label, hint, options, chosen, onChoose, testId, disabled = false }: SelectFieldProps) {
   const value = chosen !== undefined && chosen < options.length ? String(chosen) : undefined;
   const ref = useToolkitElement<HTMLElement & { value?: string }, { ionChange: { value?: unknown } }>(
     {
@@ -78,6 +80,7 @@ function ToolkitSelect({ label, hint, options, chosen, onChoose, testId }: Selec
       // The option popover is a dialog named by the field.
       interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
       data-testid={testId}
+      disabled={disabled}
     >
       {options.map((option, index) => (
         <ion-select-option key={index} value={String(index)}>

@@ -147,7 +147,9 @@ function AbsensiView() {
     [arrival, absensi, profile],
   );
   // An unknown start time judges no arrival late.
-  const startTime = times.failed ? undefined : (times.earlier?.data.schoolStartTime ?? absensi.schoolStartTime);
+  const startTime = times.failed
+    ? undefined
+    : (times.earlier?.data.schoolStartTime ?? absensi.schoolStartTime);
   // The calendar's code loads with the screen; the calendar itself answers as soon as it is drawn.
   useEffect(() => void loadCalendar(), []);
 
