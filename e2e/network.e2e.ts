@@ -151,9 +151,10 @@ test('attendance and payments opened again without the backend show their earlie
   const bringBack = await takeBackendAway(page, 'refused');
   const time =
     /^Terakhir diperbarui \d{2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4} \d{2}\.\d{2}\s*Coba Lagi$/;
+  // Each part of a screen keeps its own data, with its own time.
   await openFromHome(page, 'Absensi');
   let top = topPage(page);
-  await expect(top.getByTestId('earlier-data-bar')).toHaveText(time);
+  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time, time, time]);
   await expect(top.getByText(start, { exact: true })).toBeVisible();
   await expect(top.getByTestId('last-month-card')).toHaveText(card);
   await expect(top.getByTestId('failure-state')).toHaveCount(0);
@@ -161,12 +162,14 @@ test('attendance and payments opened again without the backend show their earlie
 
   await openFromHome(page, 'Pembayaran');
   top = topPage(page);
-  await expect(top.getByTestId('earlier-data-bar')).toHaveText(time);
+  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time, time]);
   await expect(top.getByText(rateText, { exact: true })).toBeVisible();
   await expect(top.locator('.pembayaran-row-title').first()).toHaveText(firstRow);
 
-  // The backend is back: "Coba Lagi" on the bar shows the live data, and the bar goes.
+  // The backend is back: "Coba Lagi" on a bar shows that part's live data, and its bar goes.
   await bringBack();
+  await top.getByTestId('earlier-data-bar').first().getByText('Coba Lagi', { exact: true }).click();
+  await expect(top.getByTestId('earlier-data-bar')).toHaveCount(1);
   await top.getByTestId('earlier-data-bar').getByText('Coba Lagi', { exact: true }).click();
   await expect(top.getByTestId('earlier-data-bar')).toHaveCount(0);
   await expect(top.getByText(rateText, { exact: true })).toBeVisible();
