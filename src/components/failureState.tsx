@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { FailureKind } from '../core/outcomes';
 import { formatLocal } from '../utilities/formatDate';
 import { useRetryWhenOnline } from './connection';
@@ -41,6 +41,43 @@ export function FailureState({
   );
 }
 
+/** A line with "Coba Lagi" at its end, which also retries when the connection comes back. */
+function RetryLine({
+  className,
+  role,
+  testId,
+  part,
+  kind,
+  onRetry,
+  children,
+}: {
+  className: string;
+  role: 'alert' | 'status';
+  testId: string;
+  part?: string;
+  kind?: FailureKind;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  useRetryWhenOnline(element, onRetry);
+  return (
+    <div
+      ref={element}
+      className={className}
+      role={role}
+      data-testid={testId}
+      data-part={part}
+      data-kind={kind}
+    >
+      {children}
+      <IonButton size="small" fill="outline" onClick={onRetry}>
+        Coba Lagi
+      </IonButton>
+    </div>
+  );
+}
+
 /** In place of one part of a screen whose fetch failed, while the rest shows what arrived. */
 export function PartFailure({
   kind,
@@ -51,22 +88,17 @@ export function PartFailure({
   onRetry: () => void;
   testId?: string;
 }) {
-  const element = useRef<HTMLDivElement>(null);
-  useRetryWhenOnline(element, onRetry);
   return (
-    <div
-      ref={element}
+    <RetryLine
       className="part-failure"
       role="alert"
-      data-testid="part-failure"
-      data-part={testId}
-      data-kind={kind ?? 'connection'}
+      testId="part-failure"
+      part={testId}
+      kind={kind ?? 'connection'}
+      onRetry={onRetry}
     >
       <span className="part-failure__message">{failureMessage(kind)}</span>
-      <IonButton size="small" fill="outline" onClick={onRetry}>
-        Coba Lagi
-      </IonButton>
-    </div>
+    </RetryLine>
   );
 }
 
@@ -80,20 +112,15 @@ export function EarlierDataBar({
   onRetry: () => void;
   testId?: string;
 }) {
-  const element = useRef<HTMLDivElement>(null);
-  useRetryWhenOnline(element, onRetry);
   return (
-    <div
-      ref={element}
+    <RetryLine
       className="earlier-data-bar"
       role="status"
-      data-testid="earlier-data-bar"
-      data-part={testId}
+      testId="earlier-data-bar"
+      part={testId}
+      onRetry={onRetry}
     >
       <span>Terakhir diperbarui {formatLocal(savedAt, 'DD MMMM YYYY HH.mm')}</span>
-      <IonButton size="small" fill="outline" onClick={onRetry}>
-        Coba Lagi
-      </IonButton>
-    </div>
+    </RetryLine>
   );
 }
