@@ -36,12 +36,27 @@ class RunWatch {
   }
 }
 
+/** The preferences store, once obtained; held, so a failure shows the kept data in the same redraw. */
+export function useObtainedStore(): PreferencesStore | null {
+  const prefs = usePreferences();
+  const [store, setStore] = useState<PreferencesStore | null>(null);
+  useEffect(() => {
+    let live = true;
+    void prefs.obtain().then((s) => {
+      if (live) setStore(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [prefs]);
+  return store;
+}
+
 /**
  * A screen's opening (`useOpening`) that keeps its data: each opening that went well saves what
  * `kept.take` returns, and while a later one has failed, `earlier` holds it with its time.
  */
 export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>): FetchOpening<T> {
-  const prefs = usePreferences();
   const latestKept = useRef(kept);
   latestKept.current = kept;
   const [watch] = useState(() => new RunWatch());
@@ -53,18 +68,7 @@ export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>)
     [opened, watch],
   );
   const { status } = opening;
-  // Held once obtained, so a failure shows the kept data in the same redraw.
-  const [store, setStore] = useState<PreferencesStore | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void prefs.obtain().then((s) => {
-      if (live) setStore(s);
-    });
-    return () => {
-      live = false;
-    };
-  }, [prefs]);
+  const store = useObtainedStore();
 
   // Each opening that went well replaces what is kept.
   useEffect(() => {

@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useObtainedStore } from './fetchOpening';
 import { readLastData, saveLastData, type LastData } from '../core/lastData';
 import { Observable } from '../core/observable';
 import { collectOutcome, type FailureKind, type Outcome, type OutcomeStatus } from '../core/outcomes';
-import type { PreferencesStore } from '../core/preferences';
-import { usePreferences } from '../core/preferencesContext';
 import { useOpening } from '../core/screen';
 
 /** One part of a screen: the fetches it depends on, and what it keeps of their data. */
@@ -87,20 +86,6 @@ class PartsWatch extends Observable {
   }
 }
 
-function useStore(prefs: ReturnType<typeof usePreferences>): PreferencesStore | null {
-  const [store, setStore] = useState<PreferencesStore | null>(null);
-  useEffect(() => {
-    let live = true;
-    void prefs.obtain().then((s) => {
-      if (live) setStore(s);
-    });
-    return () => {
-      live = false;
-    };
-  }, [prefs]);
-  return store;
-}
-
 /**
  * A screen's opening split into parts that fail on their own: what arrived shows, the part whose
  * fetch failed shows its failure (or its earlier data), and "Coba Lagi" runs only that part
@@ -116,7 +101,7 @@ export function useScreenParts<S extends Record<string, PartSpec<unknown>>>(
   const [watch] = useState(
     () => new PartsWatch(new Map(Object.keys(specs).map((name) => [name, new PartWatch()]))),
   );
-  const store = useStore(usePreferences());
+  const store = useObtainedStore();
 
   useOpening(() => {
     latest.current.options.before?.();
