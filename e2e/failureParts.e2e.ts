@@ -51,8 +51,10 @@ test('the queue number stays through five seconds of failed polls, with a quiet 
 test('a 204 for the news list shows "Tidak Ada Kabar Tersedia!"', async ({ page }) => {
   await signInDirectly(page, ahmad);
   const faults = await faultScope(page);
+  // Reached from the home screen: the fault is on the path, and the page itself has that path too.
+  await page.goto('/home');
   await faults.set('/kabar', 'status204');
-  await page.goto('/kabar');
+  await topPage(page).getByText('Kabar', { exact: true }).click();
   await expect(topPage(page).getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
   await expect(topPage(page).getByTestId('failure-state')).toHaveCount(0);
   await faults.clear();
@@ -85,20 +87,25 @@ test('the calendar answers at once, while the other replies are still out', asyn
   await signInDirectly(page, ahmad);
   const faults = await faultScope(page);
   for (const path of ['/tuition/tarif', '/absen/today_student', '/absen/studentLastMonth'])
-    await faults.set(path, { kind: 'slow', delayMs: 4000 });
+    await faults.set(path, { kind: 'slow', delayMs: 2000 });
+  const answered: string[] = [];
+  page.on('response', (r) => answered.push(new URL(r.url()).pathname));
   const picked = page.waitForRequest((r) => r.url().endsWith('/absen/student'), { timeout: 3000 });
   await page.goto('/absensi');
   // The first weekday of the shown month that is not a Sunday and not after today.
   const day = page.locator('td[data-day] button:not([disabled])').first();
   await day.click();
   await picked;
+  // The pick went out before any of the opening's replies had come.
+  expect(answered.filter((p) => p.startsWith('/absen/today') || p.startsWith('/tuition/'))).toEqual([]);
   await faults.clear();
 });
 
 test('each grades picker works as soon as its own options are in', async ({ page }) => {
   await signInDirectly(page, ahmad);
   const faults = await faultScope(page);
-  await faults.set('/nilai/kategoriNilaiSiswa', { kind: 'slow', delayMs: 4000 });
+  // Slow, yet within the app's request time-out.
+  await faults.set('/nilai/kategoriNilaiSiswa', { kind: 'slow', delayMs: 2000 });
   await page.goto('/nilai');
   const mapel = topPage(page).getByTestId('picker-mapel');
   const kategori = topPage(page).getByTestId('picker-kategori');
