@@ -36,6 +36,8 @@ interface Entry {
   file: string;
   /** Something only the backend's data puts on the screen. */
   data: (top: Locator) => Locator;
+  /** The screen keeps what it shows and waits for its poll instead of showing the failure state. */
+  polls?: boolean;
 }
 
 const entries: Entry[] = [
@@ -64,6 +66,7 @@ const entries: Entry[] = [
     label: 'PTC Online',
     file: 'src/screens/ptc/ptcScreen.tsx',
     data: (t) => t.getByTestId('own-number').locator('.ptc-number'),
+    polls: true,
   },
   { label: 'Toko', file: 'src/screens/toko/tokoScreen.tsx', data: (t) => t.locator('.grid-card').first() },
   {
@@ -112,10 +115,18 @@ for (const how of ['refused', 'silent'] as const) {
       const bringBack = await takeBackendAway(page, how);
       await openFromHome(page, entry.label);
       const top = topPage(page);
-      await expectFailureState(top);
-
-      await bringBack();
-      await top.getByTestId('failure-state').getByText('Coba Lagi', { exact: true }).click();
+      if (entry.polls) {
+        // The queue number stays, with a quiet line, and the poll asks again by itself.
+        await expect(top.getByTestId('poll-waiting')).toBeVisible({ timeout: 5000 });
+        await expect(entry.data(top)).toBeVisible();
+        await expect(top.getByTestId('failure-state')).toHaveCount(0);
+        await bringBack();
+        await expect(top.getByTestId('poll-waiting')).toHaveCount(0, { timeout: 5000 });
+      } else {
+        await expectFailureState(top);
+        await bringBack();
+        await top.getByTestId('failure-state').getByText('Coba Lagi', { exact: true }).click();
+      }
       await expect(entry.data(top)).toBeVisible();
       await expect(top.getByTestId('failure-state')).toHaveCount(0);
       await expect(top.getByTestId('earlier-data-bar')).toHaveCount(0);
