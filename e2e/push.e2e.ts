@@ -2,30 +2,11 @@ import { expect, test, type Page } from './fixtures';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { signInDirectly } from './helpers';
+import { recordNotifications, shownNotifications } from './notifications';
 
 const run = promisify(execFile);
 
-interface Recorded {
-  title: string;
-  body: string | null;
-}
-
-async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string | null }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    const Real = window.Notification;
-    function Recording(title: string, options?: NotificationOptions) {
-      shown.push({ title, body: options?.body ?? null });
-      return new Real(title, options);
-    }
-    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
-    Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
-    (window as unknown as { Notification: unknown }).Notification = Recording;
-  });
-}
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Recorded[] }).__shown);
+const shown = shownNotifications;
 
 async function deviceOf(page: Page): Promise<string> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kavroWebPushDevice'))).toMatch(/^web-/);

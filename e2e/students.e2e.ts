@@ -4,6 +4,7 @@ import { expect, test, type Page } from './fixtures';
 import { students } from '../server/seed/students';
 import { settledOnOnePage, topPage } from './faultMode';
 import { signInDirectly, storePrefix } from './helpers';
+import { recordNotifications, shownNotifications, tapLastNotification } from './notifications';
 
 // Different schools, fees, arrival times, payments and NISNs.
 const ahmad = { ...students[0], arrival: '07.05', fee: 'Rp350.000', payments: 3 };
@@ -226,20 +227,7 @@ test('a session the backend ended for one of two students signs out that one onl
 test('a tapped notification for the other student switches to them first', async ({ context, page }) => {
   test.setTimeout(90_000);
   await context.grantPermissions(['notifications']);
-  // Keeps the shown notifications, so the journey can tap one.
-  await page.addInitScript(() => {
-    const made: Notification[] = [];
-    (window as unknown as { __made: Notification[] }).__made = made;
-    const Real = window.Notification;
-    function Recording(title: string, options?: NotificationOptions) {
-      const shown = new Real(title, options);
-      made.push(shown);
-      return shown;
-    }
-    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
-    Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
-    (window as unknown as { Notification: unknown }).Notification = Recording;
-  });
+  await recordNotifications(page);
   await signInBoth(page);
   const device = await page.evaluate(() => localStorage.getItem('kavroWebPushDevice'));
   const send = async (title: string, nisn: string) => {
@@ -247,12 +235,8 @@ test('a tapped notification for the other student switches to them first', async
     expect(reply.ok()).toBe(true);
     return (await reply.json()).delivered as number;
   };
-  const tapLast = () =>
-    page.evaluate(() => {
-      const made = (window as unknown as { __made: Notification[] }).__made;
-      made[made.length - 1].onclick?.(new Event('click'));
-    });
-  const shownCount = () => page.evaluate(() => (window as unknown as { __made: unknown[] }).__made.length);
+  const tapLast = () => tapLastNotification(page);
+  const shownCount = async () => (await shownNotifications(page)).length;
 
   // For the current student: the tap changes nothing.
   await expect.poll(() => send('Untuk Budi', budi.nisn), { timeout: 15_000 }).toBe(1);

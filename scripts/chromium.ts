@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,20 +11,38 @@ const onPath = (name: string): string | undefined => {
   }
 };
 
-// The Chromium build carried by a dev dependency, unpacked once into the temporary folder the
-// package itself uses (and checks before unpacking again). Its unpacking is asynchronous, while
-// Playwright's config wants a path now, so a short child process does it.
+// The Chromium build carried by a dev dependency, unpacked once per package version into a
+// folder of the temporary directory. Its unpacking is asynchronous while Playwright's config wants
+// a path now, so a short child process does it, into a folder of its own that is renamed into
+// place only when complete: an interrupted unpacking is never taken for a browser.
 function packagedChromium(): string {
-  const script =
-    "import('@sparticuz/chromium').then((m) => m.default.executablePath()).then((p) => process.stdout.write(p))";
-  const path = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
-    encoding: 'utf8',
-    cwd: join(import.meta.dirname, '..'),
-  }).trim();
-  if (!existsSync(path)) throw new Error(`The packaged Chromium did not unpack to ${path}`);
+  const root = join(import.meta.dirname, '..');
+  const manifest = join(root, 'node_modules', '@sparticuz', 'chromium', 'package.json');
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
+  const folder = join(tmpdir(), `kavro-chromium-${version}`);
+  const binary = join(folder, 'chromium');
+  if (!existsSync(binary)) {
+    const partial = `${folder}.partial-${process.pid}`;
+    rmSync(partial, { recursive: true, force: true });
+    mkdirSync(partial, { recursive: true });
+    // The package unpacks into the temporary directory it is given.
+    const script = "import('@sparticuz/chromium').then((m) => m.default.executablePath())";
+    execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: root,
+      env: { ...process.env, TMPDIR: partial },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    try {
+      renameSync(partial, folder);
+    } catch {
+      // Another run finished first: its copy is as good as ours.
+      rmSync(partial, { recursive: true, force: true });
+    }
+  }
+  if (!existsSync(binary)) throw new Error(`The packaged Chromium did not unpack to ${folder}`);
   // Its fonts are unpacked beside it; the browser finds them through fontconfig.
-  process.env.FONTCONFIG_PATH ??= join(tmpdir(), 'fonts');
-  return path;
+  process.env.FONTCONFIG_PATH ??= join(folder, 'fonts');
+  return binary;
 }
 
 /**
@@ -44,6 +62,8 @@ export function chromiumPath(): string {
 }
 
 export const chromiumArgs = [
+  // Text as a phone lays it out: the headless shell would otherwise hint glyphs and widen them.
+  '--font-render-hinting=none',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
