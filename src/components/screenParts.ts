@@ -6,7 +6,7 @@ import { collectOutcome, type FailureKind, type Outcome, type OutcomeStatus } fr
 import { useOpening } from '../core/screen';
 
 /** One part of a screen: the fetches it depends on, and what it keeps of their data. */
-export interface PartSpec<T> {
+export interface PartPlan<T> {
   /**
    * Starts the part's operations at the opening, called directly (not awaited) so that they join
    * its outcome. A part without it fetches only when the screen runs it (a choice in a picker).
@@ -31,11 +31,11 @@ export interface Part<T> {
   run: (task: () => void) => void;
 }
 
-type DataOf<P> = P extends PartSpec<infer T> ? T : never;
+type DataOf<P> = P extends PartPlan<infer T> ? T : never;
 
-export type Parts<S extends Record<string, PartSpec<unknown>>> = { [K in keyof S]: Part<DataOf<S[K]>> };
+export type Parts<S extends Record<string, PartPlan<unknown>>> = { [K in keyof S]: Part<DataOf<S[K]>> };
 
-export interface ScreenParts<S extends Record<string, PartSpec<unknown>>> {
+export interface ScreenParts<S extends Record<string, PartPlan<unknown>>> {
   parts: Parts<S>;
   /** Every part failed and none has earlier data: the screen has nothing to show. */
   nothingShown: boolean;
@@ -92,21 +92,21 @@ class PartsWatch extends Observable {
  * again. The opening runs `before`, then each part's `start` in the order given, so the requests
  * go out as one opening would send them. Each part keeps its own data under `screen.part`.
  */
-export function useScreenParts<S extends Record<string, PartSpec<unknown>>>(
-  specs: S,
+export function useScreenParts<S extends Record<string, PartPlan<unknown>>>(
+  plans: S,
   options: { screen: string; student: () => string; before?: () => void },
 ): ScreenParts<S> {
-  const latest = useRef({ specs, options });
-  latest.current = { specs, options };
+  const latest = useRef({ plans, options });
+  latest.current = { plans, options };
   const [watch] = useState(
-    () => new PartsWatch(new Map(Object.keys(specs).map((name) => [name, new PartWatch()]))),
+    () => new PartsWatch(new Map(Object.keys(plans).map((name) => [name, new PartWatch()]))),
   );
   const store = useObtainedStore();
 
   useOpening(() => {
     latest.current.options.before?.();
     for (const [name, part] of watch.watches)
-      if (latest.current.specs[name]?.start) part.run(() => latest.current.specs[name]?.start?.(), true);
+      if (latest.current.plans[name]?.start) part.run(() => latest.current.plans[name]?.start?.(), true);
   });
   const version = useSyncExternalStore(watch.subscribe, () => watch.version);
 
@@ -121,7 +121,7 @@ export function useScreenParts<S extends Record<string, PartSpec<unknown>>>(
     for (const [name, part] of watch.watches) {
       if (!part.own || part.status !== 'ok' || saved.current.get(name) === part.outcome) continue;
       saved.current.set(name, part.outcome);
-      const data = latest.current.specs[name]?.take?.();
+      const data = latest.current.plans[name]?.take?.();
       if (data !== undefined) void saveLastData(store, keyOf(name), student, data, new Date());
     }
   });
@@ -131,7 +131,7 @@ export function useScreenParts<S extends Record<string, PartSpec<unknown>>>(
     const student = latest.current.options.student();
     const parts: Record<string, Part<unknown>> = {};
     let failure: FailureKind | null = null;
-    const opened = [...watch.watches.keys()].filter((name) => latest.current.specs[name]?.start);
+    const opened = [...watch.watches.keys()].filter((name) => latest.current.plans[name]?.start);
     let nothingShown = opened.length > 0;
     for (const [name, part] of watch.watches) {
       const status = part.status;
