@@ -127,6 +127,16 @@ describe('AbsensiScreen when one of its replies fails', () => {
     expect(screen.queryByTestId('arrival-box')).toBeNull();
   });
 
+  it('judges no arrival late while the start time could not be fetched', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = healthy(new FakeBackend()).on('/tuition/tarif', () => json({ message: 'x' }, 500));
+    renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore() });
+    expect(await screen.findByText('07.15')).toBeInTheDocument();
+    expect((await screen.findByTestId('part-failure')).dataset.part).toBe('times');
+    expect(screen.getByTestId('arrival-box')).toHaveAttribute('data-late', 'false');
+    expect(screen.queryByText('Terlambat')).toBeNull();
+  });
+
   it('takes a month without records as a count of 0, not as a failure', async () => {
     const backend = healthy(new FakeBackend()).on('/absen/studentLastMonth', { body: { val: [] } });
     renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore() });
