@@ -1,9 +1,16 @@
 // The built app runs under its content security policy: the page carries it, the demo server
 // sends it, and the screens with the heavy parts (PDF worker, chart, QR code, fonts, the
 // toolkit's styles) work without a single violation.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
 import { title55 } from '../server/seed/kabar';
 import { students } from '../server/seed/students';
+import { faultScope } from './faultMode';
 import { signInDirectly } from './helpers';
 
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -88,4 +95,113 @@ test('login, home, news with its PDF, grades chart and the queue QR code run wit
       .first(),
   ).toBeVisible();
   expect(await violations()).toEqual([]);
+});
+
+/** A self-signed certificate for 127.0.0.1, made for this run only. */
+function throwawayCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'kavro-csp-'));
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:P-256',
+        '-nodes',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
+  } catch (error) {
+    throw new Error(`this journey makes its certificate with openssl, which failed: ${String(error)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Another host over https, as a school's own storage would be: a picture, a PDF (readable from
+// other origins, as the web build's viewer fetches it) and a script.
+const files: Record<string, { type: string; body: Buffer }> = {
+  '/picture.svg': { type: 'image/svg+xml', body: readFileSync('server/public/files/kabar/upacara.svg') },
+  '/attachment.pdf': {
+    type: 'application/pdf',
+    body: readFileSync('server/public/files/kabar/jadwal-ujian-semester.pdf'),
+  },
+  '/script.js': { type: 'text/javascript', body: Buffer.from('window.__fromOtherHost = true;') },
+};
+
+test.describe('content from another host over https', () => {
+  test.use({ ignoreHTTPSErrors: true });
+  let server: Server;
+  let origin: string;
+  const asked: string[] = [];
+
+  test.beforeAll(async () => {
+    server = createServer(throwawayCertificate(), (request, response) => {
+      const path = (request.url ?? '').split('?')[0];
+      asked.push(path);
+      const file = files[path];
+      response.setHeader('access-control-allow-origin', '*');
+      if (!file) return void response.writeHead(404).end();
+      response
+        .writeHead(200, { 'content-type': file.type, 'content-length': file.body.length })
+        .end(file.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('a news picture and its PDF load from it without a violation, and a script from it is refused', async ({
+    page,
+  }) => {
+    const violations = await recordViolations(page);
+    const faults = await faultScope(page);
+    await faults.set('/kabar', {
+      kind: 'patchItems',
+      patch: { kabar_img: `${origin}/picture.svg`, kabar_pdf: `${origin}/attachment.pdf` },
+    });
+    await signInDirectly(page, students[0]);
+    await page.goto('/kabar');
+    await visiblePage(page).locator('.kabar-row').filter({ hasText: title55 }).click();
+    const picture = visiblePage(page).locator(`img[src="${origin}/picture.svg"]`).first();
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await visiblePage(page).getByRole('button', { name: 'Lihat Lampiran PDF' }).click();
+    await expect(visiblePage(page).locator('.pdf-page[data-page="1"] .textLayer')).toContainText(
+      'Jadwal Ujian Akhir Semester Ganjil',
+    );
+    expect(asked).toEqual(expect.arrayContaining(['/picture.svg', '/attachment.pdf']));
+    expect(await violations()).toEqual([]);
+
+    await page.evaluate((src) => {
+      const script = document.createElement('script');
+      script.src = src;
+      document.head.append(script);
+    }, `${origin}/script.js`);
+    const script = `${origin}/script.js`;
+    await expect
+      .poll(async () => (await violations()).some((v) => /^script-src/.test(v) && v.includes(script)))
+      .toBe(true);
+    // Its report and the console's line about it, and nothing else.
+    expect((await violations()).filter((v) => !v.includes(script))).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __fromOtherHost?: boolean }).__fromOtherHost),
+    ).toBeUndefined();
+    expect(asked).not.toContain('/script.js');
+    await faults.clear();
+  });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { students } from '../server/seed/students';
-import { topPage } from './faultMode';
+import { settledOnOnePage, topPage } from './faultMode';
 import { demoQueue, signInDirectly } from './helpers';
 
 const student = students[5]; // class 10 at the SMA; no other journey moves this class
@@ -113,4 +113,16 @@ test('the parent is told once when the turn is near and once when it comes, away
   expect(await shown(page)).toEqual([near, turn]);
   // Still on the home screen all along.
   await expect(page).toHaveURL(/\/home$/);
+
+  // Both alerts are kept in the inbox, newest first; one opens the queue screen.
+  const bell = topPage(page).locator('.home-bell');
+  await expect(bell).toHaveAccessibleName('Notifikasi, 2 belum dibaca');
+  await bell.click();
+  await expect(page).toHaveURL(/\/notifikasi$/);
+  const entries = topPage(page).locator('.inbox-entry');
+  await expect(entries).toHaveText([new RegExp(turn.title), new RegExp(near.title)]);
+  await settledOnOnePage(page);
+  await entries.first().click();
+  await expect(page).toHaveURL(/\/ptc$/);
+  await expect(topPage(page).getByTestId('own-number').locator('.ptc-number')).toHaveText('9');
 });

@@ -200,6 +200,27 @@ export const stops: Stop[] = [
     },
   },
   {
+    name: 'notifications inbox',
+    async open(page) {
+      await signedIn(page, '/home');
+      // Without a device the demo backend would send to every page of every journey.
+      const deviceId = () => page.evaluate(() => localStorage.getItem('kavroWebPushDevice'));
+      await expect.poll(deviceId).toMatch(/^web-/);
+      const device = await deviceId();
+      const send = async (message: object) =>
+        (await (await page.request.post('/push/send', { data: { device, ...message } })).json()).delivered;
+      await expect.poll(() => send({ data: { kind: 'sync' } }), { timeout: 15_000 }).toBe(1);
+      await send({ id: 'tour-1', title: 'Rapat Orang Tua', body: 'Sabtu pukul 09.00', data: { kind: 'kabar' } });
+      await send({ id: 'tour-2', title: 'Tagihan Desember', data: { kind: 'pembayaran' } });
+      const bell = topPage(page).getByRole('button', { name: 'Notifikasi, 2 belum dibaca' });
+      await bell.click();
+      await expect(topPage(page).locator('.inbox-entry')).toHaveCount(2);
+      await topPage(page).getByRole('button', { name: 'Atur Notifikasi' }).click();
+      await expect(topPage(page).getByRole('switch')).toHaveCount(4);
+      await settledOnOnePage(page);
+    },
+  },
+  {
     name: 'product detail',
     async open(page) {
       await signedIn(page, '/toko');

@@ -1,14 +1,19 @@
 // Sends a foreground push message to the web apps connected to the local demo backend:
-//   npm run demo:push -- --title "Pengumuman" --body "Besok libur" [--port 8787] [--device ID | --nisn NISN]
+//   npm run demo:push -- --title "Pengumuman" --body "Besok libur" [--id ID] [--kind KIND]
+//     [--port 8787] [--device ID | --nisn NISN]
+// A message sent again with the same --id is the same message: the app keeps and shows it once.
+// --kind (kabar, antrian, pembayaran or any other) goes into the data, as "kind".
 import { fail, parseOptions } from '../server/commandLine';
 
 const usage =
-  'usage: npm run demo:push -- --title TEXT [--body TEXT] [--port 8787] [--device ID | --nisn NISN]';
+  'usage: npm run demo:push -- --title TEXT [--body TEXT] [--id ID] [--kind KIND] [--port 8787] [--device ID | --nisn NISN]';
 
 const values = parseOptions(
   {
     title: { type: 'string' },
     body: { type: 'string' },
+    id: { type: 'string' },
+    kind: { type: 'string' },
     port: { type: 'string', default: '8787' },
     device: { type: 'string' },
     nisn: { type: 'string' },
@@ -32,8 +37,18 @@ try {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
+      id: values.id,
       title: values.title,
       body: values.body,
+      // The message names its student, as the school's backend does, so a phone with several
+      // students signed in keeps it for the right one.
+      data:
+        values.kind !== undefined || values.nisn !== undefined
+          ? {
+              ...(values.kind !== undefined ? { kind: values.kind } : {}),
+              ...(values.nisn !== undefined ? { nisn: values.nisn } : {}),
+            }
+          : undefined,
       device: values.device,
       nisn: values.nisn,
     }),

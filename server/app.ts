@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import {
   HttpError,
+  isLoopbackRequest,
   sendError,
   ServerContext,
   type DemoServer,
@@ -79,9 +79,18 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('content-security-policy', policy);
   });
-  // Only the routes that ask for it (sign-in) are limited.
-  // A refused attempt during a lock starts a longer one.
-  await app.register(rateLimit, { global: false, exponentialBackoff: true });
+  // The demo's controls answer only this machine, by the route matched, however its path was
+  // spelled. Before the fault mode's own hooks, which must not answer for them either.
+  app.addHook('onRequest', async (request, reply) => {
+    const route = request.routeOptions.url;
+    if (route === undefined || !(route.startsWith('/demo/') || route === '/push/send')) return;
+    if (!isLoopbackRequest(request)) return reply.code(403).send({ status: 403, message: 'Forbidden' });
+  });
+  // Replies carry tokens and students' records: no cache keeps them. Files set their own rule.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
   if (options.faults) registerFaults(app);
 
   app.setErrorHandler((error, _request, reply) => {

@@ -46,8 +46,9 @@ describe('demo backend sign-in', () => {
     [
       'numbers instead of texts',
       { nisn: Number(student.nisn), tanggal: day, bulan: month, tahun: year },
-      401,
+      400,
     ],
+    ['a birth date of numbers', { nisn: student.nisn, tanggal: Number(day), bulan: month, tahun: year }, 400],
     ['a body that is a list', [1, 2], 400],
   ])('refuses %s', async (_name, payload, status) => {
     const app = await server();
@@ -116,15 +117,15 @@ describe('sign-in throttling', () => {
     return { app, lines, login };
   }
 
-  it('locks a NISN after 10 failures, for longer with each refused attempt, even with the right birth date', async () => {
+  it('locks a NISN at an address after 10 failures, for longer with each refused attempt, even with the right birth date', async () => {
     const { login } = await throttled();
     for (let i = 0; i < 10; i++) expect((await login(wrong())).statusCode).toBe(401);
     const locked = await login(right());
     expect(locked.statusCode).toBe(429);
-    expect(locked.headers['retry-after']).toBe('900');
+    expect(locked.headers['retry-after']).toBe('1800');
     const again = await login(wrong());
     expect(again.statusCode).toBe(429);
-    expect(again.headers['retry-after']).toBe('1800');
+    expect(again.headers['retry-after']).toBe('3600');
     // Another student from the same address is not locked out.
     expect((await login(right(other))).statusCode).toBe(200);
   });

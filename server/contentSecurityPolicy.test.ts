@@ -13,7 +13,7 @@ function directive(policy: string, name: string): string[] {
 }
 
 describe('contentSecurityPolicy', () => {
-  it('lets the app talk to its backend and queue server over http and sockets', () => {
+  it('lets the app talk to its backend and queue server, and fetch from any https host', () => {
     const policy = contentSecurityPolicy({
       backendBaseUrl: 'https://api.kavro.test/v1/',
       queueServerUrl: 'https://antrian.kavro.test:4443',
@@ -21,27 +21,42 @@ describe('contentSecurityPolicy', () => {
     });
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
-      'https://api.kavro.test',
+      'https:',
       'wss://api.kavro.test',
-      'https://antrian.kavro.test:4443',
       'wss://antrian.kavro.test:4443',
     ]);
-    expect(directive(policy, 'img-src')).toEqual(
-      expect.arrayContaining([
-        'https://api.kavro.test',
-        'https://cdn.kavro.test',
-        'https://img.kavro.test',
-        'data:',
-        'blob:',
-      ]),
-    );
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
     expect(policy).not.toMatch(/10\.0\.2\.2/);
+  });
+
+  it('allows plain http only to the configured backend and its picture hosts', () => {
+    const policy = contentSecurityPolicy({
+      backendBaseUrl: 'http://192.168.1.9:8787',
+      pictureHosts: 'http://files.sekolah.test https://cdn.kavro.test',
+    });
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https:',
+      'http://192.168.1.9:8787',
+      'http://files.sekolah.test',
+    ]);
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https:',
+      'http://192.168.1.9:8787',
+      'ws://192.168.1.9:8787',
+    ]);
+    for (const name of ['img-src', 'connect-src', 'default-src', 'media-src', 'font-src'])
+      expect(directive(policy, name)).not.toContain('http:');
   });
 
   it('without addresses, allows the page itself and the emulator host the app falls back to', () => {
     const policy = contentSecurityPolicy({});
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
+      'https:',
       'http://10.0.2.2:8787',
       'ws://10.0.2.2:8787',
     ]);
@@ -50,6 +65,13 @@ describe('contentSecurityPolicy', () => {
   it('allows scripts from the app and the player only, and inline styles only by hash', () => {
     const policy = contentSecurityPolicy({ inlineStyles: ['a{color:red}'] });
     expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://www.youtube.com']);
+    expect(directive(policy, 'frame-src')).toEqual([
+      'https://www.youtube.com',
+      'https://youtube.com',
+      'https://www.youtube-nocookie.com',
+      'https://youtube-nocookie.com',
+    ]);
+    expect(directive(policy, 'worker-src')).toEqual(["'self'"]);
     expect(directive(policy, 'style-src')).toEqual([
       "'self'",
       "'sha256-6hWWMOcF+mJesSJGYhmK2lkIIEw9Xc5XKGLPVzh8yxs='",

@@ -7,7 +7,10 @@ export interface PolicySettings {
   backendBaseUrl?: string;
   /** VITE_QUEUE_SERVER_URL; unset means the backend. */
   queueServerUrl?: string;
-  /** VITE_PICTURE_HOSTS: further origins of the backend's pictures, separated by blanks. */
+  /**
+   * VITE_PICTURE_HOSTS: further origins of the backend's pictures, separated by blanks. Pictures
+   * come from any https host anyway; this is for a backend that serves them over plain http.
+   */
   pictureHosts?: string;
   /** Inline style blocks of index.html, allowed by their hash. */
   inlineStyles?: string[];
@@ -16,7 +19,7 @@ export interface PolicySettings {
 // The app falls back to this when it is not served over http (the Android emulator's host).
 const emulatorBackend = 'http://10.0.2.2:8787';
 
-// The player's script and frames, and the video thumbnails shown when the player cannot load.
+// The player's script and frames.
 const youtubeScript = 'https://www.youtube.com';
 const youtubeFrames = [
   'https://www.youtube.com',
@@ -24,7 +27,6 @@ const youtubeFrames = [
   'https://www.youtube-nocookie.com',
   'https://youtube-nocookie.com',
 ];
-const youtubeThumbnails = 'https://i.ytimg.com';
 
 function originOf(url: string, setting: string): string {
   try {
@@ -55,13 +57,19 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     .filter(Boolean)
     .map((host) => originOf(host, 'VITE_PICTURE_HOSTS'));
   const unique = (list: string[]) => [...new Set(list)].join(' ');
+  // News pictures, shop pictures and PDF attachments may sit on any host a school uses (its own
+  // storage, a file host), which the build cannot know: any https host (the video thumbnails
+  // among them). Plain http only for the configured backend and its picture hosts.
+  const plainOnly = (list: string[]) => list.filter((origin) => !origin.startsWith('https:'));
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', `'self' ${youtubeScript}`],
     ['style-src', unique(["'self'", ...(settings.inlineStyles ?? []).map(hashOf)])],
-    ['img-src', unique(["'self'", 'data:', 'blob:', ...servers, ...pictures, youtubeThumbnails])],
+    ['img-src', unique(["'self'", 'data:', 'blob:', 'https:', ...plainOnly([...servers, ...pictures])])],
     ['font-src', "'self'"],
-    ['connect-src', unique(["'self'", ...servers.flatMap(withSocket)])],
+    // The web build's PDF viewer fetches its document; the Android app's requests go through the
+    // native HTTP layer, by way of the app's own origin.
+    ['connect-src', unique(["'self'", 'https:', ...plainOnly(servers.flatMap(withSocket))])],
     ['frame-src', youtubeFrames.join(' ')],
     ['worker-src', "'self'"],
     ['media-src', "'self'"],

@@ -4,6 +4,8 @@ import type { Server as SocketServer } from 'socket.io';
 import type { Student } from './seed/students';
 import { studentByNisn } from './seed/students';
 import type { School } from './seed/schools';
+import type { ThrottleSettings } from './loginThrottle';
+import { isLoopbackAddress, isLoopbackHost } from './options';
 import { schoolByNpsn } from './seed/schools';
 
 export interface ServerOptions {
@@ -36,6 +38,8 @@ export interface ServerOptions {
   contentSecurityPolicy?: string;
   /** Where security events (failed sign-ins) are written. */
   log?: (line: string) => void;
+  /** The sign-in throttle's limits, where they differ from the defaults (server/loginThrottle.ts). */
+  loginThrottle?: Partial<ThrottleSettings>;
 }
 
 /** What every route module is handed: the HTTP server, the shared context and the queue server. */
@@ -66,10 +70,16 @@ export class ServerContext {
     return createHmac('sha256', this.options.tokenSecret).update(payload).digest('base64url');
   }
 
-  /** Whether a page of this origin may talk to us; `host` is the request's own Host header. */
+  /**
+   * Whether a page of this origin may talk to us: a listed origin, or, given the request's own
+   * Host header, a page this server served under a loopback name. A name rebound to 127.0.0.1
+   * is not a loopback name, so a rebound page is not taken for one of ours.
+   */
   allowsOrigin(origin: string, host?: string): boolean {
     if (this.options.allowedOrigins.includes(origin)) return true;
-    return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+    const name = host === undefined ? null : hostNameOf(host);
+    if (name === null || !isLoopbackHost(name)) return false;
+    return origin === `http://${host!.toLowerCase()}` || origin === `https://${host!.toLowerCase()}`;
   }
 
   log(line: string): void {
@@ -89,6 +99,11 @@ export class ServerContext {
 
   /** The student a bearer token names, if the token is genuine and not expired. */
   studentOfToken(token: string): Student | undefined {
+    return this.sessionOfToken(token)?.student;
+  }
+
+  /** The student of a genuine, unexpired bearer token and when it expires (Unix seconds). */
+  sessionOfToken(token: string): { student: Student; expiresAt: number } | undefined {
     const [payload, signature, extra] = token.split('.');
     if (!payload || !signature || extra !== undefined) return undefined;
     const expected = Buffer.from(this.sign(payload));
@@ -97,10 +112,24 @@ export class ServerContext {
     try {
       const { nisn, exp } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
       if (typeof exp !== 'number' || exp * 1000 <= this.options.now().getTime()) return undefined;
-      return typeof nisn === 'string' ? studentByNisn(nisn) : undefined;
+      const student = typeof nisn === 'string' ? studentByNisn(nisn) : undefined;
+      return student ? { student, expiresAt: exp } : undefined;
     } catch {
       return undefined;
     }
+  }
+
+  /** Calls `end` once a session expiring at `expiresAt` (Unix seconds) has run out; returns a cancel. */
+  untilExpiry(expiresAt: number, end: () => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      const left = expiresAt * 1000 - this.options.now().getTime();
+      if (left <= 0) end();
+      // A timer waits about 24 days at most; a longer session is waited for in steps.
+      else timer = setTimeout(arm, Math.min(left, 2 ** 31 - 1));
+    };
+    arm();
+    return () => clearTimeout(timer);
   }
 
   /** The signed-in student of a request; 401 when the bearer token is missing, forged or expired. */
@@ -128,6 +157,24 @@ export class ServerContext {
     if (!school) throw new HttpError(500, 'school missing from seed');
     return school;
   }
+}
+
+/** The host name of a Host header, without its port; null when it is not a host and port. */
+export function hostNameOf(header: string): string | null {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(header);
+  if (!match) return null;
+  return match[1].replace(/^\[|\]$/g, '').toLowerCase();
+}
+
+/**
+ * Whether a request comes from this machine and names it: the socket's own address is loopback,
+ * and so is the host the request was sent to, which a page whose name was rebound to 127.0.0.1
+ * cannot fake.
+ */
+export function isLoopbackRequest(request: FastifyRequest): boolean {
+  const host = request.headers.host;
+  const name = typeof host === 'string' ? hostNameOf(host) : null;
+  return isLoopbackAddress(request.socket.remoteAddress) && name !== null && isLoopbackHost(name);
 }
 
 /** The request body as an object; 400 otherwise. */

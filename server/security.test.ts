@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer, defaultOptions } from './app';
 import { defaultPassphrase } from './options';
+import { students } from './seed/students';
 
 async function server() {
   const { app } = await buildServer(
@@ -87,6 +88,45 @@ describe('response headers', () => {
       'referrer-policy': 'strict-origin-when-cross-origin',
     });
     expect(res.headers).not.toHaveProperty('strict-transport-security');
+    await app.close();
+  });
+});
+
+describe('replies kept out of caches', () => {
+  it('marks the sign-in, every data reply and every refusal no-store; the public files keep their own rule', async () => {
+    const { app } = await buildServer(defaultOptions({ port: 0, webRoot: undefined }));
+    const [year, month, day] = students[0].birthDate.split('-');
+    const login = await app.inject({
+      method: 'POST',
+      url: '/login/siswa',
+      payload: { nisn: students[0].nisn, tanggal: day, bulan: month, tahun: year },
+    });
+    expect(login.statusCode).toBe(200);
+    const authorization = `Bearer ${login.json().token}`;
+    const replies = [
+      login,
+      await app.inject({
+        method: 'POST',
+        url: '/login/siswa',
+        payload: { nisn: students[0].nisn, tanggal: '1', bulan: '1', tahun: '1' },
+      }),
+      ...(await Promise.all(
+        ['/tuition/tarif', '/tuition/history', '/absen/today_student', '/antrian/nisn', '/siswa/fcm'].map(
+          (url) =>
+            app.inject({
+              method: 'POST',
+              url,
+              headers: { authorization },
+              payload: { nisn: students[0].nisn, fcmToken: 'web-cache-test' },
+            }),
+        ),
+      )),
+      await app.inject({ method: 'POST', url: '/tuition/tarif', payload: {} }),
+    ];
+    for (const reply of replies)
+      expect(reply.headers['cache-control'], reply.body.slice(0, 80)).toBe('no-store');
+    const file = await app.inject({ method: 'GET', url: '/files/health.json' });
+    expect(file.headers['cache-control']).toBe('no-cache');
     await app.close();
   });
 });

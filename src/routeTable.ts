@@ -64,6 +64,11 @@ const table: readonly RouteEntry[] = [
   { path: routes.lentera, load: () => import('./screens/lentera/lenteraScreen'), next: [] },
   { path: routes.toko, load: () => import('./screens/toko/tokoScreen'), next: [] },
   { path: routes.tokoDetail, load: () => import('./screens/toko/detailTokoScreen'), next: [] },
+  {
+    path: routes.notifikasi,
+    load: () => import('./screens/notifikasi/notifikasiScreen'),
+    next: [routes.kabar, routes.ptc, routes.pembayaran],
+  },
 ];
 
 export const routeTable: readonly RouteEntry[] = table.map(({ path, load, next }) => ({

@@ -17,6 +17,7 @@ export const routes = {
   lentera: '/lentera',
   toko: '/toko',
   tokoDetail: '/toko/detail',
+  notifikasi: '/notifikasi',
 } as const;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];

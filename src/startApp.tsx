@@ -59,7 +59,7 @@ export async function startApp(
   });
   // For the rest of the run.
   session.followNotificationTaps(platform);
-  const registry = createAppRegistry({ platform, prefs, config, session });
+  const registry = createAppRegistry({ platform, prefs, config, session, firebaseApi });
   const root = createRoot(rootElement);
   // As a transition, the first drawing yields to the browser every few milliseconds instead of
   // holding the main thread for the whole tree; the page's own splash is on screen meanwhile.

@@ -179,6 +179,20 @@ describe('queue server', () => {
   });
 });
 
+describe('a queue connection and its session', () => {
+  it('is closed when its token expires', async () => {
+    const token = server.ctx.openSession(student, Math.floor(Date.now() / 1000) + 2);
+    const socket = open(token);
+    expect(await outcome(socket)).toBe('connect');
+    const started = Date.now();
+    const reason = await new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    expect(reason).toBe('io server disconnect');
+    expect(Date.now() - started).toBeLessThan(3500);
+    // And the expired token does not bring it back.
+    expect(await outcome(socket.connect())).toBe('unauthorized');
+  });
+});
+
 describe("the app's queue connection", () => {
   it('works with a queue server that ignores the handshake payload', async () => {
     const http = createServer();

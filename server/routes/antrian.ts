@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
-import { bodyOf, HttpError, textField, type DemoServer } from '../context';
-import { isLoopbackAddress } from '../options';
+import { bodyOf, HttpError, isLoopbackRequest, textField, type DemoServer } from '../context';
 import { schools } from '../seed/schools';
 import { students, studentByNisn } from '../seed/students';
 
@@ -54,7 +53,7 @@ export class QueueState {
 }
 
 function requireLoopback(request: FastifyRequest): void {
-  if (!isLoopbackAddress(request.socket.remoteAddress)) throw new HttpError(403, 'Forbidden');
+  if (!isLoopbackRequest(request)) throw new HttpError(403, 'Forbidden');
 }
 
 function optionalCount(body: Record<string, unknown>, key: string): number | undefined {
@@ -112,17 +111,23 @@ export function registerAntrian(server: DemoServer): void {
   // Only a signed-in student connects, with the bearer token in the handshake.
   io.use((socket, next) => {
     const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
-    const student = typeof token === 'string' ? ctx.studentOfToken(token) : undefined;
-    if (!student) {
+    const session = typeof token === 'string' ? ctx.sessionOfToken(token) : undefined;
+    if (!session) {
       next(new Error('unauthorized'));
       return;
     }
-    socket.data.nisn = student.nisn;
-    void socket.join(roomOf(student.nisn));
+    socket.data.nisn = session.student.nisn;
+    socket.data.expiresAt = session.expiresAt;
+    void socket.join(roomOf(session.student.nisn));
     next();
   });
-  // A client that connects, or comes back after an outage, gets the current numbers at once.
-  io.on('connection', (socket) => greet(socket, state, socket.data.nisn as string));
+  io.on('connection', (socket) => {
+    // A client that connects, or comes back after an outage, gets the current numbers at once.
+    greet(socket, state, socket.data.nisn as string);
+    // The connection lasts as long as the token it was opened with.
+    const stop = ctx.untilExpiry(socket.data.expiresAt as number, () => socket.disconnect(true));
+    socket.once('disconnect', stop);
+  });
 
   app.post('/antrian/nisn', async (request) => {
     const { student } = ctx.ownStudent(request);

@@ -1,4 +1,5 @@
-import { bodyOf, type DemoServer } from '../context';
+import { bodyOf, HttpError, type DemoServer } from '../context';
+import { LoginThrottle } from '../loginThrottle';
 import { encryptProfileToken } from '../crypto';
 import { schoolByNpsn } from '../seed/schools';
 import { students, type Student } from '../seed/students';
@@ -24,9 +25,6 @@ export function profileOf(student: Student): Record<string, unknown> {
   };
 }
 
-// Failed sign-ins are counted per NISN and per address; a success gives its slot back.
-export const loginLimits = { perNisn: 10, perAddress: 30, windowMs: 15 * 60 * 1000 };
-
 /** The NISN as a log may show it: the last three characters of a long one, nothing of a short one. */
 export function maskNisn(nisn: unknown): string {
   if (typeof nisn !== 'string') return '(none)';
@@ -35,51 +33,55 @@ export function maskNisn(nisn: unknown): string {
   return '*'.repeat(Math.min(nisn.length - keep, 20)) + shown;
 }
 
+const nisnPattern = /^\d{10}$/;
+// Generous for a day, a month or a year, with the blanks the check trims.
+const maxBirthField = 16;
+// A NISN with blanks around it; anything longer is not one and is not even trimmed.
+const maxNisnText = 64;
+
+/**
+ * The sign-in's fields, checked before anything is counted: 400 for a NISN that is not ten digits
+ * once trimmed, or birth-date fields that are not short texts.
+ */
+function signInFields(body: Record<string, unknown>): { nisn: string; birth: [string, string, string] } {
+  const raw = body.nisn;
+  const nisn = typeof raw === 'string' && raw.length <= maxNisnText ? raw.trim() : '';
+  if (!nisnPattern.test(nisn)) throw new HttpError(400, 'nisn must be 10 digits');
+  const birth = ['tanggal', 'bulan', 'tahun'].map((key) => body[key]);
+  if (!birth.every((v): v is string => typeof v === 'string' && v.length <= maxBirthField))
+    throw new HttpError(400, 'tanggal, bulan and tahun must be short texts');
+  return { nisn, birth: birth as [string, string, string] };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function registerAuth({ app, ctx }: DemoServer): void {
-  // Each refused attempt during a lock starts a new lock twice as long (15, 30, 60 minutes, ...):
-  // exponential back-off, set where the plugin is registered.
-  const byNisn = app.createRateLimit({
-    max: loginLimits.perNisn,
-    timeWindow: loginLimits.windowMs,
-    keyGenerator: (request) => `nisn:${String((request.body as Record<string, unknown>).nisn)}`,
-  });
-  const byAddress = app.createRateLimit({
-    max: loginLimits.perAddress,
-    timeWindow: loginLimits.windowMs,
-  });
+  const throttle = new LoginThrottle(ctx.options.loginThrottle, () => ctx.options.now().getTime());
 
   app.post('/login/siswa', async (request, reply) => {
-    const body = bodyOf(request);
-    const [nisn, day, month, year] = ['nisn', 'tanggal', 'bulan', 'tahun'].map((k) => body[k]);
-    const limits = await Promise.all(
-      typeof nisn === 'string' ? [byNisn(request), byAddress(request)] : [byAddress(request)],
-    );
-    const locked = limits.filter((l) => !l.isAllowed && l.isExceeded);
-    if (locked.length > 0) {
-      const seconds = Math.max(...locked.map((l) => (l.isAllowed ? 0 : l.ttlInSeconds)));
+    const { nisn, birth } = signInFields(bodyOf(request));
+    const verdict = throttle.begin(nisn, request.ip);
+    if (verdict.kind !== 'go') {
       ctx.log(`login refused (too many attempts) for NISN ${maskNisn(nisn)} from ${request.ip}`);
       return reply
-        .code(429)
-        .header('retry-after', String(seconds))
-        .send({ status: 429, message: 'Terlalu banyak percobaan' });
+        .code(verdict.kind === 'locked' ? 429 : 503)
+        .header('retry-after', String(verdict.retryAfterSeconds))
+        .send({ status: verdict.kind === 'locked' ? 429 : 503, message: 'Terlalu banyak percobaan' });
     }
-    const student =
-      typeof nisn === 'string' &&
-      typeof day === 'string' &&
-      typeof month === 'string' &&
-      typeof year === 'string'
-        ? students.find((s) => s.nisn === nisn && birthMatches(s, day, month, year))
-        : undefined;
+    if (verdict.slowMs > 0) await sleep(verdict.slowMs);
+    const student = students.find((s) => s.nisn === nisn && birthMatches(s, ...birth));
     if (!student) {
+      const events = throttle.failed(verdict.attempt);
       // Never the birth date: with the NISN it is the password.
       ctx.log(`login failed for NISN ${maskNisn(nisn)} from ${request.ip}`);
+      if (events.slowedNisn)
+        ctx.log(
+          `sign-ins for NISN ${maskNisn(nisn)} slowed: ${throttle.settings.perNisn} failures within ` +
+            `${throttle.settings.windowMs / 60_000} minutes from several addresses`,
+        );
       return reply.code(401).send({ status: 401, message: 'NISN atau tanggal lahir salah' });
     }
-    await Promise.all(
-      (typeof nisn === 'string' ? [byNisn, byAddress] : [byAddress]).map((limit) =>
-        limit(request, { refund: true }),
-      ),
-    );
+    throttle.succeeded(verdict.attempt);
     const expiresAt = Math.floor(ctx.options.now().getTime() / 1000) + ctx.options.sessionSeconds;
     return {
       status: 200,

@@ -1,6 +1,7 @@
 import { bodyOf, HttpError, textField, type DemoServer } from '../context';
 import { schoolByNpsn } from '../seed/schools';
 import { schoolProfiles } from '../seed/profile';
+import { pushHub } from './push';
 
 export interface LoginVisit {
   nisn: string;
@@ -45,6 +46,8 @@ export function registerProfile(server: DemoServer): void {
     const fcmToken = textField(body, 'fcmToken');
     if (fcmToken === '' || fcmToken.length > 4096) throw new HttpError(400, 'fcmToken is not valid');
     state.fcmTokens.set(student.nisn, fcmToken);
+    // The web build's token is its push stream's device id, which is this student's from now on.
+    pushHub(server).register(fcmToken, student.nisn);
     return { status: 200, message: 'OK' };
   });
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, defaultOptions, type DemoServer } from '../app';
 import { students } from '../seed/students';
 import { profileState } from './profile';
-import { maxStreamsPerDevice } from './push';
+import { maxStreamsPerDevice, maxStreamsPerToken } from './push';
 
 let server: DemoServer;
 let port: number;
@@ -18,6 +18,28 @@ beforeAll(async () => {
   token = server.ctx.openSession(students[0], Math.floor(Date.now() / 1000) + 3600);
 });
 afterAll(() => server.app.close());
+
+/** A token of `student` that expires in `seconds`. */
+const tokenOf = (student = students[0], seconds = 3600) =>
+  server.ctx.openSession(student, Math.floor(Date.now() / 1000) + seconds);
+
+/** Tells the backend, as the app does, that this device is the student's. */
+async function register(device: string, student = students[0]) {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/siswa/fcm',
+    headers: { authorization: `Bearer ${tokenOf(student)}` },
+    payload: { nisn: student.nisn, fcmToken: device },
+  });
+  expect(reply.statusCode).toBe(200);
+}
+
+const ended = (stream: { response: IncomingMessage }) =>
+  new Promise<void>((resolve) => {
+    if (stream.response.readableEnded) resolve();
+    stream.response.once('end', () => resolve());
+    stream.response.once('close', () => resolve());
+  });
 
 /** Opens a stream and collects its data frames. */
 function listen(
@@ -96,6 +118,15 @@ describe('demo push stream', () => {
     expect((await send({ title: 7 })).statusCode).toBe(400);
   });
 
+  it('sends the id it was given at the top of the event', async () => {
+    const d = await listen('web-dddddddd');
+    expect((await send({ id: 'kabar-7', title: 'Dengan id', device: 'web-dddddddd' })).json().delivered).toBe(1);
+    await until(() => d.frames.length === 1);
+    expect(d.frames).toEqual([{ id: 'kabar-7', notification: { title: 'Dengan id' } }]);
+    expect((await send({ id: 7, title: 'x' })).statusCode).toBe(400);
+    d.close();
+  });
+
   it.each(['short', 'has space!', ''])('refuses the device id %j', async (device) => {
     const reply = await server.app.inject({
       method: 'GET',
@@ -124,14 +155,76 @@ describe('demo push stream', () => {
     const open = [];
     for (let i = 0; i < maxStreamsPerDevice; i++) open.push(await listen('web-dddddddd'));
     expect(open.map((s) => s.response.statusCode)).toEqual(open.map(() => 200));
-    const extra = await listen('web-dddddddd');
+    const extra = await listen('web-dddddddd', { token: tokenOf(students[0], 7200) });
     expect(extra.response.statusCode).toBe(429);
-    const other = await listen('web-eeeeeeee');
+    const other = await listen('web-eeeeeeee', { token: tokenOf(students[0], 7300) });
     expect(other.response.statusCode).toBe(200);
     open[0].close();
     await new Promise((r) => setTimeout(r, 50));
     const again = await listen('web-dddddddd');
     expect(again.response.statusCode).toBe(200);
     for (const s of [...open, extra, other, again]) s.close();
+  });
+});
+
+describe("a device's stream belongs to its students", () => {
+  const [ahmad, siti] = students;
+
+  it("refuses another student's token for a registered device, before it takes a stream", async () => {
+    await register('web-ahmad-phone', ahmad);
+    for (let i = 0; i < maxStreamsPerDevice + 1; i++) {
+      const foreign = await listen('web-ahmad-phone', { token: tokenOf(siti, 3600 + i) });
+      expect(foreign.response.statusCode).toBe(403);
+      foreign.close();
+    }
+    const own = await listen('web-ahmad-phone', { token: tokenOf(ahmad) });
+    expect(own.response.statusCode).toBe(200);
+    expect((await send({ title: 'Untuk Ahmad', nisn: ahmad.nisn })).json().delivered).toBe(1);
+    await until(() => own.frames.length === 1);
+    own.close();
+  });
+
+  it('closes a stream another student opened before the device was registered', async () => {
+    const early = await listen('web-unclaimed', { token: tokenOf(siti) });
+    expect(early.response.statusCode).toBe(200);
+    const gone = ended(early);
+    await register('web-unclaimed', ahmad);
+    await gone;
+    expect((await send({ title: 'Untuk Ahmad', nisn: ahmad.nisn })).json().delivered).toBe(0);
+  });
+
+  it('serves every student signed in on one phone through its stream', async () => {
+    await register('web-family-phone', ahmad);
+    await register('web-family-phone', siti);
+    const stream = await listen('web-family-phone', { token: tokenOf(ahmad) });
+    expect(stream.response.statusCode).toBe(200);
+    expect((await send({ title: 'Untuk Siti', nisn: siti.nisn })).json().delivered).toBe(1);
+    await until(() => stream.frames.length === 1);
+    expect(stream.frames).toEqual([{ notification: { title: 'Untuk Siti' } }]);
+    stream.close();
+  });
+
+  it('allows a few streams per token', async () => {
+    const token = tokenOf(ahmad, 5000);
+    const open = [];
+    for (let i = 0; i < maxStreamsPerToken; i++) open.push(await listen(`web-tab-${i}-xxxx`, { token }));
+    expect(open.map((s) => s.response.statusCode)).toEqual(open.map(() => 200));
+    const extra = await listen('web-tab-extra-xx', { token });
+    expect(extra.response.statusCode).toBe(429);
+    for (const s of [...open, extra]) s.close();
+  });
+
+  it('ends a stream when its token expires', async () => {
+    const stream = await listen('web-short-lived', { token: tokenOf(ahmad, 2) });
+    expect(stream.response.statusCode).toBe(200);
+    const started = Date.now();
+    await ended(stream);
+    expect(Date.now() - started).toBeLessThan(3500);
+  });
+
+  it('keeps replies of the stream out of caches', async () => {
+    const stream = await listen('web-no-store-xx', { token: tokenOf(ahmad) });
+    expect(stream.response.headers['cache-control']).toMatch(/no-store/);
+    stream.close();
   });
 });

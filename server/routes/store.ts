@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { HttpError, bodyOf, textField, type DemoServer } from '../context';
-import { isLoopbackAddress } from '../options';
+import { HttpError, bodyOf, isLoopbackRequest, textField, type DemoServer } from '../context';
 
 /** The app's own version: by default the store offers nothing newer, so no update prompt. */
 export const appVersion: string = JSON.parse(
@@ -36,7 +35,7 @@ export function registerStoreListing({ app, ctx }: DemoServer): void {
 
   // The demo's control, from this machine only: "newer", "own" or a version number.
   app.post('/demo/store', async (request) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) throw new HttpError(403, 'Forbidden');
+    if (!isLoopbackRequest(request)) throw new HttpError(403, 'Forbidden');
     const wanted = textField(bodyOf(request), 'version');
     if (wanted === 'newer') advertised = newerListing.version;
     else if (wanted === 'own') advertised = appVersion;

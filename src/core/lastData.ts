@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { detach } from './detach';
 import type { PreferencesStore } from './preferences';
 
 /** A screen's data as it was after its last opening that went well, and when that was. */
@@ -8,11 +11,18 @@ export interface LastData<T> {
 }
 
 // One entry per screen and student, in the preferences store, so signing out clears them with
-// everything else and another student never sees them.
-const prefix = 'lastData.';
+// everything else and another student never sees them. On Android the prefix puts them in the
+// Keystore-backed storage with the sign-in secrets (platform/android/keyValue.ts).
+export const lastDataPrefix = 'lastData.';
 
-function keyOf(screen: string, student: string): string {
-  return `${prefix}${screen}.${student}`;
+// Keys name the student by a hash, so that a list of the stored keys does not show the NISN.
+function studentPart(student: string): string {
+  return bytesToHex(sha256(utf8ToBytes(`kavro.lastData:${student}`))).slice(0, 32);
+}
+
+/** The store key of one screen's entry for one student. */
+export function lastDataKey(screen: string, student: string): string {
+  return `${lastDataPrefix}${screen}.${studentPart(student)}`;
 }
 
 export function saveLastData(
@@ -23,7 +33,7 @@ export function saveLastData(
   now: Date,
 ): Promise<void> {
   const entry: LastData<unknown> = { data, savedAt: now.toISOString() };
-  return store.setString(keyOf(screen, student), JSON.stringify(entry));
+  return store.setString(lastDataKey(screen, student), JSON.stringify(entry));
 }
 
 /** The saved entry, or null when there is none or it cannot be read. */
@@ -32,7 +42,10 @@ export function readLastData<T>(
   screen: string,
   student: string,
 ): LastData<T> | null {
-  const raw = store.getString(keyOf(screen, student));
+  // An earlier version kept the entry under the NISN itself: it goes, unread.
+  const spelled = `${lastDataPrefix}${screen}.${student}`;
+  if (store.keys().includes(spelled)) detach(store.remove(spelled), 'removing old screen data');
+  const raw = store.getString(lastDataKey(screen, student));
   if (raw === undefined) return null;
   try {
     const entry = JSON.parse(raw) as Partial<LastData<T>>;
@@ -47,4 +60,13 @@ export function readLastData<T>(
   } catch {
     return null;
   }
+}
+
+/** Removes the kept screen data of every student but these (the ones still signed in). */
+export async function keepLastDataOf(store: PreferencesStore, students: readonly string[]): Promise<void> {
+  const kept = students.map((s) => `.${studentPart(s)}`);
+  const gone = store
+    .keys()
+    .filter((key) => key.startsWith(lastDataPrefix) && !kept.some((end) => key.endsWith(end)));
+  await Promise.all(gone.map((key) => store.remove(key)));
 }

@@ -3,6 +3,7 @@ import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, inAppChannel, sett
 import { Preferences, PreferencesStore } from './preferences';
 import { Session } from './session';
 import { otherStudentsKey, type StudentCard } from './studentSessions';
+import { readLastData, saveLastData } from './lastData';
 
 // A profile token here is the card itself as JSON, so the list needs no encryption to test.
 const card = (nisn: string, fullName: string): StudentCard => ({
@@ -226,6 +227,19 @@ describe('signed-in students', () => {
     expect(session.signOutCurrent()).toBe(false);
     expect(currentNisn()).toBe('002');
     expect(events.switched).toBe(1);
+  });
+
+  it("takes the cached screen data of each student whose session ends, and leaves the others'", async () => {
+    const { session, prefs, keyValue } = setup(ahmad, [{ student: budi }, { student: citra, expires: past }]);
+    const store = prefs.loaded!;
+    for (const s of [ahmad, budi, citra]) await saveLastData(store, 'absensi', s.nisn, s.fullName, now);
+    // Citra's session has run out, then Ahmad signs out and Budi is current.
+    session.checkExpiry();
+    expect(session.signOutCurrent()).toBe(true);
+    await settle();
+    expect(readLastData(store, 'absensi', budi.nisn)?.data).toBe('Budi');
+    for (const s of [ahmad, citra]) expect(readLastData(store, 'absensi', s.nisn)).toBeNull();
+    expect([...keyValue.data.keys()].filter((k) => k.startsWith('lastData.'))).toHaveLength(1);
   });
 
   it('reads a damaged list as no other students', () => {

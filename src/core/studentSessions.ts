@@ -1,4 +1,5 @@
 import { detach } from './detach';
+import { keepLastDataOf } from './lastData';
 import type { Preferences, PreferencesStore } from './preferences';
 
 /** What the list shows of a signed-in student, decoded from their profile token. */
@@ -140,6 +141,7 @@ export class StudentSessions {
     if (!next) return false;
     this.writeCurrent(next.values);
     this.writeOthers(rest);
+    this.forgetSignedOut();
     return true;
   }
 
@@ -149,6 +151,7 @@ export class StudentSessions {
     const gone = others.find((other) => other.card.nisn === nisn);
     if (!gone) return null;
     this.writeOthers(others.filter((other) => other !== gone));
+    this.forgetSignedOut();
     return gone.card;
   }
 
@@ -157,7 +160,10 @@ export class StudentSessions {
     const nowMs = this.now().getTime();
     const others = this.others();
     const expired = others.filter((o) => o.values.expires !== undefined && nowMs >= o.values.expires * 1000);
-    if (expired.length > 0) this.writeOthers(others.filter((other) => !expired.includes(other)));
+    if (expired.length > 0) {
+      this.writeOthers(others.filter((other) => !expired.includes(other)));
+      this.forgetSignedOut();
+    }
     return expired.map((other) => other.card);
   }
 
@@ -170,6 +176,14 @@ export class StudentSessions {
   /** The other student whose bearer token this is, if any. */
   ownerOf(token: string): StudentSession | null {
     return this.others().find((other) => other.values.token === token) ?? null;
+  }
+
+  /** A student's kept screen data goes with their session; the others' stays. */
+  private forgetSignedOut(): void {
+    const store = this.store;
+    if (!store) return;
+    const signedIn = [this.current(), ...this.others()].flatMap((s) => (s ? [s.card.nisn] : []));
+    detach(keepLastDataOf(store, signedIn), 'removing the screen data of a signed-out student');
   }
 
   private writeCurrent(values: LoginValues): void {

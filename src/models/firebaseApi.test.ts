@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../core/preferences';
-import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, inAppChannel, settle } from '../testing/fakes';
+import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, settle } from '../testing/fakes';
 import { FirebaseApi, kavroChannel } from './firebaseApi';
 
 function setUp(keyValue = new FakeKeyValue()) {
@@ -11,37 +11,36 @@ function setUp(keyValue = new FakeKeyValue()) {
 }
 
 describe('FirebaseApi.initNotifications', () => {
-  it('asks for permission, stores the token, creates the channel and follows foreground messages', async () => {
+  it('asks before it reads the token, then shows foreground messages in the channel it created', async () => {
     const { api, messaging, local, keyValue } = setUp();
+    const asked: string[] = [];
+    const permission = messaging.requestPermission.bind(messaging);
+    vi.spyOn(messaging, 'requestPermission').mockImplementation(async (request) => {
+      asked.push('permission');
+      await permission(request);
+    });
+    const token = messaging.getToken.bind(messaging);
+    vi.spyOn(messaging, 'getToken').mockImplementation(() => {
+      asked.push('token');
+      return token();
+    });
     await api.initNotifications();
-    expect(messaging.permissionRequests).toEqual([
-      {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      },
-    ]);
+    expect(asked).toEqual(['permission', 'token']);
+    // A notification that can ring: alert and sound asked for.
+    expect(messaging.permissionRequests).toEqual([expect.objectContaining({ alert: true, sound: true })]);
     expect(keyValue.value('fcmToken')).toBe('device-token-1');
-    expect(local.initialised).toEqual([{ defaultSmallIcon: '@mipmap/ic_launcher' }]);
-    expect(local.channels).toEqual([
-      {
-        id: 'kavro_id',
-        name: 'Kavro',
-        description: 'Channel for Kavro notifications',
-        importance: 5,
-        showBadge: true,
-        sound: 'kavro',
-        vibration: true,
-        lights: false,
-        audioUsage: 5,
-        group: null,
-      },
-    ]);
-    expect(messaging.presentation).toEqual([{ alert: true, badge: true, sound: true }]);
+    expect(local.channels).toHaveLength(1);
+    const [channel] = local.channels;
+    messaging.deliver({ notification: { title: 'Hi' } });
+    await settle();
+    expect(local.shown).toHaveLength(1);
+    expect(local.shown[0]).toMatchObject({
+      channelId: channel.id,
+      channelName: channel.name,
+      sound: channel.sound,
+      importance: channel.importance,
+      smallIcon: (local.initialised[0] as { defaultSmallIcon: string }).defaultSmallIcon,
+    });
   });
 
   it('keeps an existing channel as it is', async () => {
@@ -127,7 +126,7 @@ describe('FirebaseApi foreground messages', () => {
       expect(shown).toMatchObject({
         title: 'Pengumuman',
         body: 'Libur besok',
-        ...inAppChannel,
+        channelId: local.channels[0].id,
       });
     }
   });
@@ -179,5 +178,33 @@ describe('FirebaseApi foreground messages', () => {
     await vi.waitFor(() => expect(calls).toBe(3));
     await settle();
     expect(order).toEqual(['two', 'three']);
+  });
+});
+
+describe('FirebaseApi handing messages to the inbox', () => {
+  it('hands foreground and tray messages to the sink, which decides what is shown', async () => {
+    const { api, messaging, local } = setUp();
+    await api.initNotifications();
+    const got: [string, string | undefined][] = [];
+    api.keepIn((message, arrival) => got.push([arrival, message.id]));
+    messaging.deliver({ id: 'fg-1', notification: { title: 'Di depan' } });
+    messaging.tap({ nisn: '002' }, { id: 'tray-1', data: { nisn: '002' } });
+    await settle();
+    expect(got).toEqual([
+      ['foreground', 'fg-1'],
+      ['tray', 'tray-1'],
+    ]);
+    expect(local.shown).toEqual([]);
+  });
+
+  it('follows tray taps even when the set-up failed before the foreground messages', async () => {
+    const { api, messaging } = setUp();
+    messaging.token = '';
+    await expect(api.initNotifications()).rejects.toThrow();
+    const got: string[] = [];
+    api.keepIn((_message, arrival) => got.push(arrival));
+    messaging.deliver({ notification: { title: 'Tidak diikuti' } });
+    messaging.tap({}, { id: 'tray-1' });
+    expect(got).toEqual(['tray']);
   });
 });

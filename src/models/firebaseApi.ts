@@ -92,9 +92,13 @@ export class ChannelNotifier {
   }
 }
 
+/** Where received messages go once the app keeps them: a message and how it arrived. */
+export type MessageSink = (message: PushMessage, arrival: 'foreground' | 'tray') => void;
+
 /** Permission, messaging token, the app's channel, and foreground messages as local notifications. */
 export class FirebaseApi {
   private readonly notifier: ChannelNotifier;
+  private sink: MessageSink | null = null;
 
   constructor(
     readonly channel: NotificationChannel,
@@ -136,7 +140,20 @@ export class FirebaseApi {
     this.messaging.onForegroundMessage((message) => this.onForegroundMessage(message));
   }
 
+  /**
+   * From now on every foreground message, and every message tapped in the system tray, goes to
+   * `sink`, which keeps it and decides whether it is shown. For the rest of the run.
+   */
+  keepIn(sink: MessageSink): void {
+    this.sink = sink;
+    this.messaging.onTrayMessageOpened((message) => sink(message, 'tray'));
+  }
+
   private onForegroundMessage(message: PushMessage): void {
+    if (this.sink) {
+      this.sink(message, 'foreground');
+      return;
+    }
     const part = message.notification;
     if (!part) return; // data-only
     // One at a time, in arrival order.

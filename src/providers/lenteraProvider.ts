@@ -1,19 +1,13 @@
-import { Broadcast, type BroadcastStream } from '../core/broadcast';
-import { BackendHolder } from '../core/backendHolder';
+import type { HolderDeps } from '../core/holderDeps';
+import { CatalogueProvider } from './catalogueProvider';
 
-/** The learning video library: each fetch publishes its reply body on the result channel. */
-export class LenteraProvider extends BackendHolder {
-  readonly lenteraController = new Broadcast<unknown>();
+/** The learning video library. */
+export class LenteraProvider extends CatalogueProvider {
+  readonly lenteraController = this.results;
+  readonly getLenteraController = this.catalogue.stream;
+  readonly getListLentera = this.catalogue.fetch;
 
-  get getLenteraController(): BroadcastStream<unknown> {
-    return this.lenteraController.stream;
-  }
-
-  /** Failures are not caught: the caller's detach logs them and nothing is published. */
-  getListLentera(): Promise<void> {
-    return this.attempt('getListLentera', async () => {
-      const reply = await this.requestGet('/lentera/getLentera');
-      if (reply.status === 200) this.lenteraController.add(reply.body);
-    });
+  constructor(deps: HolderDeps) {
+    super(deps, { path: '/lentera/getLentera', operation: 'getListLentera' });
   }
 }

@@ -4,7 +4,7 @@ import type { HolderDeps } from '../core/holderDeps';
 import { asArray, asObject, isObject, member } from '../utilities/json';
 import { ChannelNotifier, kavroChannel } from '../models/firebaseApi';
 import type { ProfileProvider } from './profileProvider';
-import { nothingTold, queueAlert } from './queueAlert';
+import { nothingTold, queueAlert, type TellQueueAlert } from './queueAlert';
 
 export type QueueHandler = (...args: unknown[]) => void;
 
@@ -75,8 +75,9 @@ export class PtcProvider extends BackendHolder {
   connectionLost = false;
 
   private readonly socketReady: Promise<QueueSocket>;
-  // The conference alerts: shown like the foreground push messages, in the app's channel.
-  private readonly notifier: ChannelNotifier;
+  // The conference alerts: shown like the foreground push messages, in the app's channel (and
+  // kept in the inbox, when the app hands one in).
+  private readonly tell: TellQueueAlert;
   private told = nothingTold;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private handler: { event: string; fn: QueueHandler } | null = null;
@@ -93,9 +94,13 @@ export class PtcProvider extends BackendHolder {
     if (this.early.size > maxEarlyEvents) this.early.delete(this.early.keys().next().value as string);
   };
 
-  constructor(deps: HolderDeps, connect: QueueSocketFactory = connectSocketIo) {
+  constructor(deps: HolderDeps, connect: QueueSocketFactory = connectSocketIo, tell?: TellQueueAlert) {
     super(deps);
-    this.notifier = new ChannelNotifier(kavroChannel, deps.platform.localNotifications, true);
+    if (tell) this.tell = tell;
+    else {
+      const notifier = new ChannelNotifier(kavroChannel, deps.platform.localNotifications, true);
+      this.tell = (alert) => notifier.show(alert.title, alert.body);
+    }
     this.socketReady = Promise.resolve()
       .then(() =>
         connect(deps.config.queueServerUrl, {
@@ -200,7 +205,7 @@ export class PtcProvider extends BackendHolder {
   private tellWhenNear(): void {
     const { alert, told } = queueAlert(this.ownNumber, this.currentNumber, this.told);
     this.told = told;
-    if (alert && !this.isDisposed) this.notifier.show(alert.title, alert.body);
+    if (alert && !this.isDisposed) this.tell(alert);
   }
 
   override dispose(): void {

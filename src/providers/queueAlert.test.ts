@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nothingTold, queueAlert, type QueueAlertsTold } from './queueAlert';
+import { nothingTold, queueAlert, queueAlertMessage, type QueueAlertsTold } from './queueAlert';
 
 type Step = [own: number, served: number, expected: 'near' | 'turn' | null];
 
@@ -141,13 +141,34 @@ describe('queueAlert', () => {
     const near = queueAlert(9, 7, nothingTold);
     expect(near.alert).toEqual({
       kind: 'near',
+      ownNumber: 9,
       title: 'Giliran Anda Hampir Tiba',
       body: 'Nomor antrian Anda 9, sekarang dilayani 7.',
     });
     expect(queueAlert(14, 14, near.told).alert).toEqual({
       kind: 'turn',
+      ownNumber: 14,
       title: 'Sekarang Giliran Anda',
       body: 'Nomor antrian Anda 14 sedang dilayani.',
+    });
+  });
+
+  it('gives one inbox id per day, own number and kind', () => {
+    const near9 = queueAlert(9, 7, nothingTold).alert!;
+    const turn9 = queueAlert(9, 9, nothingTold).alert!;
+    const near10 = queueAlert(10, 8, nothingTold).alert!;
+    const morning = new Date(2026, 11, 24, 8, 0);
+    const evening = new Date(2026, 11, 24, 19, 30);
+    const nextDay = new Date(2026, 11, 25, 8, 0);
+    const id = (alert: typeof near9, day: Date) => queueAlertMessage(alert, day).id;
+    // A reload later that day tells the same alert again: same id, so it is known.
+    expect(id(near9, morning)).toBe(id(near9, evening));
+    const ids = [id(near9, morning), id(turn9, morning), id(near10, morning), id(near9, nextDay)];
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(queueAlertMessage(near9, morning)).toMatchObject({
+      kind: 'antrian',
+      title: near9.title,
+      body: near9.body,
     });
   });
 });

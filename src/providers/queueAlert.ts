@@ -12,9 +12,14 @@ export const nothingTold: QueueAlertsTold = { ownNumber: 0, near: false, turn: f
 
 export interface QueueAlert {
   kind: 'near' | 'turn';
+  /** The own number it tells about. */
+  ownNumber: number;
   title: string;
   body: string;
 }
+
+/** Hands an alert on to be shown (and kept). */
+export type TellQueueAlert = (alert: QueueAlert) => void;
 
 export interface QueueAlertDecision {
   /** The notification to show now, if any. */
@@ -41,6 +46,7 @@ export function queueAlert(
     return {
       alert: {
         kind: 'turn',
+        ownNumber,
         title: 'Sekarang Giliran Anda',
         body: `Nomor antrian Anda ${ownNumber} sedang dilayani.`,
       },
@@ -52,6 +58,7 @@ export function queueAlert(
     return {
       alert: {
         kind: 'near',
+        ownNumber,
         title: 'Giliran Anda Hampir Tiba',
         body: `Nomor antrian Anda ${ownNumber}, sekarang dilayani ${servedNumber}.`,
       },
@@ -59,4 +66,23 @@ export function queueAlert(
     };
   }
   return { alert: null, told: base };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The alert as an inbox message. Its id names the day, the own number and the kind, so an alert
+ * told before a reload is not told again after it, while the next conference's is new.
+ */
+export function queueAlertMessage(
+  alert: QueueAlert,
+  day: Date,
+): { id: string; title: string; body: string; kind: 'antrian' } {
+  const date = `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
+  return {
+    id: `antrian:${date}:${alert.ownNumber}:${alert.kind}`,
+    title: alert.title,
+    body: alert.body,
+    kind: 'antrian',
+  };
 }

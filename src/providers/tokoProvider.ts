@@ -1,27 +1,16 @@
-import { Broadcast, type BroadcastStream } from '../core/broadcast';
-import { BackendHolder } from '../core/backendHolder';
 import type { HolderDeps } from '../core/holderDeps';
+import { CatalogueProvider } from './catalogueProvider';
 
-/** The school shop catalogue: each fetch publishes its reply body on the result channel. */
-export class TokoProvider extends BackendHolder {
-  readonly tokoController = new Broadcast<unknown>();
+/** The school shop's catalogue. */
+export class TokoProvider extends CatalogueProvider {
+  readonly tokoController = this.results;
+  readonly getTokoController = this.catalogue.stream;
+  readonly getListToko = this.catalogue.fetch;
   /** Where the order link for a seller starts (a build setting). */
   readonly whatsappBaseUrl: string;
 
   constructor(deps: HolderDeps) {
-    super(deps);
+    super(deps, { path: '/toko/getProduk', operation: 'getListToko' });
     this.whatsappBaseUrl = deps.config.whatsappBaseUrl;
-  }
-
-  get getTokoController(): BroadcastStream<unknown> {
-    return this.tokoController.stream;
-  }
-
-  /** Failures are not caught: the caller's detach logs them and nothing is published. */
-  getListToko(): Promise<void> {
-    return this.attempt('getListToko', async () => {
-      const reply = await this.requestGet('/toko/getProduk');
-      if (reply.status === 200) this.tokoController.add(reply.body);
-    });
   }
 }

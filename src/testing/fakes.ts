@@ -94,9 +94,15 @@ export class FakeMessaging implements MessagingPort {
     this.tapListeners.add(listener);
     return () => this.tapListeners.delete(listener);
   }
+  private readonly trayListeners = new Set<(m: PushMessage) => void>();
+  onTrayMessageOpened(listener: (m: PushMessage) => void) {
+    this.trayListeners.add(listener);
+    return () => this.trayListeners.delete(listener);
+  }
   /** The user taps a message the system showed. */
-  tap(data: Record<string, string>) {
+  tap(data: Record<string, string>, message: PushMessage = { data }) {
     for (const l of [...this.tapListeners]) l(data);
+    for (const l of [...this.trayListeners]) l(message);
   }
 }
 

@@ -54,4 +54,22 @@ describe('Android key-value store', () => {
     expect(stores.secure.get('nisnToken')).toBe('old-nisn-token');
     expect(await store.keys()).toEqual(['nisnToken']);
   });
+
+  it("keeps the screens' cached data and the inbox with the secrets", async () => {
+    const store = new AndroidKeyValue();
+    await store.set('lastData.transaksi.3f2a9c', '{"data":[],"savedAt":"2026-12-21T01:15:00Z"}');
+    await store.set('inbox', '"{}"');
+    await store.set('lastTimeAlerted', '"2026-12-21"');
+    expect([...stores.secure.keys()].sort()).toEqual(['inbox', 'lastData.transaksi.3f2a9c']);
+    expect([...stores.plain.keys()]).toEqual(['lastTimeAlerted']);
+    expect(await store.keys()).toContain('lastData.transaksi.3f2a9c');
+    await store.remove('lastData.transaksi.3f2a9c');
+    await store.remove('inbox');
+    expect(stores.secure.size).toBe(0);
+
+    // An entry an earlier version kept in plain preferences moves over like the secrets did.
+    stores.plain.set('lastData.absensi.0012345671', 'old');
+    expect(await store.get('lastData.absensi.0012345671')).toBe('old');
+    expect(stores.plain.has('lastData.absensi.0012345671')).toBe(false);
+  });
 });

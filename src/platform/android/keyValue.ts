@@ -2,17 +2,29 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValuePort } from '../ports/keyValue';
 
-// The bearer token, the profile token, the NISN token and the other signed-in students' sessions
-// live in Keystore-backed storage; the rest in plain preferences. The key list of the store stays
+// The bearer token, the profile token, the NISN token, the other signed-in students' sessions,
+// each screen's last known data (tuition and arrears among it; keys "lastData.<screen>.<hash>")
+// and the notification inbox live in Keystore-backed storage; the rest in plain preferences. The key list of the store stays
 // the union of both.
-export const secretKeys: ReadonlySet<string> = new Set(['token', 'userToken', 'nisnToken', 'otherStudents']);
+export const secretKeys: ReadonlySet<string> = new Set([
+  'token',
+  'userToken',
+  'nisnToken',
+  'otherStudents',
+  'inbox',
+]);
+const secretPrefixes: readonly string[] = ['lastData.'];
+
+export function isSecretKey(key: string): boolean {
+  return secretKeys.has(key) || secretPrefixes.some((prefix) => key.startsWith(prefix));
+}
 
 export class AndroidKeyValue implements KeyValuePort {
   async keys(): Promise<string[]> {
     const plain = (await Preferences.keys()).keys;
     let secret: string[] = [];
     try {
-      secret = (await SecureStoragePlugin.keys()).value.filter((k) => secretKeys.has(k));
+      secret = (await SecureStoragePlugin.keys()).value.filter((k) => isSecretKey(k));
     } catch {
       secret = [];
     }
@@ -20,7 +32,7 @@ export class AndroidKeyValue implements KeyValuePort {
   }
 
   async get(key: string): Promise<string | null> {
-    if (secretKeys.has(key)) {
+    if (isSecretKey(key)) {
       try {
         return (await SecureStoragePlugin.get({ key })).value;
       } catch {
@@ -41,12 +53,12 @@ export class AndroidKeyValue implements KeyValuePort {
   }
 
   async set(key: string, value: string): Promise<void> {
-    if (secretKeys.has(key)) await SecureStoragePlugin.set({ key, value });
+    if (isSecretKey(key)) await SecureStoragePlugin.set({ key, value });
     else await Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    if (secretKeys.has(key)) {
+    if (isSecretKey(key)) {
       await SecureStoragePlugin.remove({ key }).catch(() => undefined);
     } else await Preferences.remove({ key });
   }

@@ -22,6 +22,7 @@ const tokenTimeoutMs = 10_000;
 /** A received message in our shape: the plugin reports title and body only for a notification part. */
 export function fromPluginMessage(received: PushNotificationSchema): PushMessage {
   const message: PushMessage = {};
+  if (typeof received.id === 'string' && received.id !== '') message.id = received.id;
   const hasPart = 'title' in received || 'body' in received;
   if (hasPart) {
     message.notification = {};
@@ -41,6 +42,26 @@ export function textValues(data: unknown): Record<string, string> | null {
     if (v !== null && v !== undefined) texts[k] = typeof v === 'string' ? v : JSON.stringify(v);
   }
   return texts;
+}
+
+// Keys the messaging service adds to a tapped message's data; not the sender's.
+const serviceKey = /^(google\.|gcm\.|from$|collapse_key$)/;
+
+/** A tapped message from the system tray in our shape, without the service's own data keys. */
+export function fromTrayMessage(tapped: PushNotificationSchema): PushMessage {
+  const message = fromPluginMessage(tapped);
+  // Where the service left the shown texts among the data, they are the message's.
+  const title = message.data?.['gcm.notification.title'];
+  const body = message.data?.['gcm.notification.body'];
+  if (!message.notification && (title !== undefined || body !== undefined)) {
+    message.notification = {};
+    if (title !== undefined) message.notification.title = title;
+    if (body !== undefined) message.notification.body = body;
+  }
+  if (message.data) {
+    for (const key of Object.keys(message.data)) if (serviceKey.test(key)) delete message.data[key];
+  }
+  return message;
 }
 
 /** Firebase Cloud Messaging through the push-notifications plugin. */
@@ -93,6 +114,19 @@ export class AndroidMessaging implements MessagingPort {
     let removed = false;
     const handle = PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
       if (!removed) listener(textValues(action.notification.data) ?? {});
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+
+  // A message the system showed while the app was in the background and the user then tapped:
+  // the plugin hands back its id and data, with the messaging service's own keys among the data.
+  onTrayMessageOpened(listener: (message: PushMessage) => void): () => void {
+    let removed = false;
+    const handle = PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+      if (!removed) listener(fromTrayMessage(action.notification));
     });
     return () => {
       removed = true;

@@ -91,7 +91,31 @@ describe('Android messaging adapter', () => {
     emit('pushNotificationReceived', { id: 'a', title: 'Hi', data: { x: 1 } });
     stop();
     emit('pushNotificationReceived', { id: 'b', title: 'Late', data: {} });
-    expect(seen).toEqual([{ notification: { title: 'Hi' }, data: { x: '1' } }]);
+    expect(seen).toEqual([{ id: 'a', notification: { title: 'Hi' }, data: { x: '1' } }]);
+  });
+
+  it('hands a message tapped in the tray on with its id, without the service keys in its data', async () => {
+    const messaging = new AndroidMessaging(configured);
+    const seen: unknown[] = [];
+    const stop = messaging.onTrayMessageOpened((m) => seen.push(m));
+    await Promise.resolve();
+    emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: {
+        id: '0:1700000000%abc',
+        data: { kind: 'kabar', nisn: '002', 'google.sent_time': 1700000000, from: '1234', collapse_key: 'app' },
+      },
+    });
+    emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'with-texts', data: { 'gcm.notification.title': 'Rapat', 'gcm.notification.body': 'Sabtu' } },
+    });
+    stop();
+    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'late' } });
+    expect(seen).toEqual([
+      { id: '0:1700000000%abc', data: { kind: 'kabar', nisn: '002' } },
+      { id: 'with-texts', notification: { title: 'Rapat', body: 'Sabtu' }, data: {} },
+    ]);
   });
 
   it('hands the data of a tapped message to the listener until it unsubscribes', async () => {

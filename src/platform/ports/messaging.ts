@@ -4,6 +4,8 @@ export interface PushNotificationPart {
 }
 
 export interface PushMessage {
+  /** The messaging service's id of the message; absent when it came without one. */
+  id?: string;
   /** Absent for a data-only message. */
   notification?: PushNotificationPart;
   data?: Record<string, string>;
@@ -36,4 +38,9 @@ export interface MessagingPort {
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** Taps on a message the system showed; the listener gets its data. Returns the unsubscribe function. */
   onNotificationTap(listener: (data: Record<string, string>) => void): () => void;
+  /**
+   * The same taps, with the whole message as the system kept it (its id and data; the title and
+   * body only where the platform hands them back). Returns the unsubscribe function.
+   */
+  onTrayMessageOpened(listener: (message: PushMessage) => void): () => void;
 }

@@ -16,6 +16,8 @@ import { UpdatePrompt } from './updatePrompt';
 import './home.css';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
 import { ActionSheet } from '../../components/ionic/overlays';
+import { InboxProvider } from '../../providers/inboxProvider';
+import bellIcon from '../../../assets-src/icons/bell.svg?raw';
 
 // The swipe library loads with the first news to show.
 const NewsCarousel = lazy(() => import('./newsCarousel'));
@@ -88,6 +90,34 @@ function Greeting({ fullName }: { fullName: string }) {
   );
 }
 
+const bellDrawing = { __html: bellIcon.trim() };
+
+/**
+ * The bell on the header: opens the inbox, and tells how many of its messages are unread. Only
+ * this part follows the inbox, so a message arriving redraws nothing else of the home screen.
+ */
+function InboxBell() {
+  const inbox = useWatch(InboxProvider);
+  const navigator = useNavigator();
+  const unread = inbox.unreadCount;
+  const badge = unread > 99 ? '99+' : String(unread);
+  return (
+    <button
+      type="button"
+      className="home-bell"
+      aria-label={unread > 0 ? `Notifikasi, ${unread} belum dibaca` : 'Notifikasi'}
+      onClick={() => navigator.push(routes.notifikasi)}
+    >
+      <span className="home-bell__icon" aria-hidden="true" dangerouslySetInnerHTML={bellDrawing} />
+      {unread > 0 && (
+        <span className="home-bell__badge" aria-hidden="true">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
+
 /** The dashboard a signed-in student lands on; it stays at the bottom of the stack. */
 function HomeView() {
   const profile = useWatch(ProfileProvider);
@@ -132,6 +162,7 @@ function HomeView() {
         <IonToolbar className="home-toolbar">
           <div className="home-toolbar__logo">
             <img src="/assets/logo/logo.png" alt="Kavro" width={200} data-screen-title />
+            <InboxBell />
           </div>
         </IonToolbar>
       </IonHeader>
