@@ -103,19 +103,17 @@ interface EndpointCase {
   expectShown?: (ctx: Ctx) => Promise<void>;
   /** Leaves and reopens the screen after the fault is gone, as the user's way to retry. */
   retry?: (ctx: Ctx) => Promise<void>;
-  /** False for a screen whose failure state does not yet tell the connection from the server. */
-  saysWhy?: boolean;
 }
 
 const spinner = (ctx: Ctx) => ctx.top.locator('ion-spinner').first();
 const failureState = (ctx: Ctx) => ctx.top.getByTestId('failure-state');
 
 // The fetch failed: the screen says so and offers "Coba Lagi", with no waiting indicator left.
-async function showsFailureState(ctx: Ctx, saysWhy = true) {
+async function showsFailureState(ctx: Ctx) {
   await expect(failureState(ctx)).toBeVisible();
   await expect(failureState(ctx)).toContainText('Gagal Memuat Data');
   await expect(failureState(ctx).getByText('Coba Lagi', { exact: true })).toBeVisible();
-  if (saysWhy) await expect(failureState(ctx)).toContainText(messageFor(ctx.kind));
+  await expect(failureState(ctx)).toContainText(messageFor(ctx.kind));
   await expect(ctx.top.getByTestId('part-failure')).toHaveCount(0);
   await expect(ctx.top.locator('ion-spinner:visible')).toHaveCount(0);
   // Nothing that reads as data: no "--", no zero rate, no "rarely present", no empty list.
@@ -372,7 +370,6 @@ const cases: EndpointCase[] = [
     fails: (k) => failsOrNoPayload(k) || k === 'emptyItems',
   },
   {
-    saysWhy: false,
     path: '/toko/getProduk',
     screen: screens.toko,
     // A 2xx other than 200 publishes nothing: the wait ends there as well.
@@ -388,7 +385,6 @@ const cases: EndpointCase[] = [
     },
   },
   {
-    saysWhy: false,
     path: '/lentera/getLentera',
     screen: screens.lentera,
     fails: (k) => transportFailures.has(k) || empty2xx.has(k),
@@ -475,7 +471,7 @@ for (const c of cases) {
         await showsPartFailure(ctx, c);
         await c.othersShown?.(ctx);
       } else if (failed) {
-        await showsFailureState(ctx, c.saysWhy);
+        await showsFailureState(ctx);
       } else {
         await expect(failureState(ctx)).toHaveCount(0);
         await expect(ctx.top.getByTestId('part-failure')).toHaveCount(0);

@@ -87,7 +87,8 @@ export function CatalogueScreen({ texts, catalogue, empty, children }: Catalogue
         {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
         {failed && !opening.earlier ? (
           <div className={centre}>
-            <FailureState onRetry={opening.retry} imageWidth={150} />
+            {/* A fetch that ended well without publishing (a 2xx other than 200) is the server's. */}
+            <FailureState onRetry={opening.retry} imageWidth={150} kind={opening.failure ?? 'server'} />
           </div>
         ) : (
           view.kind === 'waiting' && (
