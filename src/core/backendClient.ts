@@ -128,6 +128,8 @@ export class BackendClient {
       // The caller still gets its own failure or reply; ending the session is not its business.
       if (status === 401 && auth?.token !== undefined) this.options.onRefused?.(auth.token);
       if (!acceptAll && (status < 200 || status > 299)) {
+        // The body of a refused reply is not read: let it go, so the connection is free again.
+        response.body?.cancel().catch(() => undefined);
         throw new BackendFailure(`${path}: status ${status}`, status);
       }
       if (replyUnused) {
