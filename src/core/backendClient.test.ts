@@ -130,6 +130,14 @@ describe('BackendClient', () => {
     await expect(clientWith(fetch).post('/kabar', {})).resolves.toEqual({ status, body: undefined });
   });
 
+  it('lets go of the body of a refused reply, which it does not read', async () => {
+    const cancelled = vi.fn();
+    const body = new ReadableStream({ cancel: cancelled });
+    const fetch: FetchLike = async () => new Response(body, { status: 500 });
+    await expect(clientWith(fetch).post('/p', {})).rejects.toThrow(/status 500/);
+    expect(cancelled).toHaveBeenCalledOnce();
+  });
+
   it('still decodes a 2xx other than 200 that carries JSON', async () => {
     await expect(clientWith(reply('{"val":[1]}', 202)).post('/p', {})).resolves.toMatchObject({
       status: 202,
