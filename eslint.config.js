@@ -3,11 +3,51 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Pages and the useIonView… hooks are used only by the screen owner.
-const screenOwner = {
-  selector:
-    "ImportDeclaration[source.value='@ionic/react'] > ImportSpecifier[imported.name=/^(IonPage|useIonView\\w*)$/]",
-  message: 'Declare the screen with defineScreen from src/core/screen.tsx.',
+// The toolkit's page and its lifecycle hooks belong to the screen owner's page adapter alone, in
+// any spelling: a named import, a namespace's member (`Ionic.IonPage`, `<Ionic.IonPage>`), or a
+// re-export that hands them on to others.
+const pageParts = '/^(IonPage|useIonView\\w*)$/';
+const screenOwnerMessage = 'Declare the screen with defineScreen from src/core/screen.tsx.';
+const screenOwner = [
+  `ImportDeclaration[source.value='@ionic/react'] > ImportSpecifier[imported.name=${pageParts}]`,
+  `MemberExpression[property.name=${pageParts}]`,
+  `JSXMemberExpression[property.name=${pageParts}]`,
+  `ExportSpecifier[local.name=${pageParts}]`,
+  "ExportAllDeclaration[source.value='@ionic/react']",
+].map((selector) => ({ selector, message: screenOwnerMessage }));
+
+// One rule for every way a module reaches another: a static import (types too), a dynamic
+// import(), and a re-export. Options: [{ regex, message }], each tried on the module's name.
+const layers = {
+  rules: {
+    imports: {
+      meta: { type: 'problem', schema: [{ type: 'array' }] },
+      create(context) {
+        const patterns = (context.options[0] ?? []).map(({ regex, message }) => ({
+          test: new RegExp(regex),
+          message,
+        }));
+        const check = (node, source) => {
+          const name =
+            source?.type === 'Literal'
+              ? source.value
+              : source?.type === 'TemplateLiteral' && source.expressions.length === 0
+                ? source.quasis[0].value.cooked
+                : undefined;
+          if (typeof name !== 'string') return;
+          for (const { test, message } of patterns) {
+            if (test.test(name)) context.report({ node, message: `'${name}': ${message}` });
+          }
+        };
+        return {
+          ImportDeclaration: (node) => check(node, node.source),
+          ImportExpression: (node) => check(node, node.source),
+          ExportNamedDeclaration: (node) => check(node, node.source),
+          ExportAllDeclaration: (node) => check(node, node.source),
+        };
+      },
+    },
+  },
 };
 
 export default tseslint.config(
@@ -21,7 +61,7 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -30,10 +70,10 @@ export default tseslint.config(
     },
   },
   {
-    // A screen's life has one owner: pages and their lifecycle hooks stay in it.
+    // A screen's life has one owner: pages and their lifecycle hooks stay in its page adapter.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/screen.tsx'],
-    rules: { 'no-restricted-syntax': ['error', screenOwner] },
+    ignores: ['src/core/screenPage.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...screenOwner] },
   },
   ...layerRules(),
   {
@@ -57,16 +97,18 @@ export default tseslint.config(
   },
 );
 
-// Which imports each folder may not make. ESLint keeps only the last matching config's options for
+// Which modules each folder may not reach. ESLint keeps only the last matching config's options for
 // a rule, so every folder below gets the house-wide lists as well as its own.
 function layerRules() {
+  // Feature code reaches the native plugins only through the platform ports.
   const plugins = [
-    { group: ['@capacitor/*'], message: 'Use a port from src/platform.' },
-    { group: ['@capawesome/*', 'capacitor-*'], message: 'Use a port from src/platform.' },
+    { regex: '^@capacitor/', message: 'Use a port from src/platform.' },
+    { regex: '^(@capawesome/|capacitor-)', message: 'Use a port from src/platform.' },
   ];
+  // The toolkit's components are registered in one folder, so each is defined once.
   const ionicComponents = [
     {
-      group: ['@ionic/core/components/*'],
+      regex: '^@ionic/core/components/',
       message: 'Toolkit components are defined in src/components/ionic/ only.',
     },
   ];
@@ -76,7 +118,10 @@ function layerRules() {
       message: 'Test fixtures live in src/testing/.',
     },
   ];
+  // React and the toolkit: views.
+  const viewLibraries = '^(react($|[-/])|@ionic/)';
   const core = [
+    // core is the ground the features stand on, so it cannot know them.
     {
       regex: '(^|/)(providers|screens|components|models)(/|$)',
       message: 'core knows no feature, screen or view.',
@@ -85,48 +130,66 @@ function layerRules() {
       regex: '^(\\.\\./)+platform(/(?!ports/)|$)',
       message: 'core reaches the platform only through the types in platform/ports.',
     },
+    // The shell hands core what it needs (the gate's targets, the routes' screens).
     {
-      regex: '^\\.\\./(MyApp|main|routeTable|appRegistry)(\\.tsx?)?$',
+      regex: '^\\.\\./(MyApp|main|routeTable|routes|startApp|appRegistry)(\\.tsx?)?$',
       message: 'core knows nothing of the app built on it.',
     },
   ];
-  const utilities = [{ regex: '^\\.\\./', message: 'utilities are pure: they import nothing of the app.' }];
+  // Pure helpers, usable anywhere, tested alone.
+  const utilities = [
+    { regex: '^\\.\\./', message: 'utilities are pure: they import nothing of the app.' },
+    { regex: viewLibraries, message: 'utilities are pure: no React, no toolkit.' },
+  ];
   const ports = [
     { regex: '(^|/)(android|web)(/|$)', message: 'A port knows none of its adapters.' },
     { regex: '^\\.\\./\\.\\./', message: 'A port is a type of its own: it builds on nothing of the app.' },
   ];
+  // A state holder is plain: it is tested without views and reaches the platform through the
+  // ports handed to it, not an adapter of its own choosing; the screen's life is not its business.
   const providers = [
     { regex: '(^|/)(screens|components)(/|$)', message: 'A state holder imports no view.' },
     { regex: '^\\.\\./(MyApp|routeTable)(\\.tsx?)?$', message: 'A state holder imports no view.' },
-    { group: ['react', 'react-dom', 'react-*', '@ionic/*'], message: 'A state holder imports no view.' },
+    { regex: viewLibraries, message: 'A state holder imports no view.' },
+    {
+      regex: '(^|/)platform(/(android|web|index|context)(/|\\.|$)|$)',
+      message: 'A state holder uses the ports it is given.',
+    },
+    {
+      regex: '(^|/)core/(screen\\w*|registry|viewKeeper|lifeStore|opening|sessionGate)(\\.tsx?)?$',
+      message: 'A state holder knows nothing of screens or the registry.',
+    },
+  ];
+  // Shared views are made of the toolkit and core; the data comes in through props.
+  const components = [
+    {
+      regex: '(^|/)(providers|screens)(/|$)',
+      message: 'A shared component imports no state holder or screen.',
+    },
   ];
   const restrict = (files, patterns, extra = {}) => ({
     files,
     ...extra,
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: { 'layers/imports': ['error', patterns] },
   });
   const nativeRoot = ['src/platform/android/**', 'src/platform/index.ts'];
+  const house = [...plugins, ...ionicComponents, ...strayFixtures];
   return [
-    // Feature code reaches the native plugins only through the platform ports.
-    restrict(['src/**/*.{ts,tsx}'], [...plugins, ...ionicComponents, ...strayFixtures], {
-      ignores: [...nativeRoot, 'src/components/ionic/**'],
-    }),
+    restrict(['src/**/*.{ts,tsx}'], house, { ignores: [...nativeRoot, 'src/components/**'] }),
     restrict(nativeRoot, [...ionicComponents, ...strayFixtures]),
-    restrict(['src/components/ionic/**'], [...plugins, ...strayFixtures]),
-    restrict(['src/core/**'], [...plugins, ...ionicComponents, ...strayFixtures, ...core]),
-    restrict(['src/utilities/**'], [...plugins, ...ionicComponents, ...strayFixtures, ...utilities]),
-    restrict(['src/providers/**'], [...plugins, ...ionicComponents, ...strayFixtures, ...providers]),
+    restrict(['src/components/**'], [...house, ...components], { ignores: ['src/components/ionic/**'] }),
+    restrict(['src/components/ionic/**'], [...plugins, ...strayFixtures, ...components]),
+    restrict(['src/core/**'], [...house, ...core]),
+    restrict(['src/utilities/**'], [...house, ...utilities]),
+    restrict(['src/providers/**'], [...house, ...providers]),
     {
-      ...restrict(['src/platform/ports/**'], [...plugins, ...ionicComponents, ...strayFixtures, ...ports]),
+      ...restrict(['src/platform/ports/**'], [...house, ...ports]),
       // Ports hold types: a rule or a helper goes next to its users, or into core or utilities.
       rules: {
-        'no-restricted-imports': [
-          'error',
-          { patterns: [...plugins, ...ionicComponents, ...strayFixtures, ...ports] },
-        ],
+        'layers/imports': ['error', [...house, ...ports]],
         'no-restricted-syntax': [
           'error',
-          screenOwner,
+          ...screenOwner,
           ...[
             'FunctionDeclaration',
             'ClassDeclaration',

@@ -11,7 +11,9 @@ const eslint = new ESLint({ cwd });
 async function restrictions(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
   return result.messages
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
+    .filter((m) =>
+      ['layers/imports', 'no-restricted-imports', 'no-restricted-syntax'].includes(m.ruleId ?? ''),
+    )
     .map((m) => m.message);
 }
 
@@ -31,6 +33,10 @@ describe('layer rules', () => {
     ['src/core/x.ts', "import { usePlatform } from '../platform/context';", 'platform/ports'],
     ['src/core/x.ts', "import { routeTable } from '../routeTable';", 'nothing of the app'],
     ['src/core/x.ts', "import { App } from '@capacitor/app';", 'src/platform'],
+    ['src/core/x.ts', "import { routes } from '../routes';", 'nothing of the app'],
+    ['src/core/x.ts', "import { startApp } from '../startApp';", 'nothing of the app'],
+    ['src/core/x.ts', "export const load = () => import('../routes');", 'nothing of the app'],
+    ['src/core/x.ts', "export { routes } from '../routes';", 'nothing of the app'],
     ['src/platform/ports/x.ts', 'export function compare(): number { return 1; }', 'types only'],
     ['src/platform/ports/x.ts', 'export const schemes = new Set();', 'types only'],
     ['src/platform/ports/x.ts', "import { WebKeyValue } from '../web/keyValue';", 'none of its adapters'],
@@ -40,6 +46,47 @@ describe('layer rules', () => {
     ['src/providers/x.ts', "import { SelectField } from '../components/ionic/selectField';", 'no view'],
     ['src/providers/x.ts', "import { kabarItem } from '../screens/kabar/kabarItem';", 'no view'],
     ['src/providers/x.ts', "import { useState } from 'react';", 'no view'],
+    ['src/providers/x.ts', "export const load = () => import('../screens/ptc/ptcScreen');", 'no view'],
+    ['src/providers/x.ts', 'export const load = () => import(`../components/qrCode`);', 'no view'],
+    ['src/providers/x.ts', "export const load = () => import('@capacitor/app');", 'src/platform'],
+    ['src/providers/x.ts', "import { createWebPlatform } from '../platform/web';", 'ports it is given'],
+    [
+      'src/providers/x.ts',
+      "import { AndroidKeyValue } from '../platform/android/keyValue';",
+      'ports it is given',
+    ],
+    ['src/providers/x.ts', "import { createPlatform } from '../platform';", 'ports it is given'],
+    ['src/providers/x.ts', "import { usePlatform } from '../platform/context';", 'ports it is given'],
+    ['src/providers/x.ts', "import { useOpening } from '../core/screen';", 'nothing of screens'],
+    ['src/providers/x.ts', "import { useRead } from '../core/registry';", 'nothing of screens'],
+    [
+      'src/screens/x.tsx',
+      "import * as Ionic from '@ionic/react';\nexport const Page = Ionic.IonPage;",
+      'defineScreen',
+    ],
+    [
+      'src/screens/x.tsx',
+      "import * as Ionic from '@ionic/react';\nexport const P = () => <Ionic.IonPage />;",
+      'defineScreen',
+    ],
+    [
+      'src/screens/x.tsx',
+      "import * as Ionic from '@ionic/react';\nexport const on = Ionic.useIonViewWillEnter;",
+      'defineScreen',
+    ],
+    ['src/components/x.tsx', "export { IonPage } from '@ionic/react';", 'defineScreen'],
+    ['src/components/x.tsx', "export { IonPage as Page } from '@ionic/react';", 'defineScreen'],
+    ['src/components/x.tsx', "export * from '@ionic/react';", 'defineScreen'],
+    ['src/components/x.tsx', "import { PtcProvider } from '../providers/ptcProvider';", 'no state holder'],
+    ['src/components/x.tsx', "import { kabarItem } from '../screens/kabar/kabarItem';", 'no state holder'],
+    [
+      'src/components/ionic/x.tsx',
+      "import { TokoProvider } from '../../providers/tokoProvider';",
+      'no state holder',
+    ],
+    ['src/utilities/x.ts', "import { useState } from 'react';", 'no React'],
+    ['src/utilities/x.ts', "import { createPortal } from 'react-dom';", 'no React'],
+    ['src/utilities/x.ts', "import { IonButton } from '@ionic/react';", 'no React'],
     ['src/providers/x.test.ts', "import { opensslFixture } from './profileToken.fixture';", 'src/testing/'],
     ['e2e/x.e2e.ts', "import { test } from '@playwright/test';", 'e2e/fixtures.ts'],
     ['src/screens/x.tsx', "import { IonPage } from '@ionic/react';", 'defineScreen'],
@@ -53,8 +100,11 @@ describe('layer rules', () => {
     ['src/components/ionic/x.tsx', "import '@ionic/core/components/ion-toggle.js';"],
     ['src/core/x.ts', "import type { Platform } from '../platform/ports/platform';"],
     ['src/core/x.ts', "import { formatTime } from '../utilities/formatDate';"],
-    ['src/core/x.ts', "import { routes } from '../routes';"],
-    ['src/core/screen.tsx', "import { IonPage } from '@ionic/react';"],
+    ['src/core/screenPage.tsx', "import { IonPage, useIonViewDidEnter } from '@ionic/react';"],
+    ['src/components/x.tsx', "import { useNavigator } from '../core/navigation';"],
+    ['src/components/x.tsx', "import { IonButton } from '@ionic/react';\nexport const B = IonButton;"],
+    ['src/providers/x.ts', "export const load = () => import('socket.io-client');"],
+    ['src/providers/x.ts', "import type { HolderDeps } from '../core/holderDeps';"],
     [
       'src/platform/ports/x.ts',
       "import type { KeyValuePort } from './keyValue';\nexport type A = KeyValuePort;",

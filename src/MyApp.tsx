@@ -9,7 +9,14 @@ import { SessionEndAlert } from './components/sessionEndAlert';
 import { SessionNotice } from './components/sessionNotice';
 import { NavigatorRoot, RouterToNavigator } from './core/navigation';
 import { useRegistry } from './core/registry';
-import { KeptScreens, ScreenKeeper, ScreenPathContext, useScreenKeeper } from './core/screen';
+import {
+  GateTargetsContext,
+  KeptScreens,
+  ScreenKeeper,
+  ScreenPathContext,
+  useScreenKeeper,
+  type GateTargets,
+} from './core/screen';
 import { useSession } from './core/session';
 import SplashScreen from './screens/splashScreen';
 import { routes } from './routes';
@@ -49,6 +56,9 @@ function Warmed({
 // The login's view is made during the splash's seconds, so it is drawn already when they end.
 const splashAhead = [routes.login];
 const none: readonly string[] = [];
+
+// Where the session gate sends a screen that must not be seen.
+const gateTargets: GateTargets = { login: routes.login, home: routes.home };
 
 const lazyRoutes = routeTable.map((entry) => ({ ...entry, Screen: lazy(entry.load) }));
 
@@ -105,38 +115,40 @@ function Shell() {
       {/* The kept views lie outside the router: its context, which changes with every navigation,
           would have each of them visited at every tap. */}
       <NavigatorRoot>
-        <KeptScreens keeper={keeper}>
-          <IonReactRouter>
-            <RouterToNavigator />
-            <RootBackAction />
-            <SessionEndAlert />
-            <IonRouterOutlet>
-              <Routes>
-                <Route
-                  path={routes.splash}
-                  element={
-                    <Warmed next={splashNext} ahead={splashAhead}>
-                      <SplashScreen />
-                    </Warmed>
-                  }
-                />
-                {lazyRoutes.map(({ path, Screen, next }) => (
+        <GateTargetsContext.Provider value={gateTargets}>
+          <KeptScreens keeper={keeper}>
+            <IonReactRouter>
+              <RouterToNavigator />
+              <RootBackAction />
+              <SessionEndAlert />
+              <IonRouterOutlet>
+                <Routes>
                   <Route
-                    key={path}
-                    path={path}
+                    path={routes.splash}
                     element={
-                      <ScreenBoundary>
-                        <Warmed next={next} ahead={path === routes.login ? none : next}>
-                          <RouteScreen path={path} Screen={Screen} />
-                        </Warmed>
-                      </ScreenBoundary>
+                      <Warmed next={splashNext} ahead={splashAhead}>
+                        <SplashScreen />
+                      </Warmed>
                     }
                   />
-                ))}
-              </Routes>
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </KeptScreens>
+                  {lazyRoutes.map(({ path, Screen, next }) => (
+                    <Route
+                      key={path}
+                      path={path}
+                      element={
+                        <ScreenBoundary>
+                          <Warmed next={next} ahead={path === routes.login ? none : next}>
+                            <RouteScreen path={path} Screen={Screen} />
+                          </Warmed>
+                        </ScreenBoundary>
+                      }
+                    />
+                  ))}
+                </Routes>
+              </IonRouterOutlet>
+            </IonReactRouter>
+          </KeptScreens>
+        </GateTargetsContext.Provider>
       </NavigatorRoot>
       <OfflineBar />
     </IonApp>

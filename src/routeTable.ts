@@ -94,9 +94,9 @@ export function warmUpScreens(
   paths: readonly string[],
   loaded?: (path: string, Screen: ComponentType) => void,
 ): () => void {
-  // Only the production build has chunks to fetch ahead; under Vite's dev server and in tests
-  // modules load on demand anyway.
-  if (!import.meta.env.PROD || paths.length === 0) return () => {};
+  // The same path under the dev server as in the production build, so that `npm run dev` shows
+  // what users get: there the "chunks" are the dev server's modules.
+  if (paths.length === 0) return () => {};
   let live = true;
   whenIdle(() => {
     const modules = paths.map((path) =>

@@ -1,6 +1,10 @@
 // The bench's yardstick: the bare toolkit with the app's settings, router and page transition, a
 // home page to tap from and a pushed page that sends one request and shows ten rows. Whatever a
 // screen of the app takes beyond this page's time is the app's own share.
+//
+// By default it is drawn as the app draws its screens: a plain button to tap and a plain list of
+// rows. Opened with `?items`, it draws both with the toolkit's items instead (a web component per
+// row), the heavier page the bench once measured against, kept only to show what that costs.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -30,6 +34,9 @@ import { Navigate, Route, Routes } from 'react-router-dom';
 
 setupIonicReact({ mode: 'md' });
 
+/** Fixed at load: the router drops the query on the first push. */
+const items = new URLSearchParams(location.search).has('items');
+
 /** The bearer token the bench stored, under the app's own key. */
 function token(): string {
   try {
@@ -40,6 +47,7 @@ function token(): string {
 }
 
 function Home() {
+  const router = useIonRouter();
   return (
     <IonPage>
       <IonHeader>
@@ -48,11 +56,19 @@ function Home() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList>
-          <IonItem button routerLink="/rows" detail={false}>
-            <IonLabel>Daftar</IonLabel>
-          </IonItem>
-        </IonList>
+        {items ? (
+          <IonList>
+            <IonItem button routerLink="/rows" detail={false}>
+              <IonLabel>Daftar</IonLabel>
+            </IonItem>
+          </IonList>
+        ) : (
+          <nav>
+            <button type="button" onClick={() => router.push('/rows')}>
+              Daftar
+            </button>
+          </nav>
+        )}
       </IonContent>
     </IonPage>
   );
@@ -93,15 +109,22 @@ function Rows() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {rows && (
-          <IonList>
-            {rows.map((row) => (
-              <IonItem key={row}>
-                <IonLabel>{row}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
+        {rows &&
+          (items ? (
+            <IonList>
+              {rows.map((row) => (
+                <IonItem key={row}>
+                  <IonLabel>{row}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          ) : (
+            <ul>
+              {rows.map((row) => (
+                <li key={row}>{row}</li>
+              ))}
+            </ul>
+          ))}
       </IonContent>
     </IonPage>
   );

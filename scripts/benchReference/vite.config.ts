@@ -3,8 +3,8 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyTag, ionicComponent } from '../../vite.config';
-import { precompressPlugin } from '../precompress';
+import { contentSecurityPolicyTag, ionicComponent } from '../../vite.config.ts';
+import { precompressPlugin } from '../precompress.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),

@@ -1,5 +1,6 @@
 import { useIonRouter, type RouteInfo, type UseIonRouterResult } from '@ionic/react';
 import { createContext, createElement, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { MoveQueue, type Move } from './moveQueue';
 import { Observable } from './observable';
 
 // Arguments handed to a pushed screen (a news item, a product) stay in memory, keyed by an id
@@ -21,6 +22,11 @@ function withArgs(path: string, args: unknown): string {
   return `${path}?a=${id}`;
 }
 
+/**
+ * The screens' way around the app. A move (push, replace, root, back) asked for while a page
+ * transition runs is carried out when it ends, in the order asked; the same move asked twice at
+ * once (a double tap on one row) is carried out once.
+ */
 export interface Navigator {
   push(path: string, args?: unknown): void;
   /** Replaces the current screen. */
@@ -51,27 +57,47 @@ interface RouterLink {
   /** The push asked for, until the router has drawn the way there. */
   heading: string | undefined;
   navigated: Observable;
+  /** Holds the moves asked for while a page transition runs. */
+  moves: MoveQueue;
 }
 const RouterLinkContext = createContext<RouterLink | null>(null);
 
 function makeNavigator(): { navigator: Navigator; link: RouterLink } {
-  const link: RouterLink = { router: null, heading: undefined, navigated: new Observable() };
   const router = () => {
     if (!link.router) throw new Error('navigator used before the router was drawn');
     return link.router;
   };
+  const perform = ({ kind, path = '', args }: Move) => {
+    const to = router();
+    switch (kind) {
+      case 'push':
+        // Told before the router starts drawing: a screen made ahead can send its opening's
+        // requests from the tap itself, not from the router's drawing a few frames later.
+        link.heading = args === undefined ? path : undefined;
+        if (args === undefined) link.navigated.notify();
+        return to.push(withArgs(path, args), 'forward', 'push');
+      case 'replace':
+        return to.push(withArgs(path, args), 'root', 'replace');
+      case 'root':
+        return to.navigateRoot(path);
+      case 'back':
+        return to.goBack();
+      case 'backOr':
+        return to.canGoBack() ? to.goBack() : to.push(path, 'back', 'replace');
+    }
+  };
+  const link: RouterLink = {
+    router: null,
+    heading: undefined,
+    navigated: new Observable(),
+    moves: new MoveQueue(perform),
+  };
   const navigator: Navigator = {
-    push: (path, args) => {
-      // Told before the router starts drawing: a screen made ahead can send its opening's
-      // requests from the tap itself, not from the router's drawing a few frames later.
-      link.heading = args === undefined ? path : undefined;
-      if (args === undefined) link.navigated.notify();
-      router().push(withArgs(path, args), 'forward', 'push');
-    },
-    replace: (path, args) => router().push(withArgs(path, args), 'root', 'replace'),
-    root: (path) => router().navigateRoot(path),
-    back: () => router().goBack(),
-    backOr: (path) => (router().canGoBack() ? router().goBack() : router().push(path, 'back', 'replace')),
+    push: (path, args) => link.moves.ask({ kind: 'push', path, args }),
+    replace: (path, args) => link.moves.ask({ kind: 'replace', path, args }),
+    root: (path) => link.moves.ask({ kind: 'root', path }),
+    back: () => link.moves.ask({ kind: 'back' }),
+    backOr: (path) => link.moves.ask({ kind: 'backOr', path }),
     canGoBack: () => router().canGoBack(),
     // A test's router may have none.
     routeInfo: () => link.router?.routeInfo as RouteInfo | undefined,
@@ -79,6 +105,19 @@ function makeNavigator(): { navigator: Navigator; link: RouterLink } {
     subscribe: link.navigated.subscribe,
   };
   return { navigator, link };
+}
+
+/** What the page adapter tells the navigation of the page transitions it sees. */
+export interface TransitionReport {
+  began(): void;
+  ended(): void;
+}
+
+const noReport: TransitionReport = { began: () => {}, ended: () => {} };
+
+/** For the page adapter: where to report a page's transition (nothing outside a navigator). */
+export function useTransitionReport(): TransitionReport {
+  return useContext(RouterLinkContext)?.moves ?? noReport;
 }
 
 /**

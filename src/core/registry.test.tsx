@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { ChangeNotifier } from './changeNotifier';
 import { Observable } from './observable';
 import { RegistryProvider, StateRegistry, useRead, useWatch, WatchGateContext } from './registry';
@@ -89,15 +89,26 @@ describe('useWatch and useRead', () => {
     expect(screen.getByTestId('read')).toHaveTextContent('0');
   });
 
-  it('holds back the redraws under a holding gate, and draws once what was missed when it lets go', () => {
-    const r = registry();
-    const gate = new (class extends Observable {
+  // A screen's view made ahead of its opening, as the gate sees it.
+  function holdingGate() {
+    return new (class extends Observable {
       holding = true;
+      private resolve = () => {};
+      private readonly started = new Promise<void>((resolve) => (this.resolve = resolve));
+      untilStarted = () => this.started;
       open() {
         this.holding = false;
+        this.resolve();
         this.notify();
       }
     })();
+  }
+
+  it('holds back the redraws under a holding gate, and draws once what was missed when it lets go', () => {
+    const r = registry();
+    // Made by an opening elsewhere: the view made ahead finds it.
+    r.lookup(Counter);
+    const gate = holdingGate();
     let draws = 0;
     function Counted() {
       draws += 1;
@@ -121,6 +132,33 @@ describe('useWatch and useRead', () => {
     act(() => r.lookup(Counter).bump());
     expect(screen.getByTestId('watch')).toHaveTextContent('3');
   });
+
+  it.each([
+    ['useRead', Reading, 'read'],
+    ['useWatch', Watching, 'watch'],
+  ])(
+    '%s under a holding gate makes no holder: the view waits and makes it once the gate opens',
+    async (_, View, id) => {
+      const r = registry();
+      const gate = holdingGate();
+      await act(async () => {
+        render(
+          <RegistryProvider registry={r}>
+            <WatchGateContext.Provider value={gate}>
+              <Suspense fallback={<p data-testid="waiting" />}>
+                <View />
+              </Suspense>
+            </WatchGateContext.Provider>
+          </RegistryProvider>,
+        );
+      });
+      expect(screen.getByTestId('waiting')).toBeInTheDocument();
+      expect(r.createdTypes).toEqual([]);
+      await act(async () => gate.open());
+      expect(await screen.findByTestId(id)).toHaveTextContent('0');
+      expect(r.createdTypes).toEqual([Counter]);
+    },
+  );
 
   it('disposes the created holders when the provider is removed, not under StrictMode remounts', async () => {
     const r = registry();

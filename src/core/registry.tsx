@@ -5,6 +5,7 @@ import {
   useEffect,
   useRef,
   useSyncExternalStore,
+  use,
   type ReactNode,
 } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
@@ -38,10 +39,20 @@ export class StateRegistry {
   }
 
   lookup<T extends ChangeNotifier>(type: HolderType<T>): T {
-    const entry = this.entries.find((e) => e.type === type);
-    if (!entry) throw new Error(`${type.name} is not registered`);
+    const entry = this.entry(type);
     entry.instance ??= entry.factory();
     return entry.instance as T;
+  }
+
+  /** The holder if it exists already; never makes one. */
+  peek<T extends ChangeNotifier>(type: HolderType<T>): T | undefined {
+    return this.entry(type).instance as T | undefined;
+  }
+
+  private entry(type: HolderType<ChangeNotifier>): Entry {
+    const entry = this.entries.find((e) => e.type === type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    return entry;
   }
 
   /**
@@ -82,9 +93,26 @@ export function useRegistry(): StateRegistry {
   return registry;
 }
 
-/** Looks the holder up without subscribing. */
+// A promise React's use() reads as settled without waiting.
+const settled = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
+
+/**
+ * Looks the holder up without subscribing. Inside a view made ahead of its opening it only finds
+ * a holder that exists already: making one is part of an opening (a holder may connect, or fix
+ * the moment it was made), so the view waits for its opening to begin instead.
+ */
 export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
-  return useRegistry().lookup(type);
+  const registry = useRegistry();
+  const gate = useContext(WatchGateContext);
+  if (gate) {
+    const existing = registry.peek(type);
+    // Suspends a view made ahead until its opening begins; drawn again then, it makes the
+    // holder. Once begun, the promise has settled and the view goes on at once. Called on every
+    // drawing, so that the hooks come in the same order whether or not the holder exists yet.
+    use(existing ? settled : gate.untilStarted());
+    if (existing) return existing;
+  }
+  return registry.lookup(type);
 }
 
 /**
@@ -95,6 +123,8 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
 export interface WatchGate {
   readonly holding: boolean;
   subscribe(listener: () => void): () => void;
+  /** Settles once holding ends; the same promise for the whole wait. */
+  untilStarted(): Promise<void>;
 }
 
 export const WatchGateContext = createContext<WatchGate | null>(null);

@@ -1,60 +1,15 @@
+// The screen owner through its public face, defineScreen: the life of one screen on its own
+// page, and the session gate.
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterContext } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValue, settle } from '../testing/fakes';
-import { NavigatorProvider, useNavigator, type Navigator } from './navigation';
+import { Content, pushed, targets, type Record, type RouteInfo } from '../testing/screenLifeKit';
+import { NavigatorProvider } from './navigation';
 import { Preferences } from './preferences';
-import {
-  defineScreen,
-  KeptScreens,
-  ScreenKeeper,
-  ScreenPathContext,
-  useOpening,
-  useReopen,
-  useWhileShown,
-  type ScreenOptions,
-} from './screen';
+import { defineScreen, GateTargetsContext, ScreenPathContext, type ScreenOptions } from './screen';
 import { Session, SessionProvider } from './session';
-import { ChangeNotifier } from './changeNotifier';
-import { RegistryProvider, StateRegistry, useWatch } from './registry';
-
-/** A state holder other screens' openings could notify. */
-class Counter extends ChangeNotifier {
-  value = 0;
-  bump() {
-    this.value += 1;
-    this.notifyListeners();
-  }
-}
-
-type RouteInfo = { pathname: string; search?: string; routeAction?: string; routeDirection?: string };
-
-const pushed: RouteInfo = { pathname: '/kabar', routeAction: 'push', routeDirection: 'forward' };
-
-interface Record {
-  openings: number;
-  /** What the shown-only work did, in order. */
-  work: string[];
-  navigations: string[];
-  /** Renders of the view itself, which reads nothing of the screen's life. */
-  viewRenders: number;
-  reopen?: () => void;
-}
-
-function Content({ log }: { log: Record }) {
-  // State of the content, which must start afresh on a new opening.
-  const [first] = useState(() => log.openings + 1);
-  useOpening(() => {
-    log.openings += 1;
-  });
-  useWhileShown(() => {
-    log.work.push('start');
-    return () => log.work.push('stop');
-  });
-  log.reopen = useReopen();
-  return <p data-testid="content">{`made at opening ${first}`}</p>;
-}
 
 async function setup(
   options: ScreenOptions = {},
@@ -85,9 +40,11 @@ async function setup(
         <IonRouterContext.Provider value={router(routeInfo)}>
           <NavigatorProvider>
             <IonLifeCycleContext.Provider value={lifeCycle}>
-              <ScreenPathContext.Provider value={path}>
-                <Screen />
-              </ScreenPathContext.Provider>
+              <GateTargetsContext.Provider value={targets}>
+                <ScreenPathContext.Provider value={path}>
+                  <Screen />
+                </ScreenPathContext.Provider>
+              </GateTargetsContext.Provider>
             </IonLifeCycleContext.Provider>
           </NavigatorProvider>
         </IonRouterContext.Provider>
@@ -244,6 +201,17 @@ describe('defineScreen', () => {
     expect(log.work).toEqual(['start', 'stop']);
   });
 
+  it('holds a move asked for while its page comes in until the page is in, and a double tap is one', async () => {
+    const { log, lifeCycle } = await setup();
+    act(() => lifeCycle.ionViewWillEnter());
+    act(() => log.navigator?.push('/kabar/detail', { id: 1 }));
+    act(() => log.navigator?.push('/kabar/detail', { id: 1 }));
+    expect(log.navigations).toEqual([]);
+    act(() => lifeCycle.ionViewDidEnter());
+    expect(log.navigations).toHaveLength(1);
+    expect(log.navigations[0]).toMatch(/^\/kabar\/detail\?a=\d+$/);
+  });
+
   it('opens again on request, for a retry', async () => {
     const { log } = await setup();
     act(() => log.reopen?.());
@@ -294,204 +262,4 @@ describe('the session gate', () => {
       expect(log.navigations).toEqual(navigations);
     },
   );
-});
-
-describe('ScreenKeeper', () => {
-  // A shell with the keeper beside an "outlet" that shows the page of `/kabar` or nothing.
-  async function keeperSetup() {
-    const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
-    const registry = new StateRegistry().register(Counter, () => new Counter());
-    const Watched = () => {
-      log.viewRenders += 1;
-      return <p data-testid="counter">{useWatch(Counter).value}</p>;
-    };
-    const Screen = defineScreen({}, () => (
-      <>
-        <Content log={log} />
-        <Watched />
-      </>
-    ));
-    const prefs = new Preferences(new FakeKeyValue({ token: 'tok' }));
-    await prefs.obtain();
-    const session = new Session(prefs);
-    const keeper = new ScreenKeeper();
-    const Login = defineScreen({ access: 'signedOut' }, () => <p data-testid="login">login</p>);
-    const lifeCycle = new DefaultIonLifeCycleContext();
-    const router = (routeInfo: RouteInfo) =>
-      ({ routeInfo, push: () => {}, back: () => {}, navigateRoot: () => {}, canGoBack: () => true }) as never;
-    const grabbed: { navigator?: Navigator } = {};
-    const Grab = () => {
-      grabbed.navigator = useNavigator();
-      return null;
-    };
-    const view = (routeInfo: RouteInfo, pageShown: boolean, login = false) => (
-      <StrictMode>
-        <RegistryProvider registry={registry}>
-          <SessionProvider session={session}>
-            <IonRouterContext.Provider value={router(routeInfo)}>
-              <NavigatorProvider>
-                <Grab />
-                <KeptScreens keeper={keeper}>
-                  <div data-testid="outlet">
-                    {pageShown && (
-                      <IonLifeCycleContext.Provider value={lifeCycle}>
-                        <ScreenPathContext.Provider value="/kabar">
-                          <Screen />
-                        </ScreenPathContext.Provider>
-                      </IonLifeCycleContext.Provider>
-                    )}
-                    {login && (
-                      <ScreenPathContext.Provider value="/login">
-                        <Login />
-                      </ScreenPathContext.Provider>
-                    )}
-                  </div>
-                </KeptScreens>
-              </NavigatorProvider>
-            </IonRouterContext.Provider>
-          </SessionProvider>
-        </RegistryProvider>
-      </StrictMode>
-    );
-    const home = { pathname: '/home', routeAction: 'pop', routeDirection: 'back' };
-    const result = render(view(home, false));
-    const show = (routeInfo: RouteInfo, pageShown: boolean, login = false) =>
-      result.rerender(view(routeInfo, pageShown, login));
-    return {
-      log,
-      keeper,
-      Screen,
-      Login,
-      lifeCycle,
-      show,
-      home,
-      counter: registry.lookup(Counter),
-      navigator: () => grabbed.navigator!,
-    };
-  }
-  const inOutlet = () => screen.getByTestId('outlet').contains(content());
-
-  it('makes a view ahead on the shelf and starts its opening only when its page comes', async () => {
-    const { log, keeper, Screen, lifeCycle, show } = await keeperSetup();
-    act(() => keeper.prepare('/kabar', Screen));
-    await act(() => settle());
-    expect(content()).toHaveTextContent('made at opening 1');
-    expect(keeper.shelf.contains(content())).toBe(true);
-    expect(log.openings).toBe(0);
-    const made = content();
-    // The navigation's own drawing starts the opening, before the page has begun to enter.
-    show(pushed, true);
-    await act(() => settle());
-    expect(log.openings).toBe(1);
-    expect(content()).toBe(made);
-    expect(inOutlet()).toBe(true);
-    act(() => lifeCycle.ionViewWillEnter());
-    act(() => lifeCycle.ionViewDidEnter());
-    await act(() => settle());
-    expect(log.openings).toBe(1);
-    expect(log.work).toEqual(['start']);
-  });
-
-  it('starts a view made ahead at the push to it, before the router has drawn the way there', async () => {
-    const { log, keeper, Screen, lifeCycle, show, navigator } = await keeperSetup();
-    act(() => keeper.prepare('/kabar', Screen));
-    await act(() => settle());
-    const made = content();
-    // Neither a push to another screen nor one with arguments names this one ahead of the router.
-    act(() => navigator().push('/toko'));
-    act(() => navigator().push('/kabar', { id: 1 }));
-    expect(log.openings).toBe(0);
-    act(() => navigator().push('/kabar'));
-    expect(navigator().heading()).toBe('/kabar');
-    expect(log.openings).toBe(1);
-    expect(keeper.shelf.contains(made)).toBe(true);
-    show(pushed, true);
-    await act(() => settle());
-    expect(navigator().heading()).toBeUndefined();
-    act(() => lifeCycle.ionViewWillEnter());
-    act(() => lifeCycle.ionViewDidEnter());
-    await act(() => settle());
-    expect(log.openings).toBe(1);
-    expect(content()).toBe(made);
-    expect(inOutlet()).toBe(true);
-    expect(log.work).toEqual(['start']);
-  });
-
-  it('keeps the view when the router lets the page go, made anew for the next opening', async () => {
-    const { log, lifeCycle, show, home } = await keeperSetup();
-    show(pushed, true);
-    act(() => lifeCycle.ionViewWillEnter());
-    act(() => lifeCycle.ionViewDidEnter());
-    await act(() => settle());
-    expect(log.openings).toBe(1);
-    show(home, true);
-    act(() => lifeCycle.ionViewWillLeave());
-    act(() => lifeCycle.ionViewDidLeave());
-    // The router unmounts the page later, when another screen opens.
-    show({ pathname: '/toko', routeAction: 'push', routeDirection: 'forward' }, false);
-    await act(() => settle());
-    expect(inOutlet()).toBe(false);
-    expect(content()).toHaveTextContent('made at opening 2');
-    expect(log.openings).toBe(1);
-    expect(log.work).toEqual(['start', 'stop']);
-    const made = content();
-    show(home, false);
-    show(pushed, true);
-    await act(() => settle());
-    expect(log.openings).toBe(2);
-    expect(content()).toBe(made);
-    expect(inOutlet()).toBe(true);
-    act(() => lifeCycle.ionViewWillEnter());
-    await act(() => settle());
-    expect(log.openings).toBe(2);
-    expect(log.work).toEqual(['start', 'stop', 'start']);
-  });
-
-  it('a view made ahead follows no state holder until its opening starts, then shows the latest', async () => {
-    const { log, keeper, Screen, show, counter } = await keeperSetup();
-    act(() => keeper.prepare('/kabar', Screen));
-    await act(() => settle());
-    const drawn = log.viewRenders;
-    act(() => counter.bump());
-    act(() => counter.bump());
-    expect(log.viewRenders).toBe(drawn);
-    expect(screen.getByTestId('counter')).toHaveTextContent('0');
-    show(pushed, true);
-    await act(() => settle());
-    expect(log.openings).toBe(1);
-    expect(screen.getByTestId('counter')).toHaveTextContent('2');
-    // Opened, it follows the holder again.
-    act(() => counter.bump());
-    expect(screen.getByTestId('counter')).toHaveTextContent('3');
-  });
-
-  it('makes the login ahead too (during the splash), and its page takes that very view', async () => {
-    const { keeper, Login, show } = await keeperSetup();
-    act(() => keeper.prepare('/login', Login));
-    await act(() => settle());
-    const made = screen.getByTestId('login');
-    expect(keeper.shelf.contains(made)).toBe(true);
-    show({ pathname: '/login', routeAction: 'replace', routeDirection: 'root' }, false, true);
-    await act(() => settle());
-    expect(screen.getByTestId('login')).toBe(made);
-    expect(screen.getByTestId('outlet').contains(made)).toBe(true);
-  });
-
-  it('drops the signed-in views at the login, and keeps no login view after it', async () => {
-    const { keeper, Screen, show, home } = await keeperSetup();
-    act(() => keeper.prepare('/kabar', Screen));
-    await act(() => settle());
-    expect(keeper.shelf.contains(content())).toBe(true);
-    const atLogin = { pathname: '/login', routeAction: 'replace', routeDirection: 'root' } as RouteInfo;
-    show(atLogin, false, true);
-    await act(() => settle());
-    expect(screen.queryByTestId('login')).toBeInTheDocument();
-    expect(keeper.list().map((entry) => entry.path)).toEqual(['/login']);
-    expect(keeper.shelf.contains(screen.getByTestId('login'))).toBe(false);
-    // Signed in: the login's page goes, and so does its view.
-    show(home, false, false);
-    await act(() => settle());
-    expect(screen.queryByTestId('login')).not.toBeInTheDocument();
-    expect(keeper.list()).toEqual([]);
-  });
 });

@@ -1,0 +1,191 @@
+// What the bench runs inside the pages it drives. Each function is passed to the page whole
+// (page.evaluate or an init script), so none of them may use anything from outside itself.
+
+export interface BenchWindow {
+  __bench: {
+    pending: number;
+    started: number;
+    tapAt: number;
+    startedAtTap: number;
+    splashPaint: number | null;
+    firstPaint: number | null;
+    splashEnd: number | null;
+    loginUsable: number | null;
+    /** Weakly: the bench must not keep a page the app has let go of. */
+    tapPage: WeakRef<Element> | null;
+    /** When the first backend request after the last tap started. */
+    firstRequestAt: number | null;
+  };
+}
+
+export function instrument() {
+  const b: BenchWindow['__bench'] = {
+    pending: 0,
+    started: 0,
+    tapAt: 0,
+    startedAtTap: 0,
+    splashPaint: null,
+    firstPaint: null,
+    splashEnd: null,
+    loginUsable: null,
+    tapPage: null,
+    firstRequestAt: null,
+  };
+  (window as unknown as BenchWindow).__bench = b;
+
+  // The splash logo is the first large picture painted.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { url?: string; renderTime?: number })[]) {
+        if (b.splashPaint === null && (e.url ?? '').endsWith('/assets/logo/logo.png'))
+          b.splashPaint = e.renderTime || e.startTime;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'first-contentful-paint' && b.firstPaint === null) b.firstPaint = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    // no paint timing in this browser
+  }
+
+  const watchLogin = () => {
+    const tick = () => {
+      const input = document.querySelector<HTMLInputElement>('input[placeholder="Masukkan Nisn Anda"]');
+      if (input) {
+        const r = input.getBoundingClientRect();
+        const hit =
+          r.width > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+        const host = input.closest('ion-input') ?? input;
+        if (hit && (hit === input || host.contains(hit))) {
+          b.loginUsable = performance.now();
+          return;
+        }
+      }
+      if (performance.now() - (b.splashEnd ?? 0) < 15000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = history[method];
+    history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+      const result = original.apply(this, args);
+      if (b.splashEnd === null && location.pathname !== '/') {
+        b.splashEnd = performance.now();
+        watchLogin();
+      }
+      return result;
+    } as History['pushState'];
+  }
+
+  // Backend requests in flight, counted until their body has arrived.
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const url = new URL(href, location.href);
+    if (url.origin !== location.origin || url.pathname.startsWith('/files/'))
+      return originalFetch(input, init);
+    b.pending += 1;
+    b.started += 1;
+    b.firstRequestAt ??= performance.now();
+    const reply = originalFetch(input, init);
+    reply
+      .then((r) => r.clone().arrayBuffer())
+      .catch(() => undefined)
+      .finally(() => {
+        b.pending -= 1;
+      });
+    return reply;
+  };
+  addEventListener(
+    'click',
+    (event) => {
+      b.tapAt = performance.now();
+      b.startedAtTap = b.started;
+      b.firstRequestAt = null;
+      const tapped = (event.target as Element | null)?.closest?.('.ion-page');
+      b.tapPage = tapped ? new WeakRef(tapped) : null;
+    },
+    true,
+  );
+}
+
+export interface ReadyResult {
+  ms: number | null;
+  missing?: string[];
+  pending?: number;
+  sent?: number;
+  pages?: number;
+}
+
+/** Waits, frame by frame, until the top page shows the texts and its requests have answered. */
+export function waitReady({
+  texts,
+  minRequests,
+  newPage,
+  timeoutMs,
+}: {
+  texts: string[];
+  minRequests: number;
+  /** The tap pushes a page (not a tab inside the same one). */
+  newPage: boolean;
+  timeoutMs: number;
+}) {
+  return new Promise<ReadyResult>((resolve) => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const norm = (s: string) => s.replace(/\s+/g, ' ');
+    const wanted = texts.map(norm);
+    const start = performance.now();
+    const tick = () => {
+      const pages = document.querySelectorAll(
+        'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      );
+      const top = pages[pages.length - 1];
+      const shown = top ? norm(top.textContent ?? '') : '';
+      const sent = b.started - b.startedAtTap;
+      if (
+        !!top &&
+        (newPage ? top !== b.tapPage?.deref() : true) &&
+        b.pending === 0 &&
+        sent >= minRequests &&
+        wanted.every((t) => shown.includes(t))
+      ) {
+        resolve({ ms: performance.now() - b.tapAt });
+      } else if (performance.now() - start > timeoutMs) {
+        resolve({
+          ms: null,
+          missing: wanted.filter((t) => !shown.includes(t)),
+          pending: b.pending,
+          sent,
+          pages: pages.length,
+        });
+      } else {
+        requestAnimationFrame(tick);
+      }
+    };
+    tick();
+  });
+}
+
+/**
+ * Resolves once the page is at rest: nothing in flight and the main thread idle for a few idle
+ * periods in a row (a tab just brought to the front first runs what waited while it was hidden).
+ */
+export function untilAtRest(maxMs: number) {
+  return new Promise<void>((resolve) => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const start = performance.now();
+    let quiet = 0;
+    const check = (deadline: IdleDeadline) => {
+      quiet = b.pending === 0 && deadline.timeRemaining() >= 10 ? quiet + 1 : 0;
+      if (quiet >= 3 || performance.now() - start > maxMs) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  });
+}
+
+/** Resolves `ms` after the page's clock read `since` (a time from performance.now()). */
+export function untilAfter({ since, ms }: { since: number; ms: number }) {
+  return new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, since + ms - performance.now())));
+}

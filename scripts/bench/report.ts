@@ -1,0 +1,240 @@
+// The bench's tables and the page of docs they go to. Pure: figures in, Markdown out.
+import type { ChunkSize } from '../bundleSize';
+import { chunkName } from '../bundleSize';
+
+export interface Budgets {
+  firstPageKb: number;
+  /** Most a menu entry's median tap-to-data may be at the user's pace, as a multiple of the reference page's. */
+  tapRatio: number;
+  /** What we aim for; the table says which entries are within it. */
+  tapRatioGoal: number;
+  /** How long after the home screen is back the user's pace taps, in ms. */
+  paceMs: number;
+  /** Most the app's kept heap may grow over the reference page's growth in the same rounds. */
+  heapGrowthOverReferenceMb: number;
+  /** DOM nodes and listeners: most growth between the first and the last round. */
+  flatPct: number;
+  loginUsableMs: number;
+  /** The splash logo's paint, as a share of the reference page's first paint. */
+  splashOfReferencePaint: number;
+  lighthouse: Record<string, number>;
+  cpuThrottling: number;
+  timedOpenings: number;
+  heapRounds: number;
+}
+
+export type Result = 'ok' | 'OVER' | '' | 'FAIL';
+
+export interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  result: Result;
+}
+
+/** One line of the taps' table: the times of one opening at each pace, in ms. */
+export interface TapFigure {
+  name: string;
+  /** Tapped `paceMs` after the screen below came back; empty when not measured at that pace. */
+  paced: number[];
+  /** Tapped once the screen below was at rest. */
+  rest: number[];
+  /** A menu entry, held to the budget (other openings are told only). */
+  judged: boolean;
+  failures: string[];
+}
+
+export function median(xs: number[]): number | null {
+  if (!xs.length) return null;
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const cell = (s: string) => s.replace(/\|/g, '\\|');
+
+/** A Markdown table. */
+export function markdownTable(head: string[], body: string[][]): string {
+  return [
+    `| ${head.join(' | ')} |`,
+    `|${head.map(() => '---').join('|')}|`,
+    ...body.map((r) => `| ${r.map(cell).join(' | ')} |`),
+  ].join('\n');
+}
+
+export function figuresTable(rows: Row[]): string {
+  return markdownTable(
+    ['Figure', 'Value', 'Budget', 'Result'],
+    rows.map((r) => [r.figure, r.value, r.budget, r.result]),
+  );
+}
+
+export interface TapVerdict {
+  name: string;
+  pacedRatio: number | null;
+  restRatio: number | null;
+  result: Result;
+}
+
+/**
+ * The taps' table: every opening at both paces, each as a multiple of the reference page's
+ * median at the same pace. Menu entries are judged at the user's pace only; the pace at rest is
+ * there to compare.
+ */
+export function tapTable(
+  reference: TapFigure,
+  figures: TapFigure[],
+  budgets: Pick<Budgets, 'tapRatio' | 'tapRatioGoal' | 'paceMs'>,
+): { table: string; verdicts: TapVerdict[] } {
+  const refPaced = median(reference.paced);
+  const refRest = median(reference.rest);
+  const ms = (m: number | null, n: number) => (m === null ? '—' : `${m.toFixed(0)} ms (${n})`);
+  const ratio = (m: number | null, of: number | null) => (m === null || !of ? null : m / of);
+  const times = (r: number | null) => (r === null ? '—' : `${r.toFixed(2)}×`);
+  const verdicts: TapVerdict[] = [];
+  const body = figures.map((f) => {
+    const paced = median(f.paced);
+    const rest = median(f.rest);
+    const pacedRatio = ratio(paced, refPaced);
+    const restRatio = ratio(rest, refRest);
+    const failed = f.failures.length > 0 || (f.judged ? pacedRatio === null : rest === null);
+    const result: Result = failed ? 'FAIL' : !f.judged ? '' : pacedRatio! > budgets.tapRatio ? 'OVER' : 'ok';
+    verdicts.push({ name: f.name, pacedRatio, restRatio, result });
+    const goal = !f.judged || pacedRatio === null ? '' : pacedRatio <= budgets.tapRatioGoal ? 'yes' : 'no';
+    const note = f.failures.length ? ` (${f.failures.length} failed: ${f.failures[0]})` : '';
+    return [
+      f.name,
+      ms(paced, f.paced.length),
+      times(pacedRatio),
+      ms(rest, f.rest.length),
+      times(restRatio),
+      goal,
+      `${result}${note}`,
+    ];
+  });
+  const refFailed = reference.failures.length ? `FAIL (${reference.failures.length} failed)` : '';
+  const refRow = [
+    reference.name,
+    ms(refPaced, reference.paced.length),
+    '1.00×',
+    ms(refRest, reference.rest.length),
+    '1.00×',
+    '',
+    refFailed,
+  ];
+  if (refFailed || refPaced === null || refRest === null)
+    verdicts.push({ name: reference.name, pacedRatio: null, restRatio: null, result: 'FAIL' });
+  const table = markdownTable(
+    [
+      'Tap → data, median (taps)',
+      `${budgets.paceMs} ms after back`,
+      '× reference',
+      'at rest',
+      '× reference',
+      `≤ ${budgets.tapRatioGoal}× (goal)`,
+      `≤ ${budgets.tapRatio}× at ${budgets.paceMs} ms`,
+    ],
+    [refRow, ...body],
+  );
+  return { table, verdicts };
+}
+
+/** The lazy chunks in one row: how many, their total and the five largest. */
+export function lazySummary(lazy: ChunkSize[]): Row {
+  const total = lazy.reduce((n, c) => n + c.kb, 0);
+  const largest = [...lazy]
+    .sort((a, b) => b.kb - a.kb)
+    .slice(0, 5)
+    .map((c) => `${chunkName(c.file)} ${c.kb.toFixed(1)}`)
+    .join(', ');
+  return {
+    figure: 'Lazy chunks (gzip)',
+    value: `${lazy.length} files, ${total.toFixed(1)} KB in all; largest: ${largest} KB`,
+    budget: '',
+    result: '',
+  };
+}
+
+export interface RunNote {
+  date: Date;
+  commit: string;
+  machine: string;
+  seconds: number;
+  rounds: number;
+  /** Trace lines of `--trace`, when asked. */
+  traces: string[];
+}
+
+/** docs/performance.md: the latest run only (git keeps the earlier ones). */
+export function performancePage(note: RunNote, budgets: Budgets, taps: string, figures: string): string {
+  const b = budgets;
+  return `# Performance
+
+The latest run of \`npm run bench\`, written by \`npm run bench -- --write-docs\`. Earlier runs are
+in this file's history. Ratios count, milliseconds move with the machine's load: every figure
+below was measured in this one run, the app and its reference page in turn.
+
+- Run: ${note.date.toISOString().slice(0, 16).replace('T', ' ')} UTC, commit ${note.commit}, ${note.rounds} rounds, whole bench ${note.seconds.toFixed(0)} s.
+- Machine: ${note.machine}.
+- The machine is shared with other work, so single taps are noisy; each median is of one tap
+  per round.
+
+## What is measured
+
+- **Tap → data**: from the tap on a menu entry of the home screen (the capture-phase click) until
+  the new page is on top, shows its data and its requests have answered, in a production build
+  against the demo backend, CPU slowed ${b.cpuThrottling}×.
+- **The reference page** (\`scripts/benchReference/\`): the toolkit with the app's settings,
+  router and page transition, a plain button to tap and a pushed page that sends one request
+  and draws ten plain list rows, as the app draws its own. Every ratio is an opening's median
+  over the reference's median at the same pace, in the same run, taps interleaved. The same page
+  drawn with the toolkit's items (a web component per row, tapped through one) is shown for
+  comparison, not judged.
+- **Two paces**: ${b.paceMs} ms after the home screen is back from the entry before it in the
+  menu (the user's pace, the budget; the first entry comes back from the last), and once the
+  home screen is at rest (nothing in flight, three idle periods in a row), for comparison.
+  Openings below a menu entry are measured at rest only. The driver's click adds a little to
+  the wait; the figures give the gap from back to tap as driven.
+- **Requests**: each opening sends the requests its screen lists, once (polled ones once per
+  interval).
+- **Memory**: a heap snapshot after round 1 and after round ${note.rounds}, of the app and of the
+  reference page, after a collection. *Kept* is the sum of the self sizes of every node of the
+  snapshot except the \`code\` nodes (objects, arrays, strings, closures, hidden and shape nodes,
+  and the DOM's native objects); *code* is the \`code\` nodes (compiled code: bytecode, machine
+  code, function infos and scripts), which grow as the engine compiles more of the hot paths. The engine's own
+  used-heap figure is told beside them. DOM nodes and listeners are counted by the browser.
+- **Start**: the splash logo's paint and the moment the login form takes a tap, cold, median of 3;
+  Lighthouse's mobile scores, median of 5.
+
+## Budgets (\`scripts/benchBudgets.json\`)
+
+- Menu entry tap at the ${b.paceMs} ms pace ≤ ${b.tapRatio}× the reference page (goal ≤ ${b.tapRatioGoal}×).
+- Kept heap growth, rounds 1 → ${note.rounds} ≤ the reference page's + ${b.heapGrowthOverReferenceMb} MB;
+  DOM nodes and listeners flat (≤ +${b.flatPct} %).
+- First page JavaScript ≤ ${b.firstPageKb} KB gzip; splash logo painted within ${b.splashOfReferencePaint}× the reference
+  page's first paint; login form usable ≤ ${b.loginUsableMs} ms.
+- Lighthouse: ${Object.entries(b.lighthouse)
+    .map(([k, v]) => `${k} ≥ ${v}`)
+    .join(', ')}.
+
+The bench exits with 1 when a figure is over its budget or failed.
+
+## Taps
+
+${taps}
+
+## Other figures
+
+${figures}
+${
+  note.traces.length
+    ? `
+## Traces
+
+One tap of each, traced (main thread of the tapped page, outermost events only):
+
+${note.traces.map((t) => `- ${t}`).join('\n')}
+`
+    : ''
+}`;
+}

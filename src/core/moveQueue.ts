@@ -1,0 +1,99 @@
+// The toolkit's router drops a navigation that comes while a page transition runs, and the taps
+// that make one come at exactly that moment (a row shown as its page slides in). Moves asked for
+// then wait here and are carried out when the transition ends, once each, in the order asked.
+
+export type MoveKind = 'push' | 'replace' | 'root' | 'back' | 'backOr';
+
+export interface Move {
+  kind: MoveKind;
+  path?: string;
+  args?: unknown;
+}
+
+/** Equal plain data: a row's arguments are made afresh at each tap. */
+function sameData(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (depth > 4 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) =>
+    sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], depth + 1),
+  );
+}
+
+/** Two asks of one move: a double tap on one row, or on one back button. */
+const sameMove = (a: Move, b: Move) => a.kind === b.kind && a.path === b.path && sameData(a.args, b.args);
+
+export interface Timers {
+  set(task: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  set: (task, ms) => setTimeout(task, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * How long a move counts as on its way before any page has begun to come in (a double tap there
+ * is one move), and how long a transition may last before the queue stops waiting for its end (a
+ * page that never reports it must not hold the app's navigation for good).
+ */
+export const onItsWayMs = 400;
+export const longestTransitionMs = 2000;
+
+export class MoveQueue {
+  private phase: 'idle' | 'onItsWay' | 'transition' = 'idle';
+  private last: Move | null = null;
+  private readonly waiting: Move[] = [];
+  private timer: unknown;
+
+  constructor(
+    private readonly perform: (move: Move) => void,
+    private readonly timers: Timers = realTimers,
+  ) {}
+
+  /** A move the user asked for. */
+  ask(move: Move): void {
+    if (this.phase === 'transition') {
+      const tail = this.waiting.at(-1) ?? this.last;
+      if (!tail || !sameMove(tail, move)) this.waiting.push(move);
+      return;
+    }
+    if (this.phase === 'onItsWay' && this.last && sameMove(this.last, move)) return;
+    this.start(move);
+  }
+
+  /** A page has begun to come in: moves wait until it is in. */
+  began(): void {
+    this.phase = 'transition';
+    this.arm(longestTransitionMs);
+  }
+
+  /** The page is in (or the transition was given up on): the first waiting move goes. */
+  ended(): void {
+    this.timers.clear(this.timer);
+    this.phase = 'idle';
+    this.last = null;
+    const next = this.waiting.shift();
+    if (next) this.start(next);
+  }
+
+  /** The moves waiting, for tests. */
+  get queued(): readonly Move[] {
+    return this.waiting;
+  }
+
+  private start(move: Move): void {
+    this.phase = 'onItsWay';
+    this.last = move;
+    this.arm(onItsWayMs);
+    this.perform(move);
+  }
+
+  private arm(ms: number): void {
+    this.timers.clear(this.timer);
+    this.timer = this.timers.set(() => this.ended(), ms);
+  }
+}
