@@ -1,5 +1,5 @@
 import { IoHappy, IoInformationCircle, IoStar, IoThumbsUp } from 'react-icons/io5';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
@@ -14,7 +14,7 @@ import { loadOnce } from '../../utilities/loadOnce';
 
 // The calendar library loads with this screen only.
 const loadCalendar = loadOnce(() => import('./absensiCalendar'));
-const AbsensiCalendar = lazy(loadCalendar);
+type CalendarView = ComponentType<{ today: Date; onPick: (date: Date) => void }>;
 
 /** The arrival box as a screen reader says it: one sentence rather than three loose words. */
 export function arrivalSentence(arrivalTime: string, late: boolean): string {
@@ -150,8 +150,17 @@ function AbsensiView() {
   const startTime = times.failed
     ? undefined
     : (times.earlier?.data.schoolStartTime ?? absensi.schoolStartTime);
-  // The calendar's code loads with the screen; the calendar itself answers as soon as it is drawn.
-  useEffect(() => void loadCalendar(), []);
+  // Drawn once its code is in (never suspending the screen), it answers from its first frame.
+  const [AbsensiCalendar, setCalendar] = useState<CalendarView | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadCalendar().then((module) => {
+      if (live) setCalendar(() => module.default);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
     <ScreenFrame title="Absensi" back={routes.home}>
@@ -174,9 +183,11 @@ function AbsensiView() {
             {(kept) => <LastMonthCard total={kept ?? absensi.lastMonthTotal} fullName={profile.fullName} />}
           </PartView>
           <div className="absensi-calendar">
-            <Suspense fallback={<div className="calendar-placeholder" />}>
+            {AbsensiCalendar ? (
               <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
-            </Suspense>
+            ) : (
+              <div className="calendar-placeholder" />
+            )}
           </div>
         </div>
       </FetchedView>
