@@ -26,31 +26,16 @@ export interface SelectFieldProps {
   chosen: number | undefined;
   onChoose: (option: PickerOption, index: number) => void;
   testId?: string;
-  /**
-   * Shows the field's look (the same label, outline and hint) without the toolkit's element yet:
-   * a screen sets it while its first frames are drawn, since the toolkit's field measures itself
-   * (a forced layout) each time it joins a page, also when a kept view moves into a new one.
-   */
-  standIn?: boolean;
   /** Drawn and visibly disabled: its options have not come yet. */
   disabled?: boolean;
 }
 
 /** A read-only drop-down field with an outline, its options shown by name. */
-export function SelectField({ standIn = false, ...props }: SelectFieldProps) {
+export function SelectField(props: SelectFieldProps) {
   return (
     <div className="select-field">
       <div className="select-field-label">{props.label}</div>
-      {standIn ? (
-        <div className="select-field-stand-in" aria-hidden="true">
-          <span>{props.hint}</span>
-          <svg viewBox="0 0 10 5">
-            <path d="M0 0 5 5 10 0z" />
-          </svg>
-        </div>
-      ) : (
-        <ToolkitSelect {...props} />
-      )}
+      <ToolkitSelect {...props} />
     </div>
   );
 }
