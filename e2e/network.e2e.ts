@@ -36,6 +36,8 @@ interface Entry {
   file: string;
   /** Something only the backend's data puts on the screen. */
   data: (top: Locator) => Locator;
+  /** The screen keeps what it shows and waits for its poll instead of showing the failure state. */
+  polls?: boolean;
 }
 
 const entries: Entry[] = [
@@ -64,6 +66,7 @@ const entries: Entry[] = [
     label: 'PTC Online',
     file: 'src/screens/ptc/ptcScreen.tsx',
     data: (t) => t.getByTestId('own-number').locator('.ptc-number'),
+    polls: true,
   },
   { label: 'Toko', file: 'src/screens/toko/tokoScreen.tsx', data: (t) => t.locator('.grid-card').first() },
   {
@@ -112,10 +115,18 @@ for (const how of ['refused', 'silent'] as const) {
       const bringBack = await takeBackendAway(page, how);
       await openFromHome(page, entry.label);
       const top = topPage(page);
-      await expectFailureState(top);
-
-      await bringBack();
-      await top.getByTestId('failure-state').getByText('Coba Lagi', { exact: true }).click();
+      if (entry.polls) {
+        // The queue number stays, with a quiet line, and the poll asks again by itself.
+        await expect(top.getByTestId('poll-waiting')).toBeVisible({ timeout: 5000 });
+        await expect(entry.data(top)).toBeVisible();
+        await expect(top.getByTestId('failure-state')).toHaveCount(0);
+        await bringBack();
+        await expect(top.getByTestId('poll-waiting')).toHaveCount(0, { timeout: 5000 });
+      } else {
+        await expectFailureState(top);
+        await bringBack();
+        await top.getByTestId('failure-state').getByText('Coba Lagi', { exact: true }).click();
+      }
       await expect(entry.data(top)).toBeVisible();
       await expect(top.getByTestId('failure-state')).toHaveCount(0);
       await expect(top.getByTestId('earlier-data-bar')).toHaveCount(0);
@@ -151,9 +162,10 @@ test('attendance and payments opened again without the backend show their earlie
   const bringBack = await takeBackendAway(page, 'refused');
   const time =
     /^Terakhir diperbarui \d{2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4} \d{2}\.\d{2}\s*Coba Lagi$/;
+  // Each part of a screen keeps its own data, with its own time.
   await openFromHome(page, 'Absensi');
   let top = topPage(page);
-  await expect(top.getByTestId('earlier-data-bar')).toHaveText(time);
+  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time, time, time]);
   await expect(top.getByText(start, { exact: true })).toBeVisible();
   await expect(top.getByTestId('last-month-card')).toHaveText(card);
   await expect(top.getByTestId('failure-state')).toHaveCount(0);
@@ -161,12 +173,14 @@ test('attendance and payments opened again without the backend show their earlie
 
   await openFromHome(page, 'Pembayaran');
   top = topPage(page);
-  await expect(top.getByTestId('earlier-data-bar')).toHaveText(time);
+  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time, time]);
   await expect(top.getByText(rateText, { exact: true })).toBeVisible();
   await expect(top.locator('.pembayaran-row-title').first()).toHaveText(firstRow);
 
-  // The backend is back: "Coba Lagi" on the bar shows the live data, and the bar goes.
+  // The backend is back: "Coba Lagi" on a bar shows that part's live data, and its bar goes.
   await bringBack();
+  await top.getByTestId('earlier-data-bar').first().getByText('Coba Lagi', { exact: true }).click();
+  await expect(top.getByTestId('earlier-data-bar')).toHaveCount(1);
   await top.getByTestId('earlier-data-bar').getByText('Coba Lagi', { exact: true }).click();
   await expect(top.getByTestId('earlier-data-bar')).toHaveCount(0);
   await expect(top.getByText(rateText, { exact: true })).toBeVisible();

@@ -78,8 +78,10 @@ test('the poll rides out an unreachable backend and stops when the screen closes
   const during = polls();
   await page.waitForTimeout(4500);
   expect(polls() - during).toBeGreaterThanOrEqual(2);
-  // The failed poll shows as a failure, never as a number; the poll goes on by itself.
-  await expect(visiblePage(page).getByTestId('own-number')).toContainText('Gagal Memuat Data');
+  // The failed polls leave the known number, with a quiet line; the poll goes on by itself.
+  await expect(ownNumber(page)).toHaveText('3');
+  await expect(visiblePage(page).getByTestId('poll-waiting')).toHaveText('Menunggu jawaban server…');
+  await expect(visiblePage(page).getByTestId('failure-state')).toHaveCount(0);
   await page.unroute('**/antrian/nisn');
   await expect(ownNumber(page)).toHaveText('4', { timeout: 5000 });
 

@@ -68,6 +68,15 @@ describe('fault mode of the demo backend', () => {
     check(reply.body);
   });
 
+  it('answers a slow path with its real reply, after the delay', async () => {
+    app = await demo();
+    await set({ kind: 'slow', delayMs: 300 });
+    const startedAt = Date.now();
+    const reply = await call();
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(290);
+    expect(reply.json()).toEqual(real);
+  });
+
   it('touches only requests of its scope and path, and clears', async () => {
     app = await demo();
     await set({ kind: 'status500' });

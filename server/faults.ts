@@ -21,6 +21,7 @@ export type FaultKind =
   | 'hang' // no answer at all, until the fault is cleared
   | 'drop' // the connection closed without an answer
   | 'patchItems' // the real reply with `patch` merged into every object of its "val"
+  | 'slow' // the real reply, after `delayMs` (1000 by default), as over a slow link
   | 'body'; // `body` with `status` (200 by default)
 
 export interface Fault {
@@ -28,6 +29,7 @@ export interface Fault {
   patch?: Record<string, unknown>;
   body?: unknown;
   status?: number;
+  delayMs?: number;
 }
 
 export interface FaultCommand {
@@ -55,6 +57,7 @@ export const faultKinds: readonly FaultKind[] = [
   'hang',
   'drop',
   'patchItems',
+  'slow',
   'body',
 ];
 
@@ -202,6 +205,10 @@ export function registerFaults(app: FastifyInstance): void {
       return;
     }
     switch (fault.kind) {
+      case 'slow':
+        // Capped, so a test's mistake cannot hold a connection for long.
+        await new Promise((resolve) => setTimeout(resolve, Math.min(fault.delayMs ?? 1000, 10_000)));
+        return;
       case 'status500':
         return reply.code(500).send({ status: 500, message: 'Internal Server Error' });
       case 'html':

@@ -1,6 +1,12 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { readLastData, saveLastData, type LastData } from '../core/lastData';
-import { operationRecord, type OutcomeStatus } from '../core/outcomes';
+import {
+  collectOutcome,
+  operationRecord,
+  type FailureKind,
+  type Outcome,
+  type OutcomeStatus,
+} from '../core/outcomes';
 import type { PreferencesStore } from '../core/preferences';
 import { usePreferences } from '../core/preferencesContext';
 import { useOpening, type Opening } from '../core/screen';
@@ -18,21 +24,22 @@ export interface KeptData<T> {
 export interface FetchOpening<T> extends Opening {
   /** The data kept by an earlier opening, while the latest one has failed; otherwise null. */
   earlier: LastData<T> | null;
+  /** Why the latest run failed; null unless it did. */
+  failure: FailureKind | null;
 }
 
-/**
- * A screen's opening (`useOpening`) that keeps its data: each opening that went well saves what
- * `kept.take` returns, and while a later one has failed, `earlier` holds it with its time.
- */
-export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>): FetchOpening<T> {
-  const prefs = usePreferences();
-  const latestKept = useRef(kept);
-  latestKept.current = kept;
-  const opening = useOpening(task);
-  const { status } = opening;
-  // Held once obtained, so a failure shows the kept data in the same redraw.
-  const [store, setStore] = useState<PreferencesStore | null>(null);
+/** The outcome of the latest run, collected beside the opening's own, for its failure's kind. */
+class RunWatch {
+  outcome: Outcome | null = null;
+  collect(task: () => void): void {
+    this.outcome = collectOutcome(task);
+  }
+}
 
+/** The preferences store, once obtained; held, so a failure shows the kept data in the same redraw. */
+export function useObtainedStore(): PreferencesStore | null {
+  const prefs = usePreferences();
+  const [store, setStore] = useState<PreferencesStore | null>(null);
   useEffect(() => {
     let live = true;
     void prefs.obtain().then((s) => {
@@ -42,6 +49,26 @@ export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>)
       live = false;
     };
   }, [prefs]);
+  return store;
+}
+
+/**
+ * A screen's opening (`useOpening`) that keeps its data: each opening that went well saves what
+ * `kept.take` returns, and while a later one has failed, `earlier` holds it with its time.
+ */
+export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>): FetchOpening<T> {
+  const latestKept = useRef(kept);
+  latestKept.current = kept;
+  const [watch] = useState(() => new RunWatch());
+  const latestTask = useRef(task);
+  latestTask.current = task;
+  const opened = useOpening(() => watch.collect(() => latestTask.current()));
+  const opening = useMemo<Opening>(
+    () => ({ ...opened, run: (work) => opened.run(() => watch.collect(work)) }),
+    [opened, watch],
+  );
+  const { status } = opening;
+  const store = useObtainedStore();
 
   // Each opening that went well replaces what is kept.
   useEffect(() => {
@@ -59,7 +86,8 @@ export function useFetchOpening<T = never>(task: () => void, kept?: KeptData<T>)
     return student === '' ? null : readLastData<T>(store, k.screen, student);
   }, [status, store]);
 
-  return { ...opening, earlier };
+  const failure = status === 'failed' ? (watch.outcome?.failure ?? 'server') : null;
+  return { ...opening, earlier, failure };
 }
 
 /** The latest outcome of one operation of a holder, for work that repeats by itself (a poll). */

@@ -1,4 +1,4 @@
-import { BackendClient, BackendFailure, type FetchLike } from './backendClient';
+import { BackendClient, BackendFailure, failure, failureKind, type FetchLike } from './backendClient';
 
 function clientWith(fetch: FetchLike, timeoutMs = 30_000) {
   return new BackendClient({ baseUrl: 'https://backend.test', timeoutMs, fetch });
@@ -119,6 +119,61 @@ describe('BackendClient', () => {
   ])('fails on %s, also with acceptAll', async (_name, body) => {
     await expect(clientWith(reply(body)).post('/p', {})).rejects.toThrow(/not JSON/);
     await expect(clientWith(reply(body)).post('/p', {}, { acceptAll: true })).rejects.toThrow(/not JSON/);
+  });
+
+  it.each([
+    ['a 204 without a body', '', 204],
+    ['a 202 with an HTML page', '<html>accepted</html>', 202],
+    ['a 205 without a body', '', 205],
+  ])('answers %s as an empty reply, not a failure', async (_name, body, status) => {
+    const fetch: FetchLike = async () => new Response(status === 204 || status === 205 ? null : body, { status });
+    await expect(clientWith(fetch).post('/kabar', {})).resolves.toEqual({ status, body: undefined });
+  });
+
+  it('lets go of the body of a refused reply, which it does not read', async () => {
+    const cancelled = vi.fn();
+    const body = new ReadableStream({ cancel: cancelled });
+    const fetch: FetchLike = async () => new Response(body, { status: 500 });
+    await expect(clientWith(fetch).post('/p', {})).rejects.toThrow(/status 500/);
+    expect(cancelled).toHaveBeenCalledOnce();
+  });
+
+  it('still decodes a 2xx other than 200 that carries JSON', async () => {
+    await expect(clientWith(reply('{"val":[1]}', 202)).post('/p', {})).resolves.toMatchObject({
+      status: 202,
+      body: { val: [1] },
+    });
+  });
+
+  describe('the kind of a failure, through the wrapping of the operation', () => {
+    const kindOf = async (fetch: FetchLike, timeoutMs = 30_000) => {
+      const error = await clientWith(fetch, timeoutMs)
+        .post('/p', {})
+        .catch((e: unknown) => e);
+      return failureKind(failure('op', error));
+    };
+
+    it.each([
+      ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'connection'],
+      ['a 500', reply('{"message":"x"}', 500), 'server'],
+      ['a 502 page', reply('<html>Bad gateway</html>', 502), 'server'],
+      ['a page with 200', reply('<html>portal</html>'), 'server'],
+      ['cut-off JSON', reply('{"val": [1'), 'server'],
+    ] as const)('%s is %s', async (_name, fetch, kind) => {
+      expect(await kindOf(fetch)).toBe(kind);
+    });
+
+    it('a time-out is a connection failure', async () => {
+      const hanging: FetchLike = (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      expect(await kindOf(hanging, 5)).toBe('connection');
+    });
+
+    it('a reply of the wrong shape, found by the operation, is a server failure', () => {
+      expect(failureKind(failure('op', new TypeError('val is not an array')))).toBe('server');
+    });
   });
 
   it('fails on no connection and keeps the cause', async () => {

@@ -2,7 +2,10 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface BackendReply {
   status: number;
-  /** The decoded JSON body; undefined when the reply was not examined. */
+  /**
+   * The decoded JSON body; undefined when the reply was not examined, or when a 2xx other than
+   * 200 came without a JSON body (a 204, say): nobody reads those, so they are not failures.
+   */
   body: unknown;
   /** The "retry-after" header, when the reply has one (a refusal for too many attempts). */
   retryAfter?: string;
@@ -41,16 +44,39 @@ export function bearer({ token }: StoredToken): string {
   return `Bearer ${token ?? 'null'}`;
 }
 
+/**
+ * Why a request failed, as the user is told: the reply never came (no connection, no answer in
+ * time, broken off), or a reply came that the app cannot use (an error status, a page instead of
+ * JSON, a body of the wrong shape).
+ */
+export type FailureKind = 'connection' | 'server';
+
 /** A request that did not produce an acceptable JSON reply. */
 export class BackendFailure extends Error {
+  readonly kind: FailureKind;
+
   constructor(
     message: string,
     readonly status?: number,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; kind?: FailureKind },
   ) {
     super(message, options);
     this.name = 'BackendFailure';
+    this.kind = options?.kind ?? 'server';
   }
+}
+
+/**
+ * The kind of a caught failure, found along its causes. Anything that is not a failed request
+ * (a value of the wrong kind in a reply, a missing key) is a reply the app cannot use.
+ */
+export function failureKind(error: unknown): FailureKind {
+  let current: unknown = error;
+  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
+    if (current instanceof BackendFailure) return current.kind;
+    current = current.cause;
+  }
+  return 'server';
 }
 
 /** One HTTP client per state holder, with the request conventions of the backend service. */
@@ -95,15 +121,15 @@ export class BackendClient {
         throw new BackendFailure(
           timedOut ? `${path}: no answer in time` : `${path}: no connection`,
           undefined,
-          {
-            cause: error,
-          },
+          { cause: error, kind: 'connection' },
         );
       }
       const status = response.status;
       // The caller still gets its own failure or reply; ending the session is not its business.
       if (status === 401 && auth?.token !== undefined) this.options.onRefused?.(auth.token);
       if (!acceptAll && (status < 200 || status > 299)) {
+        // The body of a refused reply is not read: let it go, so the connection is free again.
+        response.body?.cancel().catch(() => undefined);
         throw new BackendFailure(`${path}: status ${status}`, status);
       }
       if (replyUnused) {
@@ -114,15 +140,18 @@ export class BackendClient {
       try {
         text = await response.text();
       } catch (error) {
-        throw new BackendFailure(`${path}: reply broken off`, status, { cause: error });
+        throw new BackendFailure(`${path}: reply broken off`, status, { cause: error, kind: 'connection' });
       }
+      const retryAfter = response.headers.get('retry-after') ?? undefined;
       let decoded: unknown;
       try {
         decoded = JSON.parse(text);
       } catch (error) {
+        // A 2xx other than 200 is never read, so a 204 (or a 202 with a page) is an empty reply.
+        if (status !== 200 && status >= 200 && status <= 299) return { status, body: undefined, retryAfter };
         throw new BackendFailure(`${path}: reply is not JSON`, status, { cause: error });
       }
-      return { status, body: decoded, retryAfter: response.headers.get('retry-after') ?? undefined };
+      return { status, body: decoded, retryAfter };
     } finally {
       clearTimeout(timer);
     }

@@ -1,4 +1,4 @@
-import type { BackendClient, BackendReply } from './backendClient';
+import { failure, failureKind, type BackendClient, type BackendReply } from './backendClient';
 import { ChangeNotifier } from './changeNotifier';
 import type { HolderDeps } from './holderDeps';
 import { beginOperation } from './outcomes';
@@ -41,9 +41,10 @@ export abstract class BackendHolder extends ChangeNotifier {
   }
 
   /**
-   * Runs one operation and reports how it ended (core/outcomes), so the screen that started it
-   * can tell a failure from an empty result. Without `onFailure` a failure is thrown on as it
-   * came; with it, the holder's own form (a log line, an error event) takes the failure instead.
+   * Runs one operation and reports how it ended, and why it failed (core/outcomes), so the screen
+   * that started it can tell a failure from an empty result. Without `onFailure` a failure is
+   * thrown as the plain exception `failure(operation, cause)`; with it, the holder's own form (a
+   * log line, an error event) takes the failure as it came instead.
    * Call it first thing in the operation, before any await, so the screen's opening sees it.
    */
   protected async attempt<T>(
@@ -56,9 +57,9 @@ export abstract class BackendHolder extends ChangeNotifier {
     try {
       result = await work();
     } catch (error) {
-      end(false);
+      end(false, failureKind(error));
       if (onFailure) return onFailure(error);
-      throw error;
+      throw failure(operation, error);
     }
     end(true);
     return result;

@@ -4,7 +4,19 @@
 
 export type OutcomeStatus = 'pending' | 'ok' | 'failed';
 
+import type { FailureKind } from './backendClient';
 import { Observable } from './observable';
+
+export type { FailureKind };
+
+/** How one operation ended: well, or failed for this reason. */
+export type OperationEnd = (ok: boolean, kind?: FailureKind) => void;
+
+// When failures of both kinds are in, the user is told of the connection first: mending it is
+// theirs, and it is the likelier reason for the other.
+function worse(a: FailureKind | null, b: FailureKind): FailureKind {
+  return a === 'connection' || b === 'connection' ? 'connection' : 'server';
+}
 
 /**
  * The operations started by one task (a screen's opening, a retry): failed as soon as one of
@@ -13,6 +25,8 @@ import { Observable } from './observable';
 export class Outcome extends Observable {
   private running = 0;
   private failures = 0;
+  /** Why it failed, once it has; null until then. */
+  failure: FailureKind | null = null;
 
   get status(): OutcomeStatus {
     if (this.failures > 0) return 'failed';
@@ -20,11 +34,14 @@ export class Outcome extends Observable {
   }
 
   /** @internal Called by `beginOperation` while this outcome is being collected. */
-  join(): (ok: boolean) => void {
+  join(): OperationEnd {
     this.running += 1;
-    return (ok) => {
+    return (ok, kind = 'server') => {
       this.running -= 1;
-      if (!ok) this.failures += 1;
+      if (!ok) {
+        this.failures += 1;
+        this.failure = worse(this.failure, kind);
+      }
       this.notify();
     };
   }
@@ -33,24 +50,29 @@ export class Outcome extends Observable {
 /** The latest outcome of one operation of one holder, whoever started it (a poll, a timer). */
 export class OperationRecord extends Observable {
   status: OutcomeStatus | null = null;
+  /** Why the latest decided attempt failed; null when it went well. */
+  failure: FailureKind | null = null;
   private started = 0;
   private decided = 0;
 
   /** @internal */
-  start(): (ok: boolean) => void {
+  start(): OperationEnd {
     const attempt = ++this.started;
-    return (ok) => {
+    return (ok, kind = 'server') => {
       // An older attempt that ends after a newer one has ended says nothing new. Attempts that
       // overlap (a poll every 2 s, a time-out of more) still report each ending in turn.
       if (attempt < this.decided) return;
       this.decided = attempt;
       this.status = ok ? 'ok' : 'failed';
+      this.failure = ok ? null : kind;
       this.notify();
     };
   }
 }
 
-let collecting: Outcome | null = null;
+// The outcomes being collected, innermost last: an operation joins each of them, so a part of a
+// screen can watch its own operations inside the opening that watches them all.
+const collecting: Outcome[] = [];
 const records = new WeakMap<object, Map<string, OperationRecord>>();
 
 /**
@@ -59,12 +81,11 @@ const records = new WeakMap<object, Map<string, OperationRecord>>();
  */
 export function collectOutcome(task: () => void): Outcome {
   const outcome = new Outcome();
-  const outer = collecting;
-  collecting = outcome;
+  collecting.push(outcome);
   try {
     task();
   } finally {
-    collecting = outer;
+    collecting.pop();
   }
   return outcome;
 }
@@ -88,13 +109,12 @@ export function operationRecord(holder: object, operation: string): OperationRec
  * Marks the start of one operation of `holder`, synchronously, at the moment it is called.
  * The returned function reports its end, once.
  */
-export function beginOperation(holder: object, operation: string): (ok: boolean) => void {
-  const ends = [operationRecord(holder, operation).start()];
-  if (collecting) ends.push(collecting.join());
+export function beginOperation(holder: object, operation: string): OperationEnd {
+  const ends = [operationRecord(holder, operation).start(), ...collecting.map((o) => o.join())];
   let ended = false;
-  return (ok) => {
+  return (ok, kind) => {
     if (ended) return;
     ended = true;
-    for (const end of ends) end(ok);
+    for (const end of ends) end(ok, kind);
   };
 }

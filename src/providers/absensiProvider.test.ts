@@ -212,8 +212,23 @@ describe('AbsensiProvider', () => {
     expect(provider.lastMonthTotal).toBe('--');
   });
 
+  it('siswaAbsenLastMonth reads a month without records (an empty val) as 0, without failing', async () => {
+    const backend = new FakeBackend().on('/absen/studentLastMonth', { body: { val: [] } });
+    const { provider, profile, notifications } = setup(backend);
+    provider.lastMonthTotal = 17;
+    await provider.siswaAbsenLastMonth(profile);
+    expect(provider.lastMonthTotal).toBe(0);
+    expect(notifications()).toBe(2);
+  });
+
+  it('siswaAbsenLastMonth gives "--" for a 204 without a body', async () => {
+    const backend = new FakeBackend().on('/absen/studentLastMonth', () => new Response(null, { status: 204 }));
+    const { provider, profile } = setup(backend);
+    await provider.siswaAbsenLastMonth(profile);
+    expect(provider.lastMonthTotal).toBe('--');
+  });
+
   it.each([
-    ['an empty val', { val: [] }],
     ['a total that is a text', { val: [{ total: '12' }] }],
     ['no val', {}],
   ])('siswaAbsenLastMonth stays at 0 and fails on %s', async (_, body) => {

@@ -1,5 +1,4 @@
 import { BackendHolder } from '../core/backendHolder';
-import { failure } from '../core/backendClient';
 import { asArray, asNumber, asObject } from '../utilities/json';
 import { formatLocal, formatPattern, formatTime } from '../utilities/formatDate';
 import type { ProfileProvider } from './profileProvider';
@@ -19,89 +18,73 @@ export class AbsensiProvider extends BackendHolder {
 
   getJadwal(profile: ProfileProvider): Promise<void> {
     return this.attempt('getJadwal', async () => {
-      try {
-        const reply = await this.send('/tuition/tarif', (p) => ({ nisn: p.studentNisn }), profile);
-        if (reply.status !== 200) return;
-        const val = asObject(asObject(reply.body, 'reply').val, 'val');
-        // Both or neither: a reply without one of them leaves the row as it was.
-        if (!('jam_masuk' in val) || !('jam_pulang' in val))
-          throw new TypeError('val lacks the school times');
-        this.schoolStartTime = val.jam_masuk;
-        this.schoolEndTime = val.jam_pulang;
-        this.notifyListeners();
-      } catch (error) {
-        throw failure('getJadwal', error);
-      }
+      const reply = await this.send('/tuition/tarif', (p) => ({ nisn: p.studentNisn }), profile);
+      if (reply.status !== 200) return;
+      const val = asObject(asObject(reply.body, 'reply').val, 'val');
+      // Both or neither: a reply without one of them leaves the row as it was.
+      if (!('jam_masuk' in val) || !('jam_pulang' in val))
+        throw new TypeError('val lacks the school times');
+      this.schoolStartTime = val.jam_masuk;
+      this.schoolEndTime = val.jam_pulang;
+      this.notifyListeners();
     });
   }
 
   getAbsen(profile: ProfileProvider): Promise<void> {
     return this.attempt('getAbsen', async () => {
-      try {
-        const reply = await this.send('/absen/today_student', (p) => ({ nisn: p.studentNisn }), profile);
-        const body = asObject(reply.body, 'reply');
-        if (body.message === 'No Data') {
-          this.arrivalTime = '--';
-        } else {
-          // Today's arrival is an instant: show it on the device's clock.
-          this.arrivalTime = formatLocal(asObject(body.val, 'val').masuk, 'HH.mm');
-        }
-        this.notifyListeners();
-      } catch (error) {
-        throw failure('getAbsen', error);
+      const reply = await this.send('/absen/today_student', (p) => ({ nisn: p.studentNisn }), profile);
+      const body = asObject(reply.body, 'reply');
+      if (body.message === 'No Data') {
+        this.arrivalTime = '--';
+      } else {
+        // Today's arrival is an instant: show it on the device's clock.
+        this.arrivalTime = formatLocal(asObject(body.val, 'val').masuk, 'HH.mm');
       }
+      this.notifyListeners();
     });
   }
 
   siswaAbsen(date: Date, profile: ProfileProvider): Promise<void> {
     return this.attempt('siswaAbsen', async () => {
-      try {
-        const tanggal = formatPattern('YYYY-MM-DD', {
-          year: date.getFullYear(),
-          month: date.getMonth() + 1,
-          day: date.getDate(),
-          hour: 0,
-          minute: 0,
-        });
-        const reply = await this.send('/absen/student', (p) => ({ nisn: p.studentNisn, tanggal }), profile);
-        this.arrivalTime = '';
-        this.notifyListeners();
-        if (reply.status === 200) {
-          const body = asObject(reply.body, 'reply');
-          // A day without a record is answered like today's: shown as no record, not left blank.
-          if (body.message === 'No Data') {
-            this.arrivalTime = '--';
-          } else {
-            // A picked day's time is shown as written, without conversion.
-            this.arrivalTime = formatTime(asObject(body.val, 'val').masuk);
-          }
-        } else {
+      const tanggal = formatPattern('YYYY-MM-DD', {
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+        hour: 0,
+        minute: 0,
+      });
+      const reply = await this.send('/absen/student', (p) => ({ nisn: p.studentNisn, tanggal }), profile);
+      this.arrivalTime = '';
+      this.notifyListeners();
+      if (reply.status === 200) {
+        const body = asObject(reply.body, 'reply');
+        // A day without a record is answered like today's: shown as no record, not left blank.
+        if (body.message === 'No Data') {
           this.arrivalTime = '--';
+        } else {
+          // A picked day's time is shown as written, without conversion.
+          this.arrivalTime = formatTime(asObject(body.val, 'val').masuk);
         }
-        this.notifyListeners();
-      } catch (error) {
-        throw failure('siswaAbsen', error);
+      } else {
+        this.arrivalTime = '--';
       }
+      this.notifyListeners();
     });
   }
 
   siswaAbsenLastMonth(profile: ProfileProvider): Promise<void> {
     return this.attempt('siswaAbsenLastMonth', async () => {
-      try {
-        const reply = await this.send('/absen/studentLastMonth', (p) => ({ nisn: p.studentNisn }), profile);
-        this.lastMonthTotal = 0;
-        this.notifyListeners();
-        if (reply.status === 200) {
-          const val = asArray(asObject(reply.body, 'reply').val, 'val');
-          if (val.length === 0) throw new TypeError('val is empty');
-          this.lastMonthTotal = asNumber(asObject(val[0], 'val[0]').total, 'total');
-        } else {
-          this.lastMonthTotal = '--';
-        }
-        this.notifyListeners();
-      } catch (error) {
-        throw failure('siswaAbsenLastMonth', error);
+      const reply = await this.send('/absen/studentLastMonth', (p) => ({ nisn: p.studentNisn }), profile);
+      this.lastMonthTotal = 0;
+      this.notifyListeners();
+      if (reply.status === 200) {
+        const val = asArray(asObject(reply.body, 'reply').val, 'val');
+        // A month without records is answered with no rows: a count of 0, not a failure.
+        this.lastMonthTotal = val.length === 0 ? 0 : asNumber(asObject(val[0], 'val[0]').total, 'total');
+      } else {
+        this.lastMonthTotal = '--';
       }
+      this.notifyListeners();
     });
   }
 }

@@ -1,6 +1,5 @@
 import { Broadcast, type BroadcastStream } from '../core/broadcast';
 import { BackendHolder } from '../core/backendHolder';
-import { failure } from '../core/backendClient';
 import { asArray, asObject, type JsonObject } from '../utilities/json';
 import type { ProfileProvider } from './profileProvider';
 
@@ -22,19 +21,15 @@ export class KabarProvider extends BackendHolder {
 
   getListMainKabar(profile: ProfileProvider): Promise<void> {
     return this.attempt('getListMainKabar', async () => {
-      try {
-        const reply = await this.request('/kabar/main', () => {
-          this.listMainKabar = [];
-          this.notifyListeners();
-          return { npsn: profile.schoolNpsn };
-        });
-        if (reply.status !== 200) return;
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        this.listMainKabar = val.length > 0 ? val : [];
+      const reply = await this.request('/kabar/main', () => {
+        this.listMainKabar = [];
         this.notifyListeners();
-      } catch (error) {
-        throw failure('getListMainKabar', error);
-      }
+        return { npsn: profile.schoolNpsn };
+      });
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      this.listMainKabar = val.length > 0 ? val : [];
+      this.notifyListeners();
     });
   }
 

@@ -111,7 +111,30 @@ describe('NilaiProvider pickers and years', () => {
     ]);
   });
 
-  it('getMapel keeps the options before a bad row, without the second notification', async () => {
+  it('getMapel offers each subject once when two fetches overlap', async () => {
+    const answers: (() => void)[] = [];
+    const val = [
+      { mapel: 'Matematika', mapel_id: 1 },
+      { mapel: 'IPA', mapel_id: 3 },
+    ];
+    const backend = new FakeBackend().on(
+      '/nilai/mapel',
+      () => new Promise<Response>((resolve) => answers.push(() => resolve(json({ val })))),
+    );
+    const { provider, profile } = setup(backend);
+    const first = provider.getMapel(profile);
+    const second = provider.getMapel(profile);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]();
+    answers[1]();
+    await Promise.all([first, second]);
+    expect(provider.listMapel).toEqual([
+      { name: 'Matematika', value: 1 },
+      { name: 'IPA', value: 3 },
+    ]);
+  });
+
+  it('getMapel leaves the list empty after a bad row, without the second notification', async () => {
     const backend = new FakeBackend().on('/nilai/mapel', {
       body: {
         val: [
@@ -123,7 +146,7 @@ describe('NilaiProvider pickers and years', () => {
     });
     const { provider, profile, notifications } = setup(backend);
     await expect(provider.getMapel(profile)).rejects.toThrow('getMapel failed');
-    expect(provider.listMapel).toEqual([{ name: 'Matematika', value: 1 }]);
+    expect(provider.listMapel).toEqual([]);
     expect(notifications()).toBe(1);
   });
 

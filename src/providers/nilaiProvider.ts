@@ -1,5 +1,4 @@
 import { BackendHolder } from '../core/backendHolder';
-import { failure } from '../core/backendClient';
 import { asArray, asObject, asText, type JsonObject } from '../utilities/json';
 import { NilaiModel } from '../models/nilai';
 import type { PickerOption } from '../models/pickerOption';
@@ -87,59 +86,51 @@ export class NilaiProvider extends BackendHolder {
 
   getListAjaran(profile: ProfileProvider): Promise<void> {
     return this.attempt('getListAjaran', async () => {
-      try {
-        const reply = await this.request('/nilai/th_ajaran', () => ({ nisn: profile.studentNisn }));
-        this.listAjaran = [];
-        if (reply.status !== 200) return;
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        this.listAjaran = val.map((row, i) => asObject(row, `val[${i}]`));
-        this.notifyListeners();
-      } catch (error) {
-        throw failure('getListAjaran', error);
-      }
+      const reply = await this.request('/nilai/th_ajaran', () => ({ nisn: profile.studentNisn }));
+      this.listAjaran = [];
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      this.listAjaran = val.map((row, i) => asObject(row, `val[${i}]`));
+      this.notifyListeners();
     });
   }
 
   getMapel(profile: ProfileProvider): Promise<void> {
     return this.attempt('getMapel', async () => {
-      try {
-        const reply = await this.request('/nilai/mapel', () => {
-          const body = { nisn: profile.studentNisn };
-          this.listMapel = [];
-          this.notifyListeners();
-          return body;
-        });
-        if (reply.status !== 200) return;
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        for (const [i, item] of val.entries()) {
-          const row = asObject(item, `val[${i}]`);
-          this.listMapel.push({ name: asText(row.mapel, 'mapel'), value: row.mapel_id });
-        }
+      const reply = await this.request('/nilai/mapel', () => {
+        const body = { nisn: profile.studentNisn };
+        this.listMapel = [];
         this.notifyListeners();
-      } catch (error) {
-        throw failure('getMapel', error);
+        return body;
+      });
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      // Built apart and set once: two fetches that overlap would otherwise both append to the
+      // one list, and every subject would be offered twice. The last reply handled decides.
+      const options: PickerOption[] = [];
+      for (const [i, item] of val.entries()) {
+        const row = asObject(item, `val[${i}]`);
+        options.push({ name: asText(row.mapel, 'mapel'), value: row.mapel_id });
       }
+      this.listMapel = options;
+      this.notifyListeners();
     });
   }
 
   getKategoriNilai(profile: ProfileProvider): Promise<void> {
     return this.attempt('getKategoriNilai', async () => {
-      try {
-        const reply = await this.request('/nilai/kategoriNilaiSiswa', () => ({ nisn: profile.studentNisn }));
-        if (reply.status !== 200) return;
-        // Emptied as soon as a 200 reply is in, so a reply without a list still clears the old options.
-        this.listKategoriNilai = [];
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        for (const [i, item] of val.entries()) {
-          const row = asObject(item, `val[${i}]`);
-          this.listKategoriNilai.push({
-            name: asText(row.kategori_nilai, 'kategori_nilai'),
-            value: row.kategori_nilai_id,
-          });
-          this.notifyListeners();
-        }
-      } catch (error) {
-        throw failure('getKategoriNilai', error);
+      const reply = await this.request('/nilai/kategoriNilaiSiswa', () => ({ nisn: profile.studentNisn }));
+      if (reply.status !== 200) return;
+      // Emptied as soon as a 200 reply is in, so a reply without a list still clears the old options.
+      this.listKategoriNilai = [];
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      for (const [i, item] of val.entries()) {
+        const row = asObject(item, `val[${i}]`);
+        this.listKategoriNilai.push({
+          name: asText(row.kategori_nilai, 'kategori_nilai'),
+          value: row.kategori_nilai_id,
+        });
+        this.notifyListeners();
       }
     });
   }
@@ -156,65 +147,57 @@ export class NilaiProvider extends BackendHolder {
 
   performaSiswa(profile: ProfileProvider): Promise<void> {
     return this.attempt('performaSiswa', async () => {
-      try {
-        const reply = await this.request('/nilai/siswaNew', () => ({
-          nisn: profile.studentNisn,
-          mapel_id: this.mapelId,
-          kategori_nilai_id: this.kategoriNilaiId,
-        }));
-        this.chartData = [];
+      const reply = await this.request('/nilai/siswaNew', () => ({
+        nisn: profile.studentNisn,
+        mapel_id: this.mapelId,
+        kategori_nilai_id: this.kategoriNilaiId,
+      }));
+      this.chartData = [];
+      this.notifyListeners();
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      for (const [i, item] of val.entries()) {
+        const row = asObject(item, `val[${i}]`);
+        this.chartData.push(new NilaiModel(chartLabel(row.kelas, row.thn_ajaran), grade(row.nilai)));
         this.notifyListeners();
-        if (reply.status !== 200) return;
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        for (const [i, item] of val.entries()) {
-          const row = asObject(item, `val[${i}]`);
-          this.chartData.push(new NilaiModel(chartLabel(row.kelas, row.thn_ajaran), grade(row.nilai)));
-          this.notifyListeners();
-        }
-        this.chartController?.refresh();
-      } catch (error) {
-        throw failure('performaSiswa', error);
       }
+      this.chartController?.refresh();
     });
   }
 
   getRekapNilai(nisn: unknown, kelas: string, ajaranId: unknown, profile: ProfileProvider): Promise<void> {
     return this.attempt('getRekapNilai', async () => {
-      try {
-        const reply = await this.request('/nilai/summary', () => ({
-          nisn,
-          ajaran_id: ajaranId,
-          kelas,
-          tingkat: kelas.split('-')[0],
-          npsn: profile.schoolNpsn,
-        }));
-        this.rekapNilai = [];
-        if (reply.status !== 200) return;
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        const rows = val
-          .map((item, i) => asObject(item, `val[${i}]`))
-          .filter((row) => !(typeof row.nilai === 'number' && row.nilai === 0));
-        const groups = new Map<string, SubjectGroup>();
-        for (const row of rows) {
-          const key = `${textForm(row.ajaran_id, 'ajaran_id')}_${textForm(row.mapel_short, 'mapel_short')}`;
-          let group = groups.get(key);
-          if (!group) {
-            group = { ajaran_id: row.ajaran_id, mapel_short: row.mapel_short, result: [] };
-            groups.set(key, group);
-          }
-          group.result.push({
-            kategori_nilai_id: row.kategori_nilai_id,
-            kategori_nilai: row.kategori_nilai,
-            nilai: row.nilai ?? null,
-            kelas: row.kelas,
-            all: row.all,
-          });
+      const reply = await this.request('/nilai/summary', () => ({
+        nisn,
+        ajaran_id: ajaranId,
+        kelas,
+        tingkat: kelas.split('-')[0],
+        npsn: profile.schoolNpsn,
+      }));
+      this.rekapNilai = [];
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      const rows = val
+        .map((item, i) => asObject(item, `val[${i}]`))
+        .filter((row) => !(typeof row.nilai === 'number' && row.nilai === 0));
+      const groups = new Map<string, SubjectGroup>();
+      for (const row of rows) {
+        const key = `${textForm(row.ajaran_id, 'ajaran_id')}_${textForm(row.mapel_short, 'mapel_short')}`;
+        let group = groups.get(key);
+        if (!group) {
+          group = { ajaran_id: row.ajaran_id, mapel_short: row.mapel_short, result: [] };
+          groups.set(key, group);
         }
-        this.rekapNilai = [...groups.values()];
-        this.notifyListeners();
-      } catch (error) {
-        throw failure('getRekapNilai', error);
+        group.result.push({
+          kategori_nilai_id: row.kategori_nilai_id,
+          kategori_nilai: row.kategori_nilai,
+          nilai: row.nilai ?? null,
+          kelas: row.kelas,
+          all: row.all,
+        });
       }
+      this.rekapNilai = [...groups.values()];
+      this.notifyListeners();
     });
   }
 }

@@ -49,6 +49,35 @@ describe('collectOutcome', () => {
     expect(collectOutcome(() => {}).status).toBe('ok');
   });
 
+  it('lets a part watch its own operations inside the opening that watches them all', () => {
+    const holder = {};
+    const ends: ((ok: boolean, kind?: 'connection' | 'server') => void)[] = [];
+    let part!: ReturnType<typeof collectOutcome>;
+    const opening = collectOutcome(() => {
+      part = collectOutcome(() => ends.push(beginOperation(holder, 'a')));
+      ends.push(beginOperation(holder, 'b'));
+    });
+    ends[1](true);
+    expect(part.status).toBe('pending');
+    ends[0](false, 'server');
+    expect(part.status).toBe('failed');
+    expect(part.failure).toBe('server');
+    expect(opening.status).toBe('failed');
+  });
+
+  it('tells of the connection first when failures of both kinds are in', () => {
+    const holder = {};
+    const ends: ((ok: boolean, kind?: 'connection' | 'server') => void)[] = [];
+    const outcome = collectOutcome(() => {
+      ends.push(beginOperation(holder, 'a'), beginOperation(holder, 'b'));
+    });
+    ends[0](false, 'server');
+    expect(outcome.failure).toBe('server');
+    ends[1](false, 'connection');
+    expect(outcome.failure).toBe('connection');
+    expect(operationRecord(holder, 'b').failure).toBe('connection');
+  });
+
   it('keeps the latest attempt of an operation, not the one that ended last', () => {
     const holder = {};
     const older = beginOperation(holder, 'poll');

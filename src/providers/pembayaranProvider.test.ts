@@ -85,7 +85,30 @@ describe('PembayaranProvider.getTunggakan', () => {
     expect(t.debug).not.toHaveBeenCalled();
   });
 
-  it('stops at an "spp" text, keeping the partial sum and the list, and only logs', async () => {
+  it('sets the total once per reply, so two fetches that overlap do not add up', async () => {
+    const t = setup();
+    const answers: (() => void)[] = [];
+    t.backend.on(
+      '/tuition/tunggakan',
+      () =>
+        new Promise<Response>((resolve) =>
+          answers.push(() =>
+            resolve(json({ val: [due('2026-01-10T00:00:00Z', 150000), due('2026-02-10T00:00:00Z', 200000)] })),
+          ),
+        ),
+    );
+    const first = t.run((p) => t.pembayaran.getTunggakan(p));
+    const second = t.run((p) => t.pembayaran.getTunggakan(p));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    // Both were sent (both reset the total) before either answered; then both answers come in.
+    answers[0]();
+    answers[1]();
+    await Promise.all([first, second]);
+    expect(t.pembayaran.arrearsTotal).toBe(350000);
+    expect(t.pembayaran.arrears).toHaveLength(2);
+  });
+
+  it('stops at an "spp" text, keeping the list and no partial sum, and only logs', async () => {
     const t = setup();
     t.backend.on('/tuition/tunggakan', {
       body: {
@@ -97,7 +120,8 @@ describe('PembayaranProvider.getTunggakan', () => {
       },
     });
     await t.run((p) => t.pembayaran.getTunggakan(p));
-    expect(t.pembayaran.arrearsTotal).toBe(150000);
+    // The total is set only from a whole sum: it stays as reset.
+    expect(t.pembayaran.arrearsTotal).toBe(0);
     expect(t.pembayaran.arrears).toHaveLength(3);
     // The reset and the new list were announced; the final notification is skipped.
     expect(t.notifications()).toBe(2);

@@ -64,10 +64,14 @@ export class PembayaranProvider extends BackendHolder {
             (entry) => parseIsoDate(asObject(entry, 'arrears entry').due_date).instant < reference,
           );
           this.notifyListeners();
+          // Summed apart and set once: fetches that overlap (the tab shown twice on a slow link)
+          // would otherwise each add their sum to the same total. The last reply handled decides.
+          let total = 0;
           for (const entry of this.arrears) {
             // Numbers only: a text "spp" must fail rather than be glued onto the sum.
-            this.arrearsTotal += asNumber(asObject(entry, 'arrears entry').spp, 'spp');
+            total += asNumber(asObject(entry, 'arrears entry').spp, 'spp');
           }
+          this.arrearsTotal = total;
         } else {
           this.arrears = [];
         }

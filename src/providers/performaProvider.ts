@@ -1,5 +1,4 @@
 import { BackendHolder } from '../core/backendHolder';
-import { failure } from '../core/backendClient';
 import { asArray, asNumber, asObject, asText, type JsonObject } from '../utilities/json';
 import type { PickerOption } from '../models/pickerOption';
 import type { ProfileProvider } from './profileProvider';
@@ -21,38 +20,30 @@ export class PerformaProvider extends BackendHolder {
 
   getThnAjaran(profile: ProfileProvider): Promise<void> {
     return this.attempt('getThnAjaran', async () => {
-      try {
-        const reply = await this.request('/nilai/thnAjaranPerforma', () => ({ npsn: profile.schoolNpsn }));
-        this.listThnAjaran = [];
-        if (reply.status !== 200) return;
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        for (const [i, item] of val.entries()) {
-          const row = asObject(item, `val[${i}]`);
-          this.listThnAjaran.push({ name: asText(row.thn_ajaran, 'thn_ajaran'), value: row.ajaran_id });
-          this.notifyListeners();
-        }
-      } catch (error) {
-        throw failure('getThnAjaran', error);
+      const reply = await this.request('/nilai/thnAjaranPerforma', () => ({ npsn: profile.schoolNpsn }));
+      this.listThnAjaran = [];
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      for (const [i, item] of val.entries()) {
+        const row = asObject(item, `val[${i}]`);
+        this.listThnAjaran.push({ name: asText(row.thn_ajaran, 'thn_ajaran'), value: row.ajaran_id });
+        this.notifyListeners();
       }
     });
   }
 
   getPerforma(profile: ProfileProvider, ajaranId: unknown): Promise<void> {
     return this.attempt('getPerforma', async () => {
-      try {
-        const reply = await this.request('/nilai/performa', () => ({
-          npsn: profile.schoolNpsn,
-          ajaran_id: ajaranId,
-        }));
-        if (reply.status !== 200) return;
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
-        this.dataPerforma = val.map((item, i) => asObject(item, `val[${i}]`));
-        if (this.dataPerforma.length === 0) throw new TypeError('val is empty: no level to derive');
-        this.jenjang = jenjangOf(asNumber(this.dataPerforma[0].tingkat, 'tingkat'));
-        this.notifyListeners();
-      } catch (error) {
-        throw failure('getPerforma', error);
-      }
+      const reply = await this.request('/nilai/performa', () => ({
+        npsn: profile.schoolNpsn,
+        ajaran_id: ajaranId,
+      }));
+      if (reply.status !== 200) return;
+      const val = asArray(asObject(reply.body, 'reply').val, 'val');
+      this.dataPerforma = val.map((item, i) => asObject(item, `val[${i}]`));
+      if (this.dataPerforma.length === 0) throw new TypeError('val is empty: no level to derive');
+      this.jenjang = jenjangOf(asNumber(this.dataPerforma[0].tingkat, 'tingkat'));
+      this.notifyListeners();
     });
   }
 }

@@ -56,26 +56,18 @@ afterEach(() => {
 });
 
 describe('PtcProvider connection', () => {
-  it('connects once, at creation, with the reconnecting options and the configured address', async () => {
+  // What the connection does on the wire (handshake, transports, reconnection) is shown against a
+  // real queue server in ptcConnection.test.ts.
+  it('connects once, at creation, to the configured address', async () => {
     const t = setup();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.connector.sockets).toHaveLength(1);
     const [socket] = t.connector.sockets;
     expect(socket.url).toBe(testConfig.queueServerUrl);
-    expect(socket.options).toEqual({
-      path: '/socket.io',
-      transports: ['polling', 'websocket'],
-      upgrade: true,
-      autoConnect: true,
-      reconnection: true,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 5000,
-      randomizationFactor: 0.5,
-      reconnectionAttempts: Infinity,
-      timeout: 20000,
-      auth: expect.any(Function),
-    });
     expect(t.ptc.socket).toBe(socket);
+    t.open();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.connector.sockets).toHaveLength(1);
   });
 
   it('tries again after a refused handshake, and not after a dispose', async () => {

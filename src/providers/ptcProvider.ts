@@ -1,5 +1,4 @@
 import { BackendHolder } from '../core/backendHolder';
-import { failure } from '../core/backendClient';
 import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
 import { asArray, asObject, isObject, member } from '../utilities/json';
@@ -170,18 +169,14 @@ export class PtcProvider extends BackendHolder {
 
   getAntrian(profile: ProfileProvider): Promise<void> {
     return this.attempt('getAntrian', async () => {
-      try {
-        const reply = await this.request('/antrian/nisn', () => ({ nisn: profile.studentNisn }));
-        if (reply.status !== 200) return;
-        const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
-        if (data.length === 0) throw new Error('data is empty');
-        const no = asObject(data[0], 'queue entry').no;
-        this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
-        this.notifyListeners();
-        this.tellWhenNear();
-      } catch (error) {
-        throw failure('getAntrian', error);
-      }
+      const reply = await this.request('/antrian/nisn', () => ({ nisn: profile.studentNisn }));
+      if (reply.status !== 200) return;
+      const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
+      if (data.length === 0) throw new Error('data is empty');
+      const no = asObject(data[0], 'queue entry').no;
+      this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
+      this.notifyListeners();
+      this.tellWhenNear();
     });
   }
 

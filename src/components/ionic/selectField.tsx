@@ -26,35 +26,22 @@ export interface SelectFieldProps {
   chosen: number | undefined;
   onChoose: (option: PickerOption, index: number) => void;
   testId?: string;
-  /**
-   * Shows the field's look (the same label, outline and hint) without the toolkit's element yet:
-   * a screen sets it while its first frames are drawn, since the toolkit's field measures itself
-   * (a forced layout) each time it joins a page, also when a kept view moves into a new one.
-   */
-  standIn?: boolean;
+  /** Drawn and visibly disabled: its options have not come yet. */
+  disabled?: boolean;
 }
 
 /** A read-only drop-down field with an outline, its options shown by name. */
-export function SelectField({ standIn = false, ...props }: SelectFieldProps) {
+export function SelectField(props: SelectFieldProps) {
   return (
     <div className="select-field">
       <div className="select-field-label">{props.label}</div>
-      {standIn ? (
-        <div className="select-field-stand-in" aria-hidden="true">
-          <span>{props.hint}</span>
-          <svg viewBox="0 0 10 5">
-            <path d="M0 0 5 5 10 0z" />
-          </svg>
-        </div>
-      ) : (
-        <ToolkitSelect {...props} />
-      )}
+      <ToolkitSelect {...props} />
     </div>
   );
 }
 
 /** The toolkit's field itself, wired to its handler. */
-function ToolkitSelect({ label, hint, options, chosen, onChoose, testId }: SelectFieldProps) {
+function ToolkitSelect({ label, hint, options, chosen, onChoose, testId, disabled = false }: SelectFieldProps) {
   const value = chosen !== undefined && chosen < options.length ? String(chosen) : undefined;
   const ref = useToolkitElement<HTMLElement & { value?: string }, { ionChange: { value?: unknown } }>(
     {
@@ -78,6 +65,7 @@ function ToolkitSelect({ label, hint, options, chosen, onChoose, testId }: Selec
       // The option popover is a dialog named by the field.
       interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
       data-testid={testId}
+      disabled={disabled}
     >
       {options.map((option, index) => (
         <ion-select-option key={index} value={String(index)}>

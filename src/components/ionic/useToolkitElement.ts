@@ -71,6 +71,7 @@ declare module 'react' {
         interface?: 'alert' | 'popover' | 'action-sheet' | 'modal';
         placeholder?: string;
         interfaceOptions?: Record<string, unknown>;
+        disabled?: boolean;
       };
       'ion-select-option': ToolkitElementAttributes<HTMLElement>;
       'ion-segment': ToolkitElementAttributes<HTMLElement>;

@@ -1,24 +1,20 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { IoHappy, IoInformationCircle, IoStar, IoThumbsUp } from 'react-icons/io5';
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
-import { EarlierDataBar, FailureState } from '../../components/failureState';
-import { useFetchOpening } from '../../components/fetchOpening';
+import { FetchedView, PartView, ScreenFrame } from '../../components/screenFrame';
+import { useScreenParts } from '../../components/screenParts';
 import { routes } from '../../routes';
 import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import './absensiScreen.css';
-import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
-import { ScreenTitle } from '../../components/screenTitle';
-import { AfterPaint } from '../../components/afterPaint';
 import { loadOnce } from '../../utilities/loadOnce';
 
 // The calendar library loads with this screen only.
 const loadCalendar = loadOnce(() => import('./absensiCalendar'));
-const AbsensiCalendar = lazy(loadCalendar);
+type CalendarView = ComponentType<{ today: Date; onPick: (date: Date) => void }>;
 
 /** The arrival box as a screen reader says it: one sentence rather than three loose words. */
 export function arrivalSentence(arrivalTime: string, late: boolean): string {
@@ -110,89 +106,92 @@ function LastMonthCard({ total, fullName }: { total: number | string; fullName: 
   );
 }
 
-/** What the screen shows of the attendance, live from the holder or kept from an earlier visit. */
-interface Shown {
-  schoolStartTime: unknown;
-  schoolEndTime: unknown;
-  arrivalTime: string;
-  lastMonthTotal: number | string;
-}
-
 function AbsensiView() {
   const absensi = useWatch(AbsensiProvider);
   // Read at each redraw, without subscribing.
   const profile = useRead(ProfileProvider);
   // The view may be made ahead of its opening; the day is the opening's.
   const [today, setToday] = useState(() => new Date());
-  const onPick = useCallback(
-    (date: Date) => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen'),
-    [absensi, profile],
-  );
 
-  const opening = useFetchOpening<Shown>(
-    () => {
-      const now = new Date();
-      setToday((day) => (day.toDateString() === now.toDateString() ? day : now));
-      // Normally the home screen has decoded the profile; after a reload on this page it has not.
-      if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
-      detach(absensi.getJadwal(profile), 'getJadwal');
-      detach(absensi.getAbsen(profile), 'getAbsen');
-      detach(absensi.siswaAbsenLastMonth(profile), 'siswaAbsenLastMonth');
+  // Three parts that fail on their own: the school times, the arrival box (today's, or a picked
+  // day's) and the last-month card. What arrived shows beside what failed.
+  const { parts, nothingShown, failure, retryFailed } = useScreenParts(
+    {
+      times: {
+        start: () => detach(absensi.getJadwal(profile), 'getJadwal'),
+        take: () => ({ schoolStartTime: absensi.schoolStartTime, schoolEndTime: absensi.schoolEndTime }),
+      },
+      arrival: {
+        start: () => detach(absensi.getAbsen(profile), 'getAbsen'),
+        take: () => absensi.arrivalTime,
+      },
+      lastMonth: {
+        start: () => detach(absensi.siswaAbsenLastMonth(profile), 'siswaAbsenLastMonth'),
+        take: () => absensi.lastMonthTotal,
+      },
     },
     {
       screen: 'absensi',
       student: () => profile.studentNisn,
-      take: () => ({
-        schoolStartTime: absensi.schoolStartTime,
-        schoolEndTime: absensi.schoolEndTime,
-        arrivalTime: absensi.arrivalTime,
-        lastMonthTotal: absensi.lastMonthTotal,
-      }),
+      before: () => {
+        const now = new Date();
+        setToday((day) => (day.toDateString() === now.toDateString() ? day : now));
+        // Normally the home screen has decoded the profile; after a reload on this page it has not.
+        if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
+      },
     },
   );
-  const failed = opening.status === 'failed';
-  const shown: Shown = opening.earlier?.data ?? absensi;
-  // The calendar, the largest part of the screen and below the day's figures, is drawn once
-  // those are shown (below).
-  useEffect(() => void loadCalendar(), []);
+  const { times, arrival } = parts;
+  const onPick = useCallback(
+    (date: Date) => arrival.run(() => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')),
+    [arrival, absensi, profile],
+  );
+  // An unknown start time judges no arrival late.
+  const startTime = times.failed
+    ? undefined
+    : (times.earlier?.data.schoolStartTime ?? absensi.schoolStartTime);
+  // Drawn once its code is in (never suspending the screen), it answers from its first frame.
+  const [AbsensiCalendar, setCalendar] = useState<CalendarView | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadCalendar().then((module) => {
+      if (live) setCalendar(() => module.default);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={routes.home} />
-          <ScreenTitle>Absensi</ScreenTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
-        {failed && !opening.earlier ? (
-          <FailureState onRetry={opening.retry} />
-        ) : (
-          <div className="absensi-column">
-            <div className="school-times">
-              <span>Jam Masuk : {displayText(shown.schoolStartTime)}</span>
-              <span>Jam Pulang : {displayText(shown.schoolEndTime)}</span>
-            </div>
-            <div className="absensi-name">Info Absensi - {profile.fullName}</div>
-            <div className="absensi-class">Kelas {profile.studentClass}</div>
-            <ArrivalBox arrivalTime={shown.arrivalTime} schoolStartTime={shown.schoolStartTime} />
-            <LastMonthCard total={shown.lastMonthTotal} fullName={profile.fullName} />
-            {/* Looking a day up needs the backend; an earlier visit's data shows without it. */}
-            {!failed && (
-              <div className="absensi-calendar">
-                <AfterPaint
-                  ready={opening.status !== 'pending'}
-                  placeholder={<div className="calendar-placeholder" />}
-                >
-                  <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
-                </AfterPaint>
+    <ScreenFrame title="Absensi" back={routes.home}>
+      <FetchedView nothing={nothingShown} failure={failure} onRetry={retryFailed}>
+        <div className="absensi-column">
+          <PartView part={times} name="times">
+            {(kept) => (
+              <div className="school-times">
+                <span>Jam Masuk : {displayText(kept?.schoolStartTime ?? absensi.schoolStartTime)}</span>
+                <span>Jam Pulang : {displayText(kept?.schoolEndTime ?? absensi.schoolEndTime)}</span>
               </div>
             )}
+          </PartView>
+          <div className="absensi-name">Info Absensi - {profile.fullName}</div>
+          <div className="absensi-class">Kelas {profile.studentClass}</div>
+          <PartView part={arrival} name="arrival">
+            {(kept) => <ArrivalBox arrivalTime={kept ?? absensi.arrivalTime} schoolStartTime={startTime} />}
+          </PartView>
+          <PartView part={parts.lastMonth} name="lastMonth">
+            {(kept) => <LastMonthCard total={kept ?? absensi.lastMonthTotal} fullName={profile.fullName} />}
+          </PartView>
+          <div className="absensi-calendar">
+            {AbsensiCalendar ? (
+              <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
+            ) : (
+              <div className="calendar-placeholder" />
+            )}
           </div>
-        )}
-      </IonContent>
-    </>
+        </div>
+      </FetchedView>
+    </ScreenFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { HtmlView } from '../../components/htmlView';
 import { YoutubePlayer } from '../../components/youtubePlayer';
@@ -14,7 +14,7 @@ import {
   type DetailKabarArgs,
 } from './kabarItem';
 import './kabar.css';
-import { BackButton } from '../../components/ionic/backButton';
+import { ScreenFrame } from '../../components/screenFrame';
 import { defineScreen } from '../../core/screen';
 
 export interface ViewPdfArgs {
@@ -31,41 +31,34 @@ function DetailKabarView() {
   const pdfLink = args?.pdfLink;
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={routes.kabar} />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <article className="detail-kabar">
-          <h1 className="detail-kabar__title">{newsText(args?.newsTitle)}</h1>
-          <div className="detail-kabar__meta">
-            <span className="detail-kabar__date">{newsDateText(args?.newsDate)}</span>
-            <span className="detail-kabar__author">{newsText(args?.newsAuthor)}</span>
-          </div>
-          <div className="detail-kabar__picture">
-            <ZoomableImage src={picture} alt={newsText(args?.newsTitle)} />
-          </div>
-          {hasPdfLink(pdfLink) && (
-            <IonButton
-              fill="clear"
-              className="detail-kabar__pdf"
-              onClick={() => navigator.push(routes.kabarPdf, { pdfUrl: pdfLink } satisfies ViewPdfArgs)}
-            >
-              Lihat Lampiran PDF
-            </IonButton>
-          )}
-          <HtmlView html={args?.newsBody} fontSize={16} className="detail-kabar__body" />
-          {videoId !== null && (
-            <section>
-              <h2 className="detail-kabar__video-heading">Dokumentasi Kegiatan</h2>
-              <YoutubePlayer videoId={videoId} title="Dokumentasi Kegiatan" picture={picture} />
-            </section>
-          )}
-        </article>
-      </IonContent>
-    </>
+    <ScreenFrame back={routes.kabar}>
+      <article className="detail-kabar">
+        <h1 className="detail-kabar__title">{newsText(args?.newsTitle)}</h1>
+        <div className="detail-kabar__meta">
+          <span className="detail-kabar__date">{newsDateText(args?.newsDate)}</span>
+          <span className="detail-kabar__author">{newsText(args?.newsAuthor)}</span>
+        </div>
+        <div className="detail-kabar__picture">
+          <ZoomableImage src={picture} alt={newsText(args?.newsTitle)} />
+        </div>
+        {hasPdfLink(pdfLink) && (
+          <IonButton
+            fill="clear"
+            className="detail-kabar__pdf"
+            onClick={() => navigator.push(routes.kabarPdf, { pdfUrl: pdfLink } satisfies ViewPdfArgs)}
+          >
+            Lihat Lampiran PDF
+          </IonButton>
+        )}
+        <HtmlView html={args?.newsBody} fontSize={16} className="detail-kabar__body" />
+        {videoId !== null && (
+          <section>
+            <h2 className="detail-kabar__video-heading">Dokumentasi Kegiatan</h2>
+            <YoutubePlayer videoId={videoId} title="Dokumentasi Kegiatan" picture={picture} />
+          </section>
+        )}
+      </article>
+    </ScreenFrame>
   );
 }
 

@@ -32,6 +32,38 @@ describe('KabarScreen', () => {
   });
 
   it.each([
+    ['a 204 without a body', () => new Response(null, { status: 204 })],
+    ['a 202 with a page', () => new Response('<html>queued</html>', { status: 202 })],
+  ])('shows the empty state for %s, not a failure', async (_n, reply) => {
+    open(new FakeBackend().on('/kabar', async () => reply()));
+    expect(await screen.findByText('Tidak Ada Kabar Tersedia!')).toBeInTheDocument();
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+  });
+
+  it.each([
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Periksa koneksi internet Anda, lalu coba lagi.',
+    ],
+    [
+      'an error status',
+      async () => json({ message: 'x' }, 503),
+      'Server sedang bermasalah. Coba lagi nanti.',
+    ],
+    [
+      'a page instead of JSON',
+      async () => new Response('<html>portal</html>'),
+      'Server sedang bermasalah. Coba lagi nanti.',
+    ],
+  ])('says what failed for %s', async (_n, reply, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    open(new FakeBackend().on('/kabar', reply));
+    expect(await screen.findByText('Gagal Memuat Data')).toBeInTheDocument();
+    expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it.each([
     ['a relative path', 'assets/img/foto.png'],
     ['a full URL', 'https://cdn.test/assets/kabar/1.jpg'],
   ])('shows the built-in picture for %s containing "assets"', async (_n, picture) => {

@@ -1,4 +1,3 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { Spinner } from '../../components/ionic/plainElements';
 import { TapRow } from '../../components/tapRow';
 import { useEffect, useState } from 'react';
@@ -15,10 +14,9 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { detailArgsOf, newsDateText, newsPicture, newsText } from './kabarItem';
 import './kabar.css';
-import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
-import { ScreenTitle } from '../../components/screenTitle';
+import { ScreenFrame } from '../../components/screenFrame';
 
 function isEmptyResult(value: KabarResult): boolean {
   return Array.isArray(value) ? value.length === 0 : Object.keys(value).length === 0;
@@ -70,7 +68,7 @@ function KabarView() {
   if (failed && shown === null) {
     body = (
       <div className="kabar-center">
-        <FailureState onRetry={opening.retry} imageWidth={150} />
+        <FailureState onRetry={opening.retry} imageWidth={150} kind={opening.failure} />
       </div>
     );
   } else if (shown === null) {
@@ -116,20 +114,12 @@ function KabarView() {
   }
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={routes.home} />
-          <ScreenTitle>Kabar Sekolah</ScreenTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {/* Only the list itself can be pulled; the other views do not scroll. */}
-        <Refresher disabled={!showsList} onRefresh={(e) => void refresh(e)} />
-        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
-        {body}
-      </IonContent>
-    </>
+    <ScreenFrame title="Kabar Sekolah" back={routes.home}>
+      {/* Only the list itself can be pulled; the other views do not scroll. */}
+      <Refresher disabled={!showsList} onRefresh={(e) => void refresh(e)} />
+      {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
+      {body}
+    </ScreenFrame>
   );
 }
 

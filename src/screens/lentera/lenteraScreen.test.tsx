@@ -5,7 +5,7 @@ import { settle } from '../../testing/fakes';
 import { heldBackend, openCatalogue, textsOf } from '../../testing/catalogueHarness';
 import LenteraScreen from './lenteraScreen';
 
-// What the catalogue does for both screens is tested in components/catalogueScreen.test.tsx.
+// What the catalogue does for both screens is tested in screens/catalogue/catalogueScreen.test.tsx.
 const videos = [
   { title: 'Newton dan Gravitasi', link_biasa: 'https://youtu.be/b2' },
   { title: 'Belum ada link' },

@@ -1,5 +1,5 @@
 import { FaYoutube } from 'react-icons/fa';
-import { CatalogueScreen } from '../../components/catalogueScreen';
+import { CatalogueScreen } from '../catalogue/catalogueScreen';
 import { ListRow } from '../../components/listRow';
 import { detach } from '../../core/detach';
 import { useRead } from '../../core/registry';

@@ -1,18 +1,15 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { detach } from '../../core/detach';
 import { displayText } from '../../utilities/json';
 import { useRouteArgs } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/registry';
-import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { FetchedView, ScreenFrame } from '../../components/screenFrame';
 import { useFetchOpening } from '../../components/fetchOpening';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './nilai.css';
-import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
-import { ScreenTitle } from '../../components/screenTitle';
 
 /** One school year of the year list, as the grades screen hands it over. */
 export interface NilaiDetailArgs {
@@ -49,52 +46,46 @@ function NilaiDetailView() {
   const rekapNilai = opening.earlier?.data ?? nilai.rekapNilai;
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={routes.nilai} />
-          <ScreenTitle>Nilai Semester</ScreenTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
-        {opening.status === 'failed' && !opening.earlier ? (
-          <FailureState onRetry={opening.retry} />
-        ) : (
-          <div className="nilai-column">
-            <div className="rekap-header" data-testid="rekap-header">
-              {`Rekap Nilai ${thnAjaran} \nKelas : ${kelas}`}
-            </div>
-            {rekapNilai.map((group, g) => (
-              <section className="rekap-card" key={g} data-testid="rekap-card">
-                <div className="rekap-band" aria-hidden="true">
-                  {displayText(group.mapel_short)}
-                </div>
-                {/* A table for screen readers, named by the band above; the rows keep their layout. */}
-                <div className="grade-table" role="table" aria-label={displayText(group.mapel_short)}>
-                  <div className="rekap-row rekap-heading" role="row">
-                    <span role="columnheader">Deskripsi</span>
-                    <span role="columnheader">Nilai</span>
-                    <span role="columnheader">{kelas}</span>
-                    <span role="columnheader">All</span>
-                  </div>
-                  {group.result.map((row, r) => (
-                    <div className="rekap-row" role="row" key={r}>
-                      <span role="cell" className="rekap-category">
-                        {displayText(row.kategori_nilai)}
-                      </span>
-                      <span role="cell">{gradeText(row.nilai)}</span>
-                      <span role="cell">{oneDecimal(row.kelas)}</span>
-                      <span role="cell">{oneDecimal(row.all)}</span>
-                    </div>
-                  ))}
-                </div>
-              </section>
-            ))}
+    <ScreenFrame title="Nilai Semester" back={routes.nilai}>
+      <FetchedView
+        nothing={opening.status === 'failed' && !opening.earlier}
+        failure={opening.failure}
+        savedAt={opening.earlier?.savedAt}
+        onRetry={opening.retry}
+      >
+        <div className="nilai-column">
+          <div className="rekap-header" data-testid="rekap-header">
+            {`Rekap Nilai ${thnAjaran} \nKelas : ${kelas}`}
           </div>
-        )}
-      </IonContent>
-    </>
+          {rekapNilai.map((group, g) => (
+            <section className="rekap-card" key={g} data-testid="rekap-card">
+              <div className="rekap-band" aria-hidden="true">
+                {displayText(group.mapel_short)}
+              </div>
+              {/* A table for screen readers, named by the band above; the rows keep their layout. */}
+              <div className="grade-table" role="table" aria-label={displayText(group.mapel_short)}>
+                <div className="rekap-row rekap-heading" role="row">
+                  <span role="columnheader">Deskripsi</span>
+                  <span role="columnheader">Nilai</span>
+                  <span role="columnheader">{kelas}</span>
+                  <span role="columnheader">All</span>
+                </div>
+                {group.result.map((row, r) => (
+                  <div className="rekap-row" role="row" key={r}>
+                    <span role="cell" className="rekap-category">
+                      {displayText(row.kategori_nilai)}
+                    </span>
+                    <span role="cell">{gradeText(row.nilai)}</span>
+                    <span role="cell">{oneDecimal(row.kelas)}</span>
+                    <span role="cell">{oneDecimal(row.all)}</span>
+                  </div>
+                ))}
+              </div>
+            </section>
+          ))}
+        </div>
+      </FetchedView>
+    </ScreenFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, useEffect, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NilaiProvider } from '../../providers/nilaiProvider';
@@ -7,6 +7,8 @@ import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { signedInStore, testProfile } from '../../testing/studentSession';
 import type { NilaiChartProps } from './nilaiChart';
 import NilaiScreen from './nilaiScreen';
+
+const isDisabled = (field: HTMLElement) => (field as HTMLElement & { disabled?: boolean }).disabled === true;
 
 const drawnCharts = vi.hoisted(
   () => [] as { destroyed: boolean; updatesAfterDestroy: number; updates: number }[],
@@ -204,7 +206,7 @@ describe('NilaiScreen', () => {
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/);
   });
 
-  it('shows the failure state for a subject list it cannot read, and "Coba Lagi" asks again', async () => {
+  it('shows a line in place of each picker it cannot fill, the years beside them, and retries only those', async () => {
     const fake = new FakeBackend()
       .on('/nilai/mapel', {
         body: {
@@ -218,17 +220,56 @@ describe('NilaiScreen', () => {
       .on('/nilai/th_ajaran', {
         body: { val: [{ thn_ajaran: '2022-2023', nisn: testProfile.nisn, ajaran_id: 11, kelas: '7' }] },
       });
-    const { registry } = open(fake);
-    expect(await screen.findByText('Gagal Memuat Data')).toBeInTheDocument();
-    // The holder keeps what it took before the bad entry, as its own failure rule says.
-    const nilai = registry.lookup(NilaiProvider);
-    expect(nilai.listMapel.map((o) => o.name)).toEqual(['Matematika']);
+    open(fake);
+    expect(await screen.findByText('2022-2023 (7)')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('part-failure')).toHaveLength(2));
+    const lines = screen.getAllByTestId('part-failure');
+    expect(lines.map((l) => l.dataset.part)).toEqual(['mapel', 'kategori']);
+    for (const line of lines) expect(line).toHaveTextContent('Server sedang bermasalah. Coba lagi nanti.');
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/);
 
     fake.on('/nilai/mapel', { body: { val: [{ mapel: 'Matematika', mapel_id: 1 }] } });
-    fake.on('/nilai/kategoriNilaiSiswa', { body: { val: [] } });
-    fireEvent.click(screen.getByText('Coba Lagi'));
-    expect(await screen.findByText('2022-2023 (7)')).toBeInTheDocument();
-    expect(fake.paths().filter((p) => p === '/nilai/mapel')).toHaveLength(2);
+    fireEvent.click(within(lines[0]).getByText('Coba Lagi'));
+    await waitFor(() => expect(isDisabled(screen.getByTestId('picker-mapel'))).toBe(false));
+    expect(screen.getAllByTestId('part-failure').map((l) => l.dataset.part)).toEqual(['kategori']);
+    // Only the subjects were asked for again.
+    expect(fake.paths().filter((p) => p.startsWith('/nilai/'))).toEqual([
+      '/nilai/mapel',
+      '/nilai/kategoriNilaiSiswa',
+      '/nilai/th_ajaran',
+      '/nilai/mapel',
+    ]);
+  });
+
+  it('keeps each picker disabled until its own options are in, and the other one working', async () => {
+    let answerKategori = () => {};
+    const fake = new FakeBackend()
+      .on('/nilai/mapel', { body: { val: [{ mapel: 'Matematika', mapel_id: 1 }] } })
+      .on(
+        '/nilai/kategoriNilaiSiswa',
+        () =>
+          new Promise<Response>((resolve) => {
+            answerKategori = () => resolve(json({ val: [{ kategori_nilai: 'UTS', kategori_nilai_id: 4 }] }));
+          }),
+      )
+      .on('/nilai/th_ajaran', { body: { val: [] } });
+    open(fake);
+    const mapel = await screen.findByTestId('picker-mapel');
+    const kategori = screen.getByTestId('picker-kategori');
+    await waitFor(() => expect(isDisabled(mapel)).toBe(false));
+    expect(isDisabled(kategori)).toBe(true);
+    answerKategori();
+    await waitFor(() => expect(isDisabled(kategori)).toBe(false));
+  });
+
+  it('shows the failure state when none of its replies came', async () => {
+    const fake = new FakeBackend();
+    for (const path of ['/nilai/mapel', '/nilai/kategoriNilaiSiswa', '/nilai/th_ajaran'])
+      fake.on(path, () => Promise.reject(new TypeError('Failed to fetch')));
+    open(fake);
+    expect(await screen.findByText('Gagal Memuat Data')).toBeInTheDocument();
+    expect(screen.getByText('Periksa koneksi internet Anda, lalu coba lagi.')).toBeInTheDocument();
+    expect(screen.queryByTestId('part-failure')).toBeNull();
   });
 });

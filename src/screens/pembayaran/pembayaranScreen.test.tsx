@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encryptProfileToken } from '../../../server/crypto';
 import { FakeBackend, settle, testPassphrase } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
@@ -55,6 +55,38 @@ describe('TransaksiScreen', () => {
     expect(rows(tab)[1]).toHaveTextContent(/^null\s*Tanggal : -\s*-$/);
     expect(tab.textContent).not.toMatch(/NaN|undefined/);
     expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history']);
+  });
+
+  it('shows the payments when the rate fails, with a line in place of the rate that asks only for it', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const fake = backend([{ month_name: 'Januari 2026', transaksi_date: '2026-01-05', amount: 1 }], []).on(
+      '/tuition/tarif',
+      { status: 500, body: { message: 'x' } },
+    );
+    renderWithRegistry(<TransaksiScreen />, { stored, backend: fake, now });
+    const line = await screen.findByTestId('part-failure');
+    expect(line.dataset.part).toBe('rate');
+    expect(line).toHaveTextContent('Server sedang bermasalah. Coba lagi nanti.');
+    expect(screen.getByText('Januari 2026')).toBeInTheDocument();
+    expect(screen.queryByText(/Tarif Uang Sekolah/)).toBeNull();
+
+    fake.on('/tuition/tarif', { body: { val: { spp: 350000 } } });
+    fireEvent.click(within(line).getByText('Coba Lagi'));
+    await waitFor(() =>
+      expect(screen.getByTestId('transaksi-tab')).toHaveTextContent('Tarif Uang Sekolah : Rp350.000'),
+    );
+    expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history', '/tuition/tarif']);
+  });
+
+  it('shows the failure state only when neither reply came', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const fake = new FakeBackend();
+    for (const path of ['/tuition/tarif', '/tuition/history'])
+      fake.on(path, () => Promise.reject(new TypeError('Failed to fetch')));
+    renderWithRegistry(<TransaksiScreen />, { stored, backend: fake, now });
+    expect(await screen.findByText('Gagal Memuat Data')).toBeInTheDocument();
+    expect(screen.getByText('Periksa koneksi internet Anda, lalu coba lagi.')).toBeInTheDocument();
+    expect(screen.queryByTestId('part-failure')).toBeNull();
   });
 
   it('shows the empty state while nothing is there', async () => {

@@ -1,13 +1,12 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { useRef, useState, type TouchEvent } from 'react';
 import { routes } from '../../routes';
 import { TransaksiScreen } from './transaksiScreen';
 import { TunggakanScreen } from './tunggakanScreen';
 import './pembayaran.css';
 import { SegmentTabs } from '../../components/ionic/segmentTabs';
-import { BackButton } from '../../components/ionic/backButton';
+import { ScreenFrame } from '../../components/screenFrame';
 import { defineScreen } from '../../core/screen';
-import { ScreenTitle } from '../../components/screenTitle';
 
 const tabs = [
   { value: 'transaksi', label: 'Laporan Transaksi' },
@@ -42,23 +41,20 @@ function PembayaranView() {
   };
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={routes.home} />
-          <ScreenTitle>Pembayaran</ScreenTitle>
-        </IonToolbar>
+    <ScreenFrame
+      title="Pembayaran"
+      back={routes.home}
+      header={
         <IonToolbar className="pembayaran-tabbar">
           <SegmentTabs tabs={tabs} value={tab} onChange={setTab} />
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {/* A tab's page is made anew each time it comes into view, and so fetches again. */}
-        <div className="pembayaran-tabview" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          {tab === 'transaksi' ? <TransaksiScreen key="transaksi" /> : <TunggakanScreen key="tunggakan" />}
-        </div>
-      </IonContent>
-    </>
+      }
+    >
+      {/* A tab's page is made anew each time it comes into view, and so fetches again. */}
+      <div className="pembayaran-tabview" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {tab === 'transaksi' ? <TransaksiScreen key="transaksi" /> : <TunggakanScreen key="tunggakan" />}
+      </div>
+    </ScreenFrame>
   );
 }
 

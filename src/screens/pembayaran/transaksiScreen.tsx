@@ -1,60 +1,58 @@
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
-import { EarlierDataBar, FailureState } from '../../components/failureState';
-import { useFetchOpening } from '../../components/fetchOpening';
-import { EmptyState } from '../../components/emptyState';
+import { useScreenParts } from '../../components/screenParts';
 import { PembayaranProvider } from '../../providers/pembayaranProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { formatedDateTime } from '../../utilities/formatDate';
-import { asShownText, member, rupiah, shownOrDash } from './display';
-import { TuitionRateLine } from './tuitionRateLine';
+import { member, shownOrDash } from './display';
+import { LedgerView, type LedgerLook } from './ledgerView';
+
+const look: LedgerLook = {
+  testId: 'transaksi-tab',
+  className: 'pembayaran-tab-transaksi',
+  emptyText: 'Tidak Ada Laporan Transaksi Tersedia!',
+  lined: true,
+  subtitle: (entry) => (
+    <p className="pembayaran-row-subtitle">
+      <strong>Tanggal : {shownOrDash(formatedDateTime, member(entry, 'transaksi_date'))}</strong>
+    </p>
+  ),
+  amountKey: 'amount',
+  tone: 'paid',
+};
 
 /** The payments made; fetches the rate and the history each time the tab is shown. */
 export function TransaksiScreen() {
   const pembayaran = useWatch(PembayaranProvider);
   const profile = useRead(ProfileProvider);
 
-  const opening = useFetchOpening(
-    () => {
-      detach(profile.getProfile(), 'getProfile');
-      detach(pembayaran.getUangSekolah(profile), 'getUangSekolah');
-      detach(pembayaran.getHistory(profile), 'getHistory');
+  const { parts, nothingShown, failure, retryFailed } = useScreenParts(
+    {
+      rate: {
+        start: () => detach(pembayaran.getUangSekolah(profile), 'getUangSekolah'),
+        take: () => pembayaran.tuitionRate,
+      },
+      history: {
+        start: () => detach(pembayaran.getHistory(profile), 'getHistory'),
+        take: () => pembayaran.transactions,
+      },
     },
     {
       screen: 'transaksi',
       student: () => profile.studentNisn,
-      take: () => ({ tuitionRate: pembayaran.tuitionRate, transactions: pembayaran.transactions }),
+      before: () => detach(profile.getProfile(), 'getProfile'),
     },
   );
+  const { rate, history } = parts;
 
-  if (opening.status === 'failed' && !opening.earlier)
-    return (
-      <div className="pembayaran-tab" data-testid="transaksi-tab">
-        <FailureState onRetry={opening.retry} />
-      </div>
-    );
-  const { tuitionRate, transactions } = opening.earlier?.data ?? pembayaran;
   return (
-    <div className="pembayaran-tab pembayaran-tab-transaksi" data-testid="transaksi-tab">
-      {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
-      <TuitionRateLine rate={tuitionRate} />
-      {transactions.length === 0 ? (
-        <EmptyState message="Tidak Ada Laporan Transaksi Tersedia!" />
-      ) : (
-        <ul className="tap-list pembayaran-list pembayaran-list--lined">
-          {transactions.map((entry, index) => (
-            <li key={index} className="pembayaran-row">
-              <div className="pembayaran-row-label">
-                <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
-                <p className="pembayaran-row-subtitle">
-                  <strong>Tanggal : {shownOrDash(formatedDateTime, member(entry, 'transaksi_date'))}</strong>
-                </p>
-              </div>
-              <span className="pembayaran-amount pembayaran-paid">{rupiah(member(entry, 'amount'))}</span>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
+    <LedgerView
+      look={look}
+      rate={{ value: pembayaran.tuitionRate, part: rate }}
+      list={{ entries: history.earlier?.data ?? pembayaran.transactions, part: history }}
+      nothingShown={nothingShown}
+      failure={failure}
+      onRetry={retryFailed}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PerformaProvider } from '../../providers/performaProvider';
 import { FakeBackend, json } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
@@ -136,5 +136,25 @@ describe('PerformaScreen', () => {
     expect(sections().map((s) => s.title)).toEqual(['Kelas 10', 'Kelas 11', 'Kelas 12']);
     expect((screen.getByTestId('picker-tahun') as HTMLElement & { value?: string }).value).toBeUndefined();
     expect(first.registry.lookup(PerformaProvider).jenjang).toBe('SMA');
+  });
+
+  it('a year whose record cannot be read shows a line under the picker; "Coba Lagi" asks for that year again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { backend } = open({});
+    backend.on('/nilai/performa', () => json({ message: 'x' }, 500));
+    await pickYear(1);
+    const line = await screen.findByTestId('part-failure');
+    expect(line).toHaveTextContent('Server sedang bermasalah. Coba lagi nanti.');
+    expect(screen.getByTestId('picker-tahun')).toBeInTheDocument();
+
+    backend.on('/nilai/performa', () => json({ val: [{ tingkat: 8, mapel_short: 'MTK', nilai_avg: 80 }] }));
+    fireEvent.click(within(line).getByText('Coba Lagi'));
+    await waitFor(() => expect(sections().map((x) => x.title)).toEqual(['Kelas 7', 'Kelas 8', 'Kelas 9']));
+    expect(screen.queryByTestId('part-failure')).toBeNull();
+    const asked = backend.requests.filter((r) => r.path === '/nilai/performa').map((r) => r.body);
+    expect(asked).toEqual([
+      { npsn: testProfile.npsn, ajaran_id: 12 },
+      { npsn: testProfile.npsn, ajaran_id: 12 },
+    ]);
   });
 });

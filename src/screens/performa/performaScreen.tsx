@@ -1,19 +1,16 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { SelectField } from '../../components/ionic/selectField';
 import { detach } from '../../core/detach';
 import { displayText, type JsonObject } from '../../utilities/json';
 import { useWatch } from '../../core/registry';
-import { FailureState } from '../../components/failureState';
-import { useFetchOpening } from '../../components/fetchOpening';
+import { FetchedView, PartView, ScreenFrame } from '../../components/screenFrame';
+import { useScreenParts } from '../../components/screenParts';
 import { PerformaProvider } from '../../providers/performaProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
-import { BackButton } from '../../components/ionic/backButton';
 import { defineScreen } from '../../core/screen';
-import { ScreenTitle } from '../../components/screenTitle';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -59,42 +56,46 @@ function PerformaView() {
   const profile = useWatch(ProfileProvider);
   const [year, setYear] = useState<number>();
 
-  const opening = useFetchOpening(() => {
-    detach(profile.getProfile(), 'getProfile');
-    detach(performa.getThnAjaran(profile), 'getThnAjaran');
-  });
+  // The year picker is the opening's; the sections are fetched by a choice in it.
+  const { parts, nothingShown, failure, retryFailed } = useScreenParts(
+    {
+      years: { start: () => detach(performa.getThnAjaran(profile), 'getThnAjaran') },
+      sections: {},
+    },
+    {
+      screen: 'performa',
+      student: () => profile.studentNisn,
+      before: () => detach(profile.getProfile(), 'getProfile'),
+    },
+  );
+  const { years, sections } = parts;
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={routes.home} />
-          <ScreenTitle>Performa</ScreenTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {opening.status === 'failed' ? (
-          <FailureState onRetry={opening.retry} />
-        ) : (
-          <div className="performa-column">
-            <SelectField
-              label="Tahun Ajaran"
-              hint="Pilih Tahun Ajaran"
-              options={performa.listThnAjaran}
-              chosen={year}
-              testId="picker-tahun"
-              onChoose={(option, index) => {
-                setYear(index);
-                detach(performa.getPerforma(profile, option.value), 'getPerforma');
-              }}
-            />
-            {levelsFor(performa.jenjang).map((level) => (
-              <LevelSection key={level} level={level} rows={performa.dataPerforma} />
-            ))}
-          </div>
-        )}
-      </IonContent>
-    </>
+    <ScreenFrame title="Performa" back={routes.home}>
+      <FetchedView nothing={nothingShown} failure={failure} onRetry={retryFailed}>
+        <div className="performa-column">
+          <SelectField
+            label="Tahun Ajaran"
+            hint="Pilih Tahun Ajaran"
+            options={performa.listThnAjaran}
+            chosen={year}
+            testId="picker-tahun"
+            disabled={years.status !== 'ok' || performa.listThnAjaran.length === 0}
+            onChoose={(option, index) => {
+              setYear(index);
+              sections.run(() => detach(performa.getPerforma(profile, option.value), 'getPerforma'));
+            }}
+          />
+          <PartView part={sections} name="sections">
+            {() =>
+              levelsFor(performa.jenjang).map((level) => (
+                <LevelSection key={level} level={level} rows={performa.dataPerforma} />
+              ))
+            }
+          </PartView>
+        </div>
+      </FetchedView>
+    </ScreenFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { FaBookOpen } from 'react-icons/fa';
 import { IoCalendar, IoIdCard, IoPerson, IoSchool } from 'react-icons/io5';
@@ -11,10 +11,9 @@ import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { asDisplayText, avatarAsset } from './avatar';
 import './profileScreen.css';
-import { BackButton } from '../../components/ionic/backButton';
+import { ScreenFrame } from '../../components/screenFrame';
 import { defineScreen, useOpening } from '../../core/screen';
 import { useOtherStudents, useSession } from '../../core/session';
-import { ScreenTitle } from '../../components/screenTitle';
 
 function Avatar({ level, gender, small }: { level: unknown; gender: string; small?: boolean }) {
   const asset = avatarAsset(level, gender);
@@ -107,37 +106,29 @@ function ProfileView() {
   };
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={routes.home} />
-          <ScreenTitle>Profil Siswa</ScreenTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="profile-column">
-          <Avatar level={profile.educationLevel} gender={profile.gender} />
-          <ul className="tap-list profile-list">
-            <Row icon={<IoPerson />} title="Nama" value={profile.fullName} />
-            <Row icon={<IoIdCard />} title="NISN" value={profile.studentNisn} />
-            <Row
-              icon={<IoCalendar />}
-              title="Tempat & Tanggal Lahir"
-              value={asDisplayText(profile.birthDate)}
-            />
-            <Row icon={<IoSchool />} title="Sekolah" value={asDisplayText(profile.schoolName)} />
-            <Row icon={<FaBookOpen />} title="Yayasan" value={asDisplayText(profile.foundationName)} />
-          </ul>
-          <OtherStudents />
-          <IonButton className="profile-add" fill="clear" onClick={() => navigator.push(routes.addStudent)}>
-            Tambah Siswa
-          </IonButton>
-          <IonButton className="profile-logout" fill="outline" onClick={logout}>
-            Logout
-          </IonButton>
-        </div>
-      </IonContent>
-    </>
+    <ScreenFrame title="Profil Siswa" back={routes.home}>
+      <div className="profile-column">
+        <Avatar level={profile.educationLevel} gender={profile.gender} />
+        <ul className="tap-list profile-list">
+          <Row icon={<IoPerson />} title="Nama" value={profile.fullName} />
+          <Row icon={<IoIdCard />} title="NISN" value={profile.studentNisn} />
+          <Row
+            icon={<IoCalendar />}
+            title="Tempat & Tanggal Lahir"
+            value={asDisplayText(profile.birthDate)}
+          />
+          <Row icon={<IoSchool />} title="Sekolah" value={asDisplayText(profile.schoolName)} />
+          <Row icon={<FaBookOpen />} title="Yayasan" value={asDisplayText(profile.foundationName)} />
+        </ul>
+        <OtherStudents />
+        <IonButton className="profile-add" fill="clear" onClick={() => navigator.push(routes.addStudent)}>
+          Tambah Siswa
+        </IonButton>
+        <IonButton className="profile-logout" fill="outline" onClick={logout}>
+          Logout
+        </IonButton>
+      </div>
+    </ScreenFrame>
   );
 }
 

@@ -139,21 +139,29 @@ describe('PtcScreen when a connection is lost', () => {
     expect(line()).toBeNull();
   });
 
-  it('shows the failure state while the poll fails, and the number once a poll gets through', async () => {
+  it.each([
+    ['fail', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answer with an empty list', async () => json({ val: { data: [] } })],
+    ['answer with an error status', async () => json({ message: 'x' }, 502)],
+  ])('keeps the known number, with a quiet waiting line, while polls %s', async (_n, reply) => {
     const t = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    t.backend.on('/antrian/nisn', () => Promise.reject(new TypeError('Failed to fetch')));
+    t.backend.on('/antrian/nisn', () => json({ val: { data: [{ no: 41 }] } }));
     renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
     await tick(0);
-    expect(screen.getByText('Gagal Memuat Data')).toBeInTheDocument();
-    // Never a 0 that reads as a number; the served number and the QR code stay.
-    expect(screen.getByTestId('own-number')).toContainElement(screen.getByText('Gagal Memuat Data'));
-    expect(numberIn('own-number')).toBeUndefined();
-    expect(numberIn('current-number')).toBe('0');
-
-    t.backend.on('/antrian/nisn', () => json({ val: { data: [{ no: 41 }] } }));
-    await tick(2000);
     expect(numberIn('own-number')).toBe('41');
+
+    t.backend.on('/antrian/nisn', reply);
+    await tick(2000);
+    await tick(2000);
+    await tick(1000);
+    expect(numberIn('own-number')).toBe('41');
+    expect(screen.getByTestId('own-number')).toContainElement(screen.getByText('Menunggu jawaban server…'));
     expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+
+    t.backend.on('/antrian/nisn', () => json({ val: { data: [{ no: 42 }] } }));
+    await tick(1000);
+    expect(numberIn('own-number')).toBe('42');
+    expect(screen.queryByText('Menunggu jawaban server…')).toBeNull();
   });
 });

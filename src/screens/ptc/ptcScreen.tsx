@@ -1,4 +1,3 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { Card } from '../../components/ionic/plainElements';
 import { detach } from '../../core/detach';
 import { useWatch } from '../../core/registry';
@@ -9,10 +8,8 @@ import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
 import { QueueAlertLine } from './queueAlertLine';
 import './ptc.css';
-import { BackButton } from '../../components/ionic/backButton';
-import { FailureState } from '../../components/failureState';
 import { useOperationStatus } from '../../components/fetchOpening';
-import { ScreenTitle } from '../../components/screenTitle';
+import { ScreenFrame } from '../../components/screenFrame';
 
 function PtcView() {
   const profile = useWatch(ProfileProvider);
@@ -26,48 +23,41 @@ function PtcView() {
     return () => ptc.stopPeriodicAntrian();
   });
   useOpening(() => detach(ptc.getAllAntrian(profile), 'getAllAntrian'));
-  // The poll tries again every 2 seconds by itself; "Coba Lagi" asks at once.
+  // The poll tries again every 2 seconds by itself.
   const polled = useOperationStatus(ptc, 'getAntrian');
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={routes.home} />
-          <ScreenTitle>Online PTC</ScreenTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="ptc-column">
-          <Card className="ptc-card">
-            <p className="ptc-card-title">Scan QR Code Ini untuk mendapatkan No Antrian</p>
-            <div className="ptc-qr">
-              <QrCodeView value={profile.studentNisn} />
-            </div>
-          </Card>
-          <Card className="ptc-card" data-testid="own-number">
-            <p className="ptc-card-title">Nomor Antrian Saya</p>
-            {/* A failed poll shows as such, not as number 0; the current number comes live. */}
-            {polled === 'failed' ? (
-              <FailureState onRetry={() => detach(ptc.getAntrian(profile), 'getAntrian')} imageWidth={96} />
-            ) : (
-              <p className="ptc-number">{String(ptc.ownNumber)}</p>
-            )}
-          </Card>
-          <Card className="ptc-card" data-testid="current-number">
-            <p className="ptc-card-title">Antrian Saat Ini</p>
-            <p className="ptc-number">{String(ptc.currentNumber)}</p>
-            {ptc.connectionLost && (
-              <p className="ptc-reconnecting" role="status">
-                Terhubung kembali…
-              </p>
-            )}
-            <p className="ptc-class">Kelas {profile.studentClass}</p>
-          </Card>
-          <QueueAlertLine />
-        </div>
-      </IonContent>
-    </>
+    <ScreenFrame title="Online PTC" back={routes.home}>
+      <div className="ptc-column">
+        <Card className="ptc-card">
+          <p className="ptc-card-title">Scan QR Code Ini untuk mendapatkan No Antrian</p>
+          <div className="ptc-qr">
+            <QrCodeView value={profile.studentNisn} />
+          </div>
+        </Card>
+        <Card className="ptc-card" data-testid="own-number">
+          <p className="ptc-card-title">Nomor Antrian Saya</p>
+          {/* A failed or empty poll leaves the last number shown; the poll asks again by itself. */}
+          <p className="ptc-number">{String(ptc.ownNumber)}</p>
+          {polled === 'failed' && (
+            <p className="ptc-waiting" role="status" data-testid="poll-waiting">
+              Menunggu jawaban server…
+            </p>
+          )}
+        </Card>
+        <Card className="ptc-card" data-testid="current-number">
+          <p className="ptc-card-title">Antrian Saat Ini</p>
+          <p className="ptc-number">{String(ptc.currentNumber)}</p>
+          {ptc.connectionLost && (
+            <p className="ptc-reconnecting" role="status">
+              Terhubung kembali…
+            </p>
+          )}
+          <p className="ptc-class">Kelas {profile.studentClass}</p>
+        </Card>
+        <QueueAlertLine />
+      </div>
+    </ScreenFrame>
   );
 }
 

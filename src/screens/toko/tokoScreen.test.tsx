@@ -6,7 +6,7 @@ import { heldBackend, openCatalogue, textsOf } from '../../testing/catalogueHarn
 import DetailTokoScreen from './detailTokoScreen';
 import TokoScreen from './tokoScreen';
 
-// What the catalogue does for both screens is tested in components/catalogueScreen.test.tsx.
+// What the catalogue does for both screens is tested in screens/catalogue/catalogueScreen.test.tsx.
 const products = [
   {
     nama_barang: 'Seragam Batik SD',

@@ -1,5 +1,5 @@
 import { type CSSProperties } from 'react';
-import { CatalogueScreen } from '../../components/catalogueScreen';
+import { CatalogueScreen } from '../catalogue/catalogueScreen';
 import { GridCard } from '../../components/gridCard';
 import { useScreenSize } from '../../components/useScreenSize';
 import { useNavigator } from '../../core/navigation';

@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { routes } from '../routes';
-import LenteraScreen from '../screens/lentera/lenteraScreen';
-import TokoScreen from '../screens/toko/tokoScreen';
-import { heldBackend, openCatalogue, pullToRefresh, textsOf } from '../testing/catalogueHarness';
+import { routes } from '../../routes';
+import LenteraScreen from '../lentera/lenteraScreen';
+import TokoScreen from '../toko/tokoScreen';
+import { heldBackend, openCatalogue, pullToRefresh, textsOf } from '../../testing/catalogueHarness';
 
 // The video library and the shop are one catalogue screen with their own texts and items.
 const only = (path: string, element: ReactElement): Record<string, ReactElement> => ({ [path]: element });

@@ -1,17 +1,17 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { detach } from '../core/detach';
-import { useRead } from '../core/registry';
-import type { Catalogue } from '../providers/catalogueProvider';
-import { ProfileProvider } from '../providers/profileProvider';
-import { routes } from '../routes';
-import { EarlierDataBar, FailureState } from './failureState';
-import { BackButton } from './ionic/backButton';
-import { Spinner } from './ionic/plainElements';
-import { Refresher, type RefreshEvent } from './ionic/refresher';
-import { ScreenTitle } from './screenTitle';
-import { SearchBar } from './searchBar';
-import { useSearchableOpening } from './useSearchableResult';
+import { detach } from '../../core/detach';
+import { useRead } from '../../core/registry';
+import type { Catalogue } from '../../providers/catalogueProvider';
+import { ProfileProvider } from '../../providers/profileProvider';
+import { routes } from '../../routes';
+import { EarlierDataBar, FailureState } from '../../components/failureState';
+import { BackButton } from '../../components/ionic/backButton';
+import { Spinner } from '../../components/ionic/plainElements';
+import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
+import { ScreenTitle } from '../../components/screenTitle';
+import { SearchBar } from '../../components/searchBar';
+import { useSearchableOpening } from '../../components/useSearchableResult';
 import './catalogue.css';
 
 /** What tells one catalogue screen from the other, besides its items. */
@@ -87,7 +87,8 @@ export function CatalogueScreen({ texts, catalogue, empty, children }: Catalogue
         {opening.earlier && <EarlierDataBar savedAt={opening.earlier.savedAt} onRetry={opening.retry} />}
         {failed && !opening.earlier ? (
           <div className={centre}>
-            <FailureState onRetry={opening.retry} imageWidth={150} />
+            {/* A fetch that ended well without publishing (a 2xx other than 200) is the server's. */}
+            <FailureState onRetry={opening.retry} imageWidth={150} kind={opening.failure ?? 'server'} />
           </div>
         ) : (
           view.kind === 'waiting' && (
