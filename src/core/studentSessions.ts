@@ -1,5 +1,4 @@
 import { detach } from './detach';
-import { keepLastDataOf } from './lastData';
 import type { Preferences, PreferencesStore } from './preferences';
 
 /** What the list shows of a signed-in student, decoded from their profile token. */
@@ -183,7 +182,11 @@ export class StudentSessions {
     const store = this.store;
     if (!store) return;
     const signedIn = [this.current(), ...this.others()].flatMap((s) => (s ? [s.card.nisn] : []));
-    detach(keepLastDataOf(store, signedIn), 'removing the screen data of a signed-out student');
+    // Loaded here: the hash behind the data's keys is not needed by the first page.
+    detach(
+      import('./lastData').then(({ keepLastDataOf }) => keepLastDataOf(store, signedIn)),
+      'removing the screen data of a signed-out student',
+    );
   }
 
   private writeCurrent(values: LoginValues): void {
