@@ -1,5 +1,5 @@
 import { IoHappy, IoInformationCircle, IoStar, IoThumbsUp } from 'react-icons/io5';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
@@ -142,9 +142,16 @@ function AbsensiView() {
     },
   );
   const { times, arrival } = parts;
+  // The parts are new objects at each change of a fetch's state; the calendar, the heaviest part
+  // of the screen, keeps one handler and is not drawn again for each reply.
+  const latestArrival = useRef(arrival);
+  useLayoutEffect(() => {
+    latestArrival.current = arrival;
+  });
   const onPick = useCallback(
-    (date: Date) => arrival.run(() => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')),
-    [arrival, absensi, profile],
+    (date: Date) =>
+      latestArrival.current.run(() => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')),
+    [absensi, profile],
   );
   // An unknown start time judges no arrival late.
   const startTime = times.failed
