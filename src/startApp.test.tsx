@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { PushNotConfiguredError } from './platform/android/messaging';
 import {
   FakeLocalNotifications,
@@ -27,12 +27,11 @@ describe('startApp', () => {
       root,
       testConfig,
     );
-    // The splash routes to the login after its delay, as there is no stored session.
-    expect(
-      await screen.findByPlaceholderText('Masukkan Nisn Anda', {}, { timeout: 6000 }),
-    ).toBeInTheDocument();
+    // The splash routes to the login after its delay, as there is no stored session. The login's
+    // view is made ahead during the splash, hidden: the address tells that it is shown.
+    await waitFor(() => expect(location.pathname).toBe('/login'), { timeout: 6000 });
+    expect(await screen.findByPlaceholderText('Masukkan Nisn Anda')).toBeVisible();
     expect(screen.getByText('Masuk')).toBeInTheDocument();
-    expect(location.pathname).toBe('/login');
     expect(warn).toHaveBeenCalledWith(
       'notification set-up failed, starting without it:',
       expect.stringMatching(/google-services\.json/),
