@@ -28,9 +28,11 @@ describe('startApp', () => {
       testConfig,
     );
     // The splash routes to the login after its delay, as there is no stored session. The login's
-    // view is made ahead during the splash, hidden: the address tells that it is shown.
+    // view is made ahead during the splash, hidden, and is shown a moment after the address moves.
     await waitFor(() => expect(location.pathname).toBe('/login'), { timeout: 6000 });
-    expect(await screen.findByPlaceholderText('Masukkan Nisn Anda')).toBeVisible();
+    await waitFor(() => expect(screen.getByPlaceholderText('Masukkan Nisn Anda')).toBeVisible(), {
+      timeout: 3000,
+    });
     expect(screen.getByText('Masuk')).toBeInTheDocument();
     expect(warn).toHaveBeenCalledWith(
       'notification set-up failed, starting without it:',
