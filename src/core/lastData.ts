@@ -16,8 +16,15 @@ export interface LastData<T> {
 export const lastDataPrefix = 'lastData.';
 
 // Keys name the student by a hash, so that a list of the stored keys does not show the NISN.
+// Hashed once per student: a save follows every reply of a screen.
+const studentParts = new Map<string, string>();
 function studentPart(student: string): string {
-  return bytesToHex(sha256(utf8ToBytes(`kavro.lastData:${student}`))).slice(0, 32);
+  let part = studentParts.get(student);
+  if (part === undefined) {
+    part = bytesToHex(sha256(utf8ToBytes(`kavro.lastData:${student}`))).slice(0, 32);
+    studentParts.set(student, part);
+  }
+  return part;
 }
 
 /** The store key of one screen's entry for one student. */
