@@ -219,6 +219,11 @@ below was measured in this one run, the app and its reference page in turn.
 
 The bench exits with 1 when a figure is over its budget or failed.
 
+To tell whether a change moves one tap, compare two builds in one run rather than two bench runs:
+\`npm run bench:ab -- ID DIR_A DIR_B\` (\`scripts/bench/ab.ts\`) serves both builds and taps the
+menu entry ID on each in turn at the user's pace. Two runs of the same build there differ by
+about 5 ms in the median of 16 taps; two bench runs of the same code, by up to 1.8×.
+
 ## Taps
 
 ${taps}

@@ -1,0 +1,117 @@
+// Two builds of the app side by side, each behind its own demo backend, tapped in turn on one
+// menu entry at the user's pace (800 ms after the home screen is back from the entry before it).
+// Single taps vary a lot on a shared machine; taps interleaved from one run tell two builds apart
+// far better than two bench runs do.
+//
+//   npx vite build --outDir node_modules/.cache/ab-a      (then change the code)
+//   npx vite build --outDir node_modules/.cache/ab-b
+//   npm run bench:ab -- absensi node_modules/.cache/ab-a node_modules/.cache/ab-b [taps]
+import { chromium, type Page } from '@playwright/test';
+import { students } from '../../server/seed/students';
+import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
+import { chromiumArgs, chromiumPath } from '../chromium';
+import { instrument, untilAfter, untilAtRest, waitReady } from './inPage';
+import { median } from './report';
+import { signIn, startServer, waitForServer } from './servers';
+
+const root = new URL('../..', import.meta.url).pathname;
+const [id, dirA, dirB, tapsArg] = process.argv.slice(2);
+const taps = Number(tapsArg ?? 16);
+const student = students[0];
+const shownPages = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const topPage = (page: Page) => page.locator(shownPages).last();
+
+interface Side {
+  name: string;
+  page: Page;
+  seed: Seed;
+  times: number[];
+  stop: () => void;
+}
+
+async function back(page: Page): Promise<number> {
+  await topPage(page).locator('.back-button').first().click();
+  const shown = await page.waitForFunction((selector) => {
+    const pages = document.querySelectorAll(selector);
+    return pages.length === 1 && !pages[0].classList.contains('ion-page-invisible') ? performance.now() : 0;
+  }, shownPages);
+  return (await shown.jsonValue()) as number;
+}
+
+async function open(side: Side, screen: CatalogueScreen) {
+  await topPage(side.page).getByText(screen.tap(side.seed)!, { exact: true }).first().click();
+  return side.page.evaluate(waitReady, {
+    texts: screen.ready(side.seed, student),
+    minRequests: Object.values(screen.requests).reduce((a, b) => a + b, 0),
+    newPage: true,
+    timeoutMs: 8000,
+  });
+}
+
+async function main(): Promise<void> {
+  const target = menu.find((o) => o.id === id);
+  if (!target || !dirA || !dirB) {
+    console.error(`usage: bench:ab ID DIR_A DIR_B [taps]; ID one of ${menu.map((o) => o.id).join(', ')}`);
+    process.exit(2);
+  }
+  const before = menu.at(menu.indexOf(target) - 1)!;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const sides: Side[] = [];
+  try {
+    for (const [i, dir] of [dirA, dirB].entries()) {
+      const port = 8821 + 2 * i;
+      const origin = `http://localhost:${port}`;
+      const stop = startServer(root, port, dir, origin);
+      await waitForServer(`${origin}/files/health.json`, 60000);
+      const stored = await signIn(origin, student);
+      const seed = await readSeed(origin, student);
+      const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+      await context.addInitScript((values: Record<string, string | number>) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(`kavro.${k}`, JSON.stringify(v));
+        localStorage.setItem('kavro.lastTimeAlerted', JSON.stringify(new Date().toISOString()));
+      }, stored);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript('window.__name = (f) => f;');
+      await page.addInitScript(instrument);
+      await page.goto('/home');
+      await page.evaluate(waitReady, {
+        texts: homeScreen.ready(seed, student),
+        minRequests: Object.values(homeScreen.requests).reduce((a, b) => a + b, 0),
+        newPage: false,
+        timeoutMs: 15000,
+      });
+      sides.push({ name: `${i ? 'B' : 'A'} ${dir}`, page, seed, times: [], stop });
+    }
+    // Warm: two openings each, as a user who has been in the screen before.
+    for (const side of sides) {
+      await side.page.bringToFront();
+      for (let i = 0; i < 2; i++) {
+        await open(side, target);
+        await back(side.page);
+      }
+    }
+    for (let round = 0; round < taps; round++) {
+      for (const side of round % 2 ? [...sides].reverse() : sides) {
+        await side.page.bringToFront();
+        await side.page.evaluate(untilAtRest, 3000);
+        await open(side, before);
+        const since = await back(side.page);
+        await side.page.evaluate(untilAfter, { since, ms: 800 });
+        const result = await open(side, target);
+        if (result.ms !== null) side.times.push(result.ms);
+        await back(side.page);
+      }
+    }
+    for (const side of sides) {
+      const times = side.times.map((t) => t.toFixed(0)).join(' ');
+      console.log(`${side.name}: median ${median(side.times)?.toFixed(0) ?? '—'} ms (${side.times.length} taps: ${times})`);
+    }
+  } finally {
+    await browser.close();
+    sides.forEach((side) => side.stop());
+  }
+}
+
+void main().then(() => process.exit(0));
