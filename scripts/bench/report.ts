@@ -221,8 +221,9 @@ The bench exits with 1 when a figure is over its budget or failed.
 
 To tell whether a change moves one tap, compare two builds in one run rather than two bench runs:
 \`npm run bench:ab -- ID DIR_A DIR_B\` (\`scripts/bench/ab.ts\`) serves both builds and taps the
-menu entry ID on each in turn at the user's pace. Two runs of the same build there differ by
-about 5 ms in the median of 16 taps; two bench runs of the same code, by up to 1.8×.
+menu entry ID on each in turn at the user's pace. Taps fall into a fast and a slow group, so
+even there a median of 16 taps moved by up to 35 ms between runs of the same two builds: run
+it twice, and trust only a difference that both runs show.
 
 ## Taps
 
