@@ -17,7 +17,7 @@
 // two paces: the user's (a set time after the home screen is back) and at rest. Every round of
 // the heap's is timed (benchBudgets.json): single taps vary by a factor of two within a run, and
 // a median of ten moved an entry across the budget from one run to the next.
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -33,7 +33,7 @@ import {
   type Seed,
 } from '../e2e/screenCatalogue';
 import { takeHeapSnapshot, type HeapSplit } from './bench/heapSnapshot';
-import { instrument, untilAfter, untilAtRest, waitReady, type BenchWindow } from './bench/inPage';
+import { untilAfter, untilAtRest, waitReady, type BenchWindow } from './bench/inPage';
 import { lighthouseRuns, lighthouseScores } from './bench/lighthouse';
 import {
   figuresTable,
@@ -45,6 +45,7 @@ import {
   type Row,
   type TapFigure,
 } from './bench/report';
+import { storeSession, tapBack, throttledPage, topPage } from './bench/drive';
 import { signIn, startServer, waitForServer } from './bench/servers';
 import { traceTap } from './bench/trace';
 import { measureBundle } from './bundleSize';
@@ -97,21 +98,6 @@ const openingRequests: Record<string, Record<string, number>> = {
 
 // ---------------------------------------------------------------------------------------------
 // Driving the app
-
-// Ionic keeps a screen closed with "back" in the DOM, hidden; the shown pages are the others.
-const shownPages = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-const topPage = (page: Page) => page.locator(shownPages).last();
-
-async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: budgets.cpuThrottling });
-  await cdp.send('Performance.enable');
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript('window.__name = (f) => f;');
-  await page.addInitScript(instrument);
-  return { page, cdp };
-}
 
 interface Memory {
   heapMb: number;
@@ -205,18 +191,7 @@ interface OpeningStats {
 const backAt = new WeakMap<Page, number>();
 
 async function backTo(page: Page): Promise<void> {
-  // Only the screen's own back button: a browser "back" on the home screen leaves the app.
-  await topPage(page).locator('.back-button').first().click({ timeout: 5000 });
-  // The page left behind is interactive again once Ionic has finished the transition.
-  const back = await page.waitForFunction(
-    (selector) => {
-      const shown = document.querySelectorAll(selector);
-      return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible') ? performance.now() : 0;
-    },
-    shownPages,
-    { timeout: 10000 },
-  );
-  backAt.set(page, (await back.jsonValue()) as number);
+  backAt.set(page, await tapBack(page));
 }
 
 /** At the user's pace, how long after the back each tap came, per tab: the pace as driven. */
@@ -411,7 +386,7 @@ async function main(): Promise<void> {
     let loginRequests: RequestCheck | undefined;
     for (let i = 0; i < 3; i++) {
       const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
-      const { page } = await throttledPage(context);
+      const { page } = await throttledPage(context, budgets.cpuThrottling);
       const log = new RequestLog(page);
       const sent = log.start();
       await page.goto('/');
@@ -427,7 +402,7 @@ async function main(): Promise<void> {
       await context.close();
 
       const referenceContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const reference = await throttledPage(referenceContext);
+      const reference = await throttledPage(referenceContext, budgets.cpuThrottling);
       await reference.page.goto(`${referenceOrigin}/home`);
       await reference.page
         .waitForFunction(() => (window as unknown as BenchWindow).__bench.firstPaint !== null, undefined, {
@@ -472,13 +447,8 @@ async function main(): Promise<void> {
     const stored = await signIn(origin, student);
     const seed = await readSeed(origin, student);
     const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
-    // The demo store always offers a newer version; its dialog counts as just shown.
-    const storeSession = (values: Record<string, string | number>) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`kavro.${k}`, JSON.stringify(v));
-      localStorage.setItem('kavro.lastTimeAlerted', JSON.stringify(new Date().toISOString()));
-    };
     await context.addInitScript(storeSession, stored);
-    const { page, cdp } = await throttledPage(context);
+    const { page, cdp } = await throttledPage(context, budgets.cpuThrottling);
     page.on('crash', () => console.error('bench: the page crashed'));
     page.on('close', () => console.error(`bench: the page was closed at ${lastStep}`));
     page.on('popup', (p) => console.error(`bench: a popup opened: ${p.url()}`));
@@ -518,7 +488,7 @@ async function main(): Promise<void> {
     const referenceTab = async (query: string) => {
       const referenceContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await referenceContext.addInitScript(storeSession, stored);
-      const tab = await throttledPage(referenceContext);
+      const tab = await throttledPage(referenceContext, budgets.cpuThrottling);
       await tab.page.goto(`${referenceOrigin}/home${query}`);
       await topPage(tab.page).getByText('Daftar', { exact: true }).waitFor({ timeout: 15000 });
       return { ...tab, context: referenceContext };

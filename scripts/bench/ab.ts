@@ -7,19 +7,23 @@
 //   npx vite build --outDir node_modules/.cache/ab-b
 //   npm run bench:ab -- absensi node_modules/.cache/ab-a node_modules/.cache/ab-b [taps]
 import { chromium, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { students } from '../../server/seed/students';
 import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
 import { chromiumArgs, chromiumPath } from '../chromium';
-import { instrument, untilAfter, untilAtRest, waitReady } from './inPage';
+import { storeSession, tapBack, throttledPage, topPage } from './drive';
+import { untilAfter, untilAtRest, waitReady } from './inPage';
 import { median } from './report';
 import { signIn, startServer, waitForServer } from './servers';
 
 const root = new URL('../..', import.meta.url).pathname;
 const [id, dirA, dirB, tapsArg] = process.argv.slice(2);
 const taps = Number(tapsArg ?? 16);
+const { cpuThrottling } = JSON.parse(readFileSync(join(root, 'scripts/benchBudgets.json'), 'utf8')) as {
+  cpuThrottling: number;
+};
 const student = students[0];
-const shownPages = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-const topPage = (page: Page) => page.locator(shownPages).last();
 
 interface Side {
   name: string;
@@ -27,15 +31,6 @@ interface Side {
   seed: Seed;
   times: number[];
   stop: () => void;
-}
-
-async function back(page: Page): Promise<number> {
-  await topPage(page).locator('.back-button').first().click();
-  const shown = await page.waitForFunction((selector) => {
-    const pages = document.querySelectorAll(selector);
-    return pages.length === 1 && !pages[0].classList.contains('ion-page-invisible') ? performance.now() : 0;
-  }, shownPages);
-  return (await shown.jsonValue()) as number;
 }
 
 async function open(side: Side, screen: CatalogueScreen) {
@@ -55,7 +50,11 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const before = menu.at(menu.indexOf(target) - 1)!;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
   const sides: Side[] = [];
   try {
     for (const [i, dir] of [dirA, dirB].entries()) {
@@ -66,15 +65,8 @@ async function main(): Promise<void> {
       const stored = await signIn(origin, student);
       const seed = await readSeed(origin, student);
       const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
-      await context.addInitScript((values: Record<string, string | number>) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(`kavro.${k}`, JSON.stringify(v));
-        localStorage.setItem('kavro.lastTimeAlerted', JSON.stringify(new Date().toISOString()));
-      }, stored);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript('window.__name = (f) => f;');
-      await page.addInitScript(instrument);
+      await context.addInitScript(storeSession, stored);
+      const { page } = await throttledPage(context, cpuThrottling);
       await page.goto('/home');
       await page.evaluate(waitReady, {
         texts: homeScreen.ready(seed, student),
@@ -89,7 +81,7 @@ async function main(): Promise<void> {
       await side.page.bringToFront();
       for (let i = 0; i < 2; i++) {
         await open(side, target);
-        await back(side.page);
+        await tapBack(side.page);
       }
     }
     for (let round = 0; round < taps; round++) {
@@ -97,16 +89,18 @@ async function main(): Promise<void> {
         await side.page.bringToFront();
         await side.page.evaluate(untilAtRest, 3000);
         await open(side, before);
-        const since = await back(side.page);
+        const since = await tapBack(side.page);
         await side.page.evaluate(untilAfter, { since, ms: 800 });
         const result = await open(side, target);
         if (result.ms !== null) side.times.push(result.ms);
-        await back(side.page);
+        await tapBack(side.page);
       }
     }
     for (const side of sides) {
       const times = side.times.map((t) => t.toFixed(0)).join(' ');
-      console.log(`${side.name}: median ${median(side.times)?.toFixed(0) ?? '—'} ms (${side.times.length} taps: ${times})`);
+      console.log(
+        `${side.name}: median ${median(side.times)?.toFixed(0) ?? '—'} ms (${side.times.length} taps: ${times})`,
+      );
     }
   } finally {
     await browser.close();
