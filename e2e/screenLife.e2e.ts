@@ -123,3 +123,27 @@ test('the home screen at rest makes no queue server connection; opening "PTC Onl
   await topPage(page).getByRole('button', { name: 'PTC Online', exact: true }).click();
   await expect.poll(() => connections.length).toBeGreaterThan(0);
 });
+
+test('a menu entry tapped while the screen above slides away, going back, opens its screen', async ({
+  page,
+}) => {
+  await signInDirectly(page);
+  await page.goto('/home');
+  const entry = topPage(page).getByRole('button', { name: 'Absensi', exact: true });
+  await entry.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const box = await entry.boundingBox();
+  await topPage(page).getByRole('button', { name: 'Profil', exact: true }).click();
+  await expect(topPage(page).getByText('Tambah Siswa', { exact: true })).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await topPage(page).locator('.back-button').click();
+  // As soon as the home screen shows under the page sliding away, a finger taps where the entry
+  // is: the page above lets the tap through, as it is leaving.
+  await page.waitForFunction(() => {
+    const home = document.querySelector('.home-screen');
+    return !!home && !home.matches('.ion-page-invisible, .ion-page-hidden');
+  });
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await expect(page).toHaveURL(/\/absensi$/);
+  await expect(topPage(page).getByText('Jam Masuk', { exact: false }).first()).toBeVisible();
+});

@@ -6,7 +6,7 @@
 //   npx vite build --outDir node_modules/.cache/ab-a      (then change the code)
 //   npx vite build --outDir node_modules/.cache/ab-b
 //   npm run bench:ab -- absensi node_modules/.cache/ab-a node_modules/.cache/ab-b [taps]
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { students } from '../../server/seed/students';
@@ -28,9 +28,18 @@ const student = students[0];
 interface Side {
   name: string;
   page: Page;
+  cdp: CDPSession;
   seed: Seed;
   times: number[];
+  /** The main thread's busy time over the same taps: less moved by the machine's other work. */
+  busy: number[];
   stop: () => void;
+}
+
+/** The main thread's task time so far, in ms (the browser's own running sum). */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 async function open(side: Side, screen: CatalogueScreen) {
@@ -66,7 +75,7 @@ async function main(): Promise<void> {
       const seed = await readSeed(origin, student);
       const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
       await context.addInitScript(storeSession, stored);
-      const { page } = await throttledPage(context, cpuThrottling);
+      const { page, cdp } = await throttledPage(context, cpuThrottling);
       await page.goto('/home');
       await page.evaluate(waitReady, {
         texts: homeScreen.ready(seed, student),
@@ -74,7 +83,7 @@ async function main(): Promise<void> {
         newPage: false,
         timeoutMs: 15000,
       });
-      sides.push({ name: `${i ? 'B' : 'A'} ${dir}`, page, seed, times: [], stop });
+      sides.push({ name: `${i ? 'B' : 'A'} ${dir}`, page, cdp, seed, times: [], busy: [], stop });
     }
     // Warm: two openings each, as a user who has been in the screen before.
     for (const side of sides) {
@@ -91,8 +100,13 @@ async function main(): Promise<void> {
         await open(side, before);
         const since = await tapBack(side.page);
         await side.page.evaluate(untilAfter, { since, ms: 800 });
+        const busyBefore = await taskMs(side.cdp);
         const result = await open(side, target);
-        if (result.ms !== null) side.times.push(result.ms);
+        const busy = (await taskMs(side.cdp)) - busyBefore;
+        if (result.ms !== null) {
+          side.times.push(result.ms);
+          side.busy.push(busy);
+        }
         await tapBack(side.page);
       }
     }
@@ -101,6 +115,7 @@ async function main(): Promise<void> {
       console.log(
         `${side.name}: median ${median(side.times)?.toFixed(0) ?? '—'} ms (${side.times.length} taps: ${times})`,
       );
+      console.log(`  main thread busy from tap to data, median ${median(side.busy)?.toFixed(0) ?? '—'} ms`);
     }
   } finally {
     await browser.close();

@@ -49,8 +49,11 @@ export function instrument() {
     // no paint timing in this browser
   }
 
+  // Only on the login page: the search and its reading of layout at every frame would otherwise
+  // weigh on the signed-in screens the bench times after it.
   const watchLogin = () => {
     const tick = () => {
+      if (location.pathname !== '/login') return;
       const input = document.querySelector<HTMLInputElement>('input[placeholder="Masukkan Nisn Anda"]');
       if (input) {
         const r = input.getBoundingClientRect();
@@ -72,7 +75,7 @@ export function instrument() {
       const result = original.apply(this, args);
       if (b.splashEnd === null && location.pathname !== '/') {
         b.splashEnd = performance.now();
-        watchLogin();
+        if (location.pathname === '/login') watchLogin();
       }
       return result;
     } as History['pushState'];

@@ -111,13 +111,25 @@ function makeNavigator(): { navigator: Navigator; link: RouterLink } {
 export interface TransitionReport {
   began(): void;
   ended(): void;
+  /** The navigation under way goes forward: the page coming in covers the one that leaves. */
+  forward(): boolean;
 }
 
-const noReport: TransitionReport = { began: () => {}, ended: () => {} };
+const noReport: TransitionReport = { began: () => {}, ended: () => {}, forward: () => false };
 
 /** For the page adapter: where to report a page's transition (nothing outside a navigator). */
 export function useTransitionReport(): TransitionReport {
-  return useContext(RouterLinkContext)?.moves ?? noReport;
+  const link = useContext(RouterLinkContext);
+  const [report] = useState<TransitionReport>(() =>
+    link
+      ? {
+          began: () => link.moves.began(),
+          ended: () => link.moves.ended(),
+          forward: () => link.router?.routeInfo.routeDirection === 'forward',
+        }
+      : noReport,
+  );
+  return report;
 }
 
 /**

@@ -14,6 +14,40 @@ import { useTransitionReport } from './navigation';
 import { ScreenOwner, ScreenPathContext } from './screenOwner';
 import { useScreenKeeper } from './viewKeeper';
 
+// The toolkit makes both pages ignore taps for the whole transition, by a style on each page that
+// its whole view inherits: setting or clearing it restyles every element of the view. A kept view
+// takes taps by a rule of its own instead (see app.css), so that style stops at the page, and
+// which pages may be tapped is decided here, at the tap: from a page's will-enter to its
+// will-leave. A view leaving backwards lies over the page coming back, so it is made to let taps
+// through to it, as the toolkit's own style did.
+const managed = new WeakSet<Element>();
+const entered = new WeakSet<Element>();
+
+function pageOf(target: EventTarget | null): Element | null {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (managed.has(el)) return el;
+  }
+  return null;
+}
+
+function guard(event: Event): void {
+  const page = pageOf(event.target);
+  if (!page || entered.has(page)) return;
+  event.stopImmediatePropagation();
+  if (event.cancelable) event.preventDefault();
+}
+
+let guarding = false;
+function guardTaps(): void {
+  if (guarding) return;
+  guarding = true;
+  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'])
+    window.addEventListener(type, guard, { capture: true, passive: false });
+}
+
+const viewIn = (page: HTMLElement | null) =>
+  page?.querySelector<HTMLElement>(':scope > .screen-view') ?? null;
+
 /** The router's page of a screen; the view itself lives with the keeper when there is one. */
 export function ScreenPage({ declared }: { declared: Declared }) {
   const keeper = useScreenKeeper();
@@ -28,6 +62,9 @@ export function ScreenPage({ declared }: { declared: Declared }) {
     if (!kept || !page.current) return;
     const binding = keeper.claim(path, declared, page.current);
     claimed.current = binding;
+    guardTaps();
+    managed.add(page.current);
+    viewIn(page.current)?.style.removeProperty('pointer-events');
     return () => {
       keeper.release(binding);
       claimed.current = null;
@@ -39,10 +76,11 @@ export function ScreenPage({ declared }: { declared: Declared }) {
 
   const binding = () => (kept ? claimed.current : own);
   useIonViewWillEnter(() => {
-    // The toolkit makes both pages ignore taps for the whole transition; a control shown as the
-    // page slides in is meant to be tapped, so the entering page takes them (the leaving one
-    // still does not). What they ask for waits in the navigation until the transition ends.
-    page.current?.style.removeProperty('pointer-events');
+    // A control shown as the page slides in is meant to be tapped, so the entering page takes
+    // taps (the leaving one does not). What they ask for waits in the navigation until the
+    // transition ends.
+    if (page.current) entered.add(page.current);
+    if (!kept) page.current?.style.removeProperty('pointer-events');
     transitions.began();
     binding()?.notify('willEnter');
   });
@@ -50,8 +88,16 @@ export function ScreenPage({ declared }: { declared: Declared }) {
     binding()?.notify('didEnter');
     transitions.ended();
   });
-  useIonViewWillLeave(() => binding()?.notify('willLeave'));
-  useIonViewDidLeave(() => binding()?.notify('didLeave'));
+  useIonViewWillLeave(() => {
+    if (page.current) entered.delete(page.current);
+    if (!transitions.forward()) viewIn(page.current)?.style.setProperty('pointer-events', 'none');
+    binding()?.notify('willLeave');
+  });
+  useIonViewDidLeave(() => {
+    // Hidden by now: clearing the style costs nothing until the page is shown again.
+    viewIn(page.current)?.style.removeProperty('pointer-events');
+    binding()?.notify('didLeave');
+  });
 
   return (
     <IonPage ref={page} className={declared.options.className}>
