@@ -110,11 +110,10 @@ test('each grades picker works as soon as its own options are in', async ({ page
   const mapel = topPage(page).getByTestId('picker-mapel');
   const kategori = topPage(page).getByTestId('picker-kategori');
   // The category picker is drawn and visibly disabled while its reply is out.
-  await expect(kategori).toHaveClass(/select-disabled/);
-  await mapel.click();
-  await expect(page.locator('ion-popover').getByText('Ilmu Pengetahuan Alam', { exact: true })).toBeVisible();
-  await expect(kategori).toHaveClass(/select-disabled/);
-  await page.locator('ion-popover').getByText('Ilmu Pengetahuan Alam', { exact: true }).click();
-  await expect(kategori).not.toHaveClass(/select-disabled/, { timeout: 8000 });
+  await expect(kategori).toBeDisabled();
+  await mapel.selectOption({ label: 'Ilmu Pengetahuan Alam' });
+  await expect(mapel.locator('option:checked')).toHaveText('Ilmu Pengetahuan Alam');
+  await expect(kategori).toBeDisabled();
+  await expect(kategori).toBeEnabled({ timeout: 8000 });
   await faults.clear();
 });

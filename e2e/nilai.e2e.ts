@@ -5,9 +5,7 @@ import { signInDirectly } from './helpers';
 const student = students[0];
 
 async function choose(page: Page, picker: string, option: string) {
-  await page.getByTestId(picker).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.getByTestId(picker).selectOption({ label: option });
 }
 
 const chartPicture = (page: Page) =>

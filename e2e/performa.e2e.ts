@@ -11,10 +11,10 @@ test.describe("the performance record shows the classes of the school's level", 
     test(`for ${student.name}`, async ({ page }) => {
       await signInDirectly(page, student);
       await page.goto('/performa');
-      await expect(page.getByText('Pilih Tahun Ajaran')).toBeVisible();
+      // The field shows its hint until a year is picked.
+      await expect(page.getByTestId('picker-tahun').locator('option:checked')).toHaveText('Pilih Tahun Ajaran');
       await expect(page.getByTestId('performa-section')).toHaveCount(0);
-      await page.getByTestId('picker-tahun').click();
-      await page.locator('ion-popover').getByText('2026-2027', { exact: true }).click();
+      await page.getByTestId('picker-tahun').selectOption({ label: '2026-2027' });
       for (const title of shown)
         await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: hidden, exact: true })).toHaveCount(0);

@@ -19,9 +19,7 @@ async function signedIn(page: Page, path: string, student = demoStudent): Promis
 }
 
 async function choose(page: Page, picker: string, option: string): Promise<void> {
-  await page.getByTestId(picker).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.getByTestId(picker).selectOption({ label: option });
 }
 
 async function loginShown(page: Page): Promise<void> {
@@ -110,16 +108,6 @@ export const stops: Stop[] = [
       await choose(page, 'picker-mapel', 'Ilmu Pengetahuan Alam');
       await choose(page, 'picker-kategori', 'Tugas');
       await expect(page.getByTestId('nilai-chart-summary')).toBeAttached();
-    },
-  },
-  {
-    name: 'grades picker open',
-    async open(page) {
-      await signedIn(page, '/nilai');
-      await expect(page.getByRole('button', { name: '2025-2026 (4-A)' })).toBeVisible();
-      await page.getByTestId('picker-mapel').click();
-      await expect(page.locator('ion-popover')).toContainText('Ilmu Pengetahuan Alam');
-      await page.waitForTimeout(400);
     },
   },
   {

@@ -115,9 +115,7 @@ async function scrollToEnd(page: Page) {
 }
 
 async function choose(page: Page, picker: string, option: string) {
-  await page.getByTestId(picker).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.getByTestId(picker).selectOption({ label: option });
 }
 
 const shots: Shot[] = [
@@ -288,8 +286,7 @@ const shots: Shot[] = [
     name: 'performa',
     open: async (page) => {
       await page.goto('/performa');
-      await page.getByTestId('picker-tahun').click();
-      await page.locator('ion-popover').getByText('2026-2027', { exact: true }).click();
+      await choose(page, 'picker-tahun', '2026-2027');
       await expect(page.getByTestId('performa-section').first()).toBeVisible();
     },
   },

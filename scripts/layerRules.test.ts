@@ -43,7 +43,7 @@ describe('layer rules', () => {
     ['src/platform/ports/x.ts', "import type { Preferences } from '../../core/preferences';", 'nothing of'],
     ['src/utilities/x.ts', "import { config } from '../core/config';", 'pure'],
     ['src/utilities/x.ts', "import type { PickerOption } from '../models/pickerOption';", 'pure'],
-    ['src/providers/x.ts', "import { SelectField } from '../components/ionic/selectField';", 'no view'],
+    ['src/providers/x.ts', "import { SelectField } from '../components/selectField';", 'no view'],
     ['src/providers/x.ts', "import { kabarItem } from '../screens/kabar/kabarItem';", 'no view'],
     ['src/providers/x.ts', "import { useState } from 'react';", 'no view'],
     ['src/providers/x.ts', "export const load = () => import('../screens/ptc/ptcScreen');", 'no view'],

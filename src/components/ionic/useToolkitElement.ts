@@ -66,14 +66,6 @@ declare module 'react' {
       'ion-spinner': ToolkitElementAttributes<HTMLElement> & { name?: string };
       'ion-refresher': ToolkitElementAttributes<HTMLElement>;
       'ion-refresher-content': ToolkitElementAttributes<HTMLElement>;
-      'ion-select': ToolkitElementAttributes<HTMLElement> & {
-        fill?: 'outline' | 'solid';
-        interface?: 'alert' | 'popover' | 'action-sheet' | 'modal';
-        placeholder?: string;
-        interfaceOptions?: Record<string, unknown>;
-        disabled?: boolean;
-      };
-      'ion-select-option': ToolkitElementAttributes<HTMLElement>;
       'ion-segment': ToolkitElementAttributes<HTMLElement>;
       'ion-segment-button': ToolkitElementAttributes<HTMLElement>;
     }

@@ -8,7 +8,7 @@ import { signedInStore, testProfile } from '../../testing/studentSession';
 import type { NilaiChartProps } from './nilaiChart';
 import NilaiScreen from './nilaiScreen';
 
-const isDisabled = (field: HTMLElement) => (field as HTMLElement & { disabled?: boolean }).disabled === true;
+const isDisabled = (field: HTMLElement) => (field as HTMLSelectElement).disabled;
 
 const drawnCharts = vi.hoisted(
   () => [] as { destroyed: boolean; updatesAfterDestroy: number; updates: number }[],
@@ -86,7 +86,7 @@ function backend(
 async function choose(testId: string, index: number) {
   await act(async () => {});
   act(() => {
-    fireEvent(screen.getByTestId(testId), new CustomEvent('ionChange', { detail: { value: String(index) } }));
+    fireEvent.change(screen.getByTestId(testId), { target: { value: String(index) } });
   });
 }
 

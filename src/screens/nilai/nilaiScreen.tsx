@@ -5,7 +5,7 @@ import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
 import { FetchedView, PartView, ScreenFrame } from '../../components/screenFrame';
 import { useScreenParts } from '../../components/screenParts';
-import { SelectField } from '../../components/ionic/selectField';
+import { SelectField } from '../../components/selectField';
 import { NilaiProvider } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';

@@ -30,10 +30,7 @@ function open(records: Record<number, unknown[]>) {
 async function pickYear(index: number) {
   await screen.findByText('2025-2026');
   act(() => {
-    fireEvent(
-      screen.getByTestId('picker-tahun'),
-      new CustomEvent('ionChange', { detail: { value: String(index) } }),
-    );
+    fireEvent.change(screen.getByTestId('picker-tahun'), { target: { value: String(index) } });
   });
 }
 
@@ -67,7 +64,7 @@ describe('PerformaScreen', () => {
     await screen.findByText('2025-2026');
     expect(backend.paths()).toEqual(['/nilai/thnAjaranPerforma']);
     expect(backend.requests[0].body).toEqual({ npsn: testProfile.npsn });
-    expect(screen.getByTestId('picker-tahun')).toHaveProperty('placeholder', 'Pilih Tahun Ajaran');
+    expect(screen.getByTestId('picker-tahun')).toHaveDisplayValue('Pilih Tahun Ajaran');
     expect(sections()).toEqual([]);
   });
 
@@ -134,7 +131,7 @@ describe('PerformaScreen', () => {
       stored: signedInStore(),
     });
     expect(sections().map((s) => s.title)).toEqual(['Kelas 10', 'Kelas 11', 'Kelas 12']);
-    expect((screen.getByTestId('picker-tahun') as HTMLElement & { value?: string }).value).toBeUndefined();
+    expect(screen.getByTestId('picker-tahun')).toHaveDisplayValue('Pilih Tahun Ajaran');
     expect(first.registry.lookup(PerformaProvider).jenjang).toBe('SMA');
   });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SelectField } from '../../components/ionic/selectField';
+import { SelectField } from '../../components/selectField';
 import { detach } from '../../core/detach';
 import { displayText, type JsonObject } from '../../utilities/json';
 import { useWatch } from '../../core/registry';
