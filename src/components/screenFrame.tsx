@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { FailureKind } from '../core/outcomes';
 import { EarlierDataBar, FailureState, PartFailure } from './failureState';
 import { BackButton } from './ionic/backButton';
@@ -24,17 +24,35 @@ export function ScreenFrame({
 }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton defaultHref={back} />
-          {title !== undefined && <ScreenTitle>{title}</ScreenTitle>}
-        </IonToolbar>
-        {header}
-      </IonHeader>
+      <ScreenHeader title={title} back={back} header={header} />
       <IonContent>{children}</IonContent>
     </>
   );
 }
+
+/**
+ * The toolbar, drawn again only when what it shows changes: each reply redraws the screen, and
+ * each toolkit part in the toolbar would set its properties and classes on its element again.
+ */
+const ScreenHeader = memo(function ScreenHeader({
+  title,
+  back,
+  header,
+}: {
+  title?: string;
+  back: string;
+  header?: ReactNode;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <BackButton defaultHref={back} />
+        {title !== undefined && <ScreenTitle>{title}</ScreenTitle>}
+      </IonToolbar>
+      {header}
+    </IonHeader>
+  );
+});
 
 /**
  * What a fetched view shows: the failure when nothing can be shown, otherwise its data, under the
