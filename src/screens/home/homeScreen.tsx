@@ -40,9 +40,14 @@ export const menuEntries = [
  */
 function ShownCarousel(props: Omit<ComponentProps<typeof NewsCarousel>, 'paused'>) {
   const shown = useShown();
-  // Paused from the tap on: a card sliding under the next screen's entry only costs frames.
+  // Paused from the tap on: a card sliding under the next screen's entry only costs frames. Once
+  // the router has drawn the way to the next screen, its address says the same until this one
+  // is covered, so the pause does not let go in between.
   const navigator = useNavigator();
-  const leaving = useSyncExternalStore(navigator.subscribe, () => navigator.heading() !== undefined);
+  const leaving = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.heading() !== undefined || (navigator.routeInfo()?.pathname ?? routes.home) !== routes.home,
+  );
   return <NewsCarousel {...props} paused={!shown || leaving} />;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
 import { StretchedPicture } from '../../components/stretchedPicture';
@@ -20,7 +20,7 @@ type SlideElement = HTMLElement & { progress?: number };
  * The main news, one card per page. It opens on the third card, advances every 4 s (from the
  * last card back to the first), stops at either end when swiped, and pauses while touched.
  */
-export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProps) {
+function NewsCarousel({ items, paused, onOpen }: NewsCarouselProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const pausedRef = useRef(paused);
   const control = useRef<{ setPaused(value: boolean): void } | null>(null);
@@ -158,3 +158,7 @@ export default function NewsCarousel({ items, paused, onOpen }: NewsCarouselProp
     </div>
   );
 }
+
+// Drawn again only when its own props change. Whether the home screen is shown, and whether it is
+// on its way out, change three times at a tap of the menu; the pause itself changes once.
+export default memo(NewsCarousel);
