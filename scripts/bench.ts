@@ -33,7 +33,7 @@ import {
   type Seed,
 } from '../e2e/screenCatalogue';
 import { takeHeapSnapshot, type HeapSplit } from './bench/heapSnapshot';
-import { untilAfter, untilAtRest, waitReady, type BenchWindow } from './bench/inPage';
+import { readyAfterTap, untilAfter, untilAtRest, waitReady, type BenchWindow } from './bench/inPage';
 import { lighthouseRuns, lighthouseScores } from './bench/lighthouse';
 import {
   figuresTable,
@@ -236,14 +236,16 @@ async function openOnce(
   const sent = log.start();
   const minRequests = Object.values(opening.requests).reduce((a, b) => a + b, 0);
   const openedAt = Date.now();
-  // A label inside a tab or a card: the element around it takes the tap.
-  await target.click({ timeout: 3000 }).catch(() => target.click({ force: true }));
-  const result = await page.evaluate(waitReady, {
+  await page.evaluate(waitReady, {
     texts: opening.ready(seed, student),
     minRequests,
     newPage: !opening.inPage,
     timeoutMs: 8000,
+    armed: true,
   });
+  // A label inside a tab or a card: the element around it takes the tap.
+  await target.click({ timeout: 3000 }).catch(() => target.click({ force: true }));
+  const result = await page.evaluate(readyAfterTap);
   stats.openings += 1;
   if (pace === 'paced' && timed) await notePaceGap(page, paceGaps.app);
   if (result.ms === null) {
@@ -296,13 +298,9 @@ async function openReference(
     const target = topPage(page).getByText('Daftar', { exact: true }).first();
     await target.waitFor({ state: 'visible', timeout: 5000 });
     await atPace(page, pace);
+    await page.evaluate(waitReady, { texts: ['10. '], minRequests: 1, newPage: true, timeoutMs: 8000, armed: true });
     await target.click({ timeout: 3000 });
-    const result = await page.evaluate(waitReady, {
-      texts: ['10. '],
-      minRequests: 1,
-      newPage: true,
-      timeoutMs: 8000,
-    });
+    const result = await page.evaluate(readyAfterTap);
     if (pace === 'paced' && timed && gaps) await notePaceGap(page, gaps);
     if (result.ms === null) figure.failures.push('no rows after 8 s');
     else if (timed) figure[pace].push(result.ms);

@@ -13,7 +13,7 @@ import { students } from '../../server/seed/students';
 import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { storeSession, tapBack, throttledPage, topPage } from './drive';
-import { untilAfter, untilAtRest, waitReady } from './inPage';
+import { readyAfterTap, untilAfter, untilAtRest, waitReady } from './inPage';
 import { median } from './report';
 import { signIn, startServer, waitForServer } from './servers';
 
@@ -43,13 +43,15 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 }
 
 async function open(side: Side, screen: CatalogueScreen) {
-  await topPage(side.page).getByText(screen.tap(side.seed)!, { exact: true }).first().click();
-  return side.page.evaluate(waitReady, {
+  await side.page.evaluate(waitReady, {
     texts: screen.ready(side.seed, student),
     minRequests: Object.values(screen.requests).reduce((a, b) => a + b, 0),
     newPage: true,
     timeoutMs: 8000,
+    armed: true,
   });
+  await topPage(side.page).getByText(screen.tap(side.seed)!, { exact: true }).first().click();
+  return side.page.evaluate(readyAfterTap);
 }
 
 async function main(): Promise<void> {

@@ -15,6 +15,8 @@ export interface BenchWindow {
     tapPage: WeakRef<Element> | null;
     /** When the first backend request after the last tap started. */
     firstRequestAt: number | null;
+    /** Armed before a tap: resolves once the tap's page shows its data (see `waitReady`). */
+    ready: Promise<ReadyResult> | null;
   };
 }
 
@@ -30,6 +32,7 @@ export function instrument() {
     loginUsable: null,
     tapPage: null,
     firstRequestAt: null,
+    ready: null,
   };
   (window as unknown as BenchWindow).__bench = b;
 
@@ -121,25 +124,40 @@ export interface ReadyResult {
   pages?: number;
 }
 
-/** Waits, frame by frame, until the top page shows the texts and its requests have answered. */
+/**
+ * Waits, frame by frame, until the top page shows the texts and its requests have answered.
+ *
+ * With `armed`, it is set up before the tap and returns at once; `readyAfterTap` then gives the
+ * result. Watching from before the tap, the first frame that shows the data ends the time;
+ * a watch sent to the page after the tap would start only once the page has time for the driver's
+ * call, which on a page busy with its entry can be well after its data is shown.
+ */
 export function waitReady({
   texts,
   minRequests,
   newPage,
   timeoutMs,
+  armed = false,
 }: {
   texts: string[];
   minRequests: number;
   /** The tap pushes a page (not a tab inside the same one). */
   newPage: boolean;
   timeoutMs: number;
+  armed?: boolean;
 }) {
-  return new Promise<ReadyResult>((resolve) => {
-    const b = (window as unknown as BenchWindow).__bench;
+  const b = (window as unknown as BenchWindow).__bench;
+  const armedAt = performance.now();
+  const ready = new Promise<ReadyResult>((resolve) => {
     const norm = (s: string) => s.replace(/\s+/g, ' ');
     const wanted = texts.map(norm);
     const start = performance.now();
     const tick = () => {
+      if (armed && b.tapAt <= armedAt) {
+        if (performance.now() - start > timeoutMs) resolve({ ms: null, missing: ['(no tap)'] });
+        else requestAnimationFrame(tick);
+        return;
+      }
       const pages = document.querySelectorAll(
         'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
       );
@@ -168,6 +186,15 @@ export function waitReady({
     };
     tick();
   });
+  if (!armed) return ready;
+  b.ready = ready;
+  // Nothing to tell yet: the tap has not come.
+  return Promise.resolve<ReadyResult>({ ms: null });
+}
+
+/** The result of the watch armed before the tap. */
+export function readyAfterTap(): Promise<ReadyResult> {
+  return (window as unknown as BenchWindow).__bench.ready ?? Promise.resolve({ ms: null, missing: ['(not armed)'] });
 }
 
 /**

@@ -182,8 +182,9 @@ below was measured in this one run, the app and its reference page in turn.
 ## What is measured
 
 - **Tap → data**: from the tap on a menu entry of the home screen (the capture-phase click) until
-  the new page is on top, shows its data and its requests have answered, in a production build
-  against the demo backend, CPU slowed ${b.cpuThrottling}×.
+  the first frame in which the new page is on top, shows its data and its requests have
+  answered, in a production build against the demo backend, CPU slowed ${b.cpuThrottling}×. The
+  page watches for that frame from before the tap, so the driver's own calls add nothing.
 - **The reference page** (\`scripts/benchReference/\`): the toolkit with the app's settings,
   router and page transition, a plain button to tap and a pushed page that sends one request
   and draws ten plain list rows, as the app draws its own. Every ratio is an opening's median

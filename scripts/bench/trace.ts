@@ -1,6 +1,6 @@
 // One tap traced through the browser's performance trace, summed into a line of figures.
 import type { CDPSession, Page } from '@playwright/test';
-import { waitReady, type BenchWindow } from './inPage';
+import { readyAfterTap, waitReady, type BenchWindow } from './inPage';
 
 interface TraceEvent {
   name: string;
@@ -67,8 +67,9 @@ export async function traceTap(
     requestAnimationFrame(tick);
   });
   await beforeTap();
+  await page.evaluate(waitReady, { texts, minRequests: 1, newPage: true, timeoutMs: 8000, armed: true });
   await tap();
-  const ready = await page.evaluate(waitReady, { texts, minRequests: 1, newPage: true, timeoutMs: 8000 });
+  const ready = await page.evaluate(readyAfterTap);
   await page.waitForTimeout(300);
   const marks = await page.evaluate(() => {
     const b = (window as unknown as BenchWindow).__bench;
