@@ -12,7 +12,9 @@ test.describe("the performance record shows the classes of the school's level", 
       await signInDirectly(page, student);
       await page.goto('/performa');
       // The field shows its hint until a year is picked.
-      await expect(page.getByTestId('picker-tahun').locator('option:checked')).toHaveText('Pilih Tahun Ajaran');
+      await expect(page.getByTestId('picker-tahun').locator('option:checked')).toHaveText(
+        'Pilih Tahun Ajaran',
+      );
       await expect(page.getByTestId('performa-section')).toHaveCount(0);
       await page.getByTestId('picker-tahun').selectOption({ label: '2026-2027' });
       for (const title of shown)

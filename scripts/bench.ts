@@ -298,7 +298,13 @@ async function openReference(
     const target = topPage(page).getByText('Daftar', { exact: true }).first();
     await target.waitFor({ state: 'visible', timeout: 5000 });
     await atPace(page, pace);
-    await page.evaluate(waitReady, { texts: ['10. '], minRequests: 1, newPage: true, timeoutMs: 8000, armed: true });
+    await page.evaluate(waitReady, {
+      texts: ['10. '],
+      minRequests: 1,
+      newPage: true,
+      timeoutMs: 8000,
+      armed: true,
+    });
     await target.click({ timeout: 3000 });
     const result = await page.evaluate(readyAfterTap);
     if (pace === 'paced' && timed && gaps) await notePaceGap(page, gaps);

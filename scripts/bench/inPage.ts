@@ -194,7 +194,10 @@ export function waitReady({
 
 /** The result of the watch armed before the tap. */
 export function readyAfterTap(): Promise<ReadyResult> {
-  return (window as unknown as BenchWindow).__bench.ready ?? Promise.resolve({ ms: null, missing: ['(not armed)'] });
+  return (
+    (window as unknown as BenchWindow).__bench.ready ??
+    Promise.resolve({ ms: null, missing: ['(not armed)'] })
+  );
 }
 
 /**

@@ -224,7 +224,10 @@ To tell whether a change moves one tap, compare two builds in one run rather tha
 \`npm run bench:ab -- ID DIR_A DIR_B\` (\`scripts/bench/ab.ts\`) serves both builds and taps the
 menu entry ID on each in turn at the user's pace. Taps fall into a fast and a slow group, so
 even there a median of 16 taps moved by up to 35 ms between runs of the same two builds: run
-it twice, and trust only a difference that both runs show.
+it twice, and trust only a difference that both runs show. Beside each median it gives the main
+thread's busy time over the same taps. A change that removes work (fewer elements restyled,
+fewer redraws) is best shown in a trace: the element counts and the number of redraws do not
+move with the machine's load.
 
 ## Taps
 

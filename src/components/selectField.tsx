@@ -19,7 +19,15 @@ export interface SelectFieldProps {
 }
 
 /** A read-only drop-down field with an outline, its options shown by name. */
-export function SelectField({ label, hint, options, chosen, onChoose, testId, disabled = false }: SelectFieldProps) {
+export function SelectField({
+  label,
+  hint,
+  options,
+  chosen,
+  onChoose,
+  testId,
+  disabled = false,
+}: SelectFieldProps) {
   const id = useId();
   const value = chosen !== undefined && chosen < options.length ? String(chosen) : '';
   return (

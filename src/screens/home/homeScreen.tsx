@@ -46,7 +46,8 @@ function ShownCarousel(props: Omit<ComponentProps<typeof NewsCarousel>, 'paused'
   const navigator = useNavigator();
   const leaving = useSyncExternalStore(
     navigator.subscribe,
-    () => navigator.heading() !== undefined || (navigator.routeInfo()?.pathname ?? routes.home) !== routes.home,
+    () =>
+      navigator.heading() !== undefined || (navigator.routeInfo()?.pathname ?? routes.home) !== routes.home,
   );
   return <NewsCarousel {...props} paused={!shown || leaving} />;
 }
