@@ -20,7 +20,10 @@ test('the grades chart is drawn once both pickers are chosen, and a year opens i
   await expect(page.locator('.nilai-chart canvas')).toBeVisible();
   const empty = await chartPicture(page);
 
+  // Each choice asks for the series; the first, with no category yet, is answered empty.
+  const firstSeries = page.waitForResponse((r) => r.url().endsWith('/nilai/siswaNew'));
   await choose(page, 'picker-mapel', 'Ilmu Pengetahuan Alam');
+  await firstSeries;
   const series = page.waitForResponse((r) => r.url().endsWith('/nilai/siswaNew'));
   await choose(page, 'picker-kategori', 'Tugas');
   const reply = await (await series).json();

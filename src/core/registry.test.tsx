@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, Suspense } from 'react';
+import { StrictMode, Suspense, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './changeNotifier';
 import { Observable } from './observable';
 import { RegistryProvider, StateRegistry, useRead, useWatch, WatchGateContext } from './registry';
@@ -75,7 +75,7 @@ describe('useWatch and useRead', () => {
     return <p data-testid="read">{c.value}</p>;
   }
 
-  it('redraws a watching component on every notification, a reading one not', () => {
+  it('redraws a watching component on every notification, a reading one not', async () => {
     const r = registry();
     render(
       <RegistryProvider registry={r}>
@@ -83,10 +83,46 @@ describe('useWatch and useRead', () => {
         <Reading />
       </RegistryProvider>,
     );
-    act(() => r.lookup(Counter).bump());
-    act(() => r.lookup(Counter).bump());
+    await act(async () => r.lookup(Counter).bump());
+    await act(async () => r.lookup(Counter).bump());
     expect(screen.getByTestId('watch')).toHaveTextContent('2');
     expect(screen.getByTestId('read')).toHaveTextContent('0');
+  });
+
+  it('draws what one reply changes in one redraw, and what a tap changes at once', async () => {
+    const r = registry();
+    const other = new Observable();
+    let draws = 0;
+    let otherVersion = 0;
+    other.subscribe(() => (otherVersion += 1));
+    function Counted() {
+      draws += 1;
+      const value = useWatch(Counter).value;
+      // Another store the same reply settles a moment later, as a fetch's outcome does.
+      const seen = useSyncExternalStore(other.subscribe, () => otherVersion);
+      return (
+        <button type="button" data-testid="watch" onClick={() => r.lookup(Counter).bump()}>
+          {`${value}/${seen}`}
+        </button>
+      );
+    }
+    render(
+      <RegistryProvider registry={r}>
+        <Counted />
+      </RegistryProvider>,
+    );
+    const drawn = draws;
+    await act(async () => {
+      r.lookup(Counter).bump();
+      r.lookup(Counter).bump();
+      await Promise.resolve();
+      other.notify();
+    });
+    expect(screen.getByTestId('watch')).toHaveTextContent('2/1');
+    expect(draws).toBe(drawn + 1);
+    // A tap: drawn before the event's handler has even returned to the browser.
+    act(() => screen.getByTestId('watch').click());
+    expect(screen.getByTestId('watch')).toHaveTextContent('3/1');
   });
 
   // A screen's view made ahead of its opening, as the gate sees it.
@@ -104,7 +140,7 @@ describe('useWatch and useRead', () => {
     })();
   }
 
-  it('holds back the redraws under a holding gate, and draws once what was missed when it lets go', () => {
+  it('holds back the redraws under a holding gate, and draws once what was missed when it lets go', async () => {
     const r = registry();
     // Made by an opening elsewhere: the view made ahead finds it.
     r.lookup(Counter);
@@ -122,14 +158,14 @@ describe('useWatch and useRead', () => {
       </RegistryProvider>,
     );
     const drawn = draws;
-    act(() => r.lookup(Counter).bump());
-    act(() => r.lookup(Counter).bump());
+    await act(async () => r.lookup(Counter).bump());
+    await act(async () => r.lookup(Counter).bump());
     expect(draws).toBe(drawn);
     expect(screen.getByTestId('watch')).toHaveTextContent('0');
     act(() => gate.open());
     expect(screen.getByTestId('watch')).toHaveTextContent('2');
     expect(draws).toBe(drawn + 1);
-    act(() => r.lookup(Counter).bump());
+    await act(async () => r.lookup(Counter).bump());
     expect(screen.getByTestId('watch')).toHaveTextContent('3');
   });
 

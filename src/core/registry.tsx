@@ -138,10 +138,21 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       let missed = false;
+      let queued = false;
       const stopHolder = holder.addListener(() => {
         version.current.count += 1;
         if (gate?.holding) missed = true;
-        else onChange();
+        else if (typeof window !== 'undefined' && window.event !== undefined) onChange();
+        else if (!queued) {
+          // A reply: drawn a moment later, with whatever else the same reply settles (the outcome
+          // of the fetch that brought it), in one redraw. What a tap or a key changes is drawn at
+          // once.
+          queued = true;
+          queueMicrotask(() => {
+            queued = false;
+            onChange();
+          });
+        }
       });
       const stopGate = gate?.subscribe(() => {
         if (missed && !gate.holding) {

@@ -172,8 +172,8 @@ describe('ScreenKeeper', () => {
     act(() => keeper.prepare('/kabar', Screen));
     await act(() => settle());
     const drawn = log.viewRenders;
-    act(() => counter.bump());
-    act(() => counter.bump());
+    await act(async () => counter.bump());
+    await act(async () => counter.bump());
     expect(log.viewRenders).toBe(drawn);
     expect(screen.getByTestId('counter')).toHaveTextContent('0');
     show(pushed, true);
@@ -181,7 +181,7 @@ describe('ScreenKeeper', () => {
     expect(log.openings).toBe(1);
     expect(screen.getByTestId('counter')).toHaveTextContent('2');
     // Opened, it follows the holder again.
-    act(() => counter.bump());
+    await act(async () => counter.bump());
     expect(screen.getByTestId('counter')).toHaveTextContent('3');
   });
 

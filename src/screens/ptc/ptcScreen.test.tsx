@@ -131,11 +131,11 @@ describe('PtcScreen when a connection is lost', () => {
     const [socket] = t.connector.sockets;
     const line = () => screen.queryByText('Terhubung kembali…');
     expect(line()).toBeNull();
-    act(() => socket.serverEmit('disconnect', 'transport close'));
+    await act(async () => socket.serverEmit('disconnect', 'transport close'));
     expect(screen.getByTestId('current-number')).toContainElement(line());
-    act(() => socket.serverEmit('connect_error', new Error('refused')));
+    await act(async () => socket.serverEmit('connect_error', new Error('refused')));
     expect(line()).not.toBeNull();
-    act(() => socket.serverEmit('connect'));
+    await act(async () => socket.serverEmit('connect'));
     expect(line()).toBeNull();
   });
 
