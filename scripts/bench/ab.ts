@@ -6,16 +6,14 @@
 //   npx vite build --outDir node_modules/.cache/ab-a      (then change the code)
 //   npx vite build --outDir node_modules/.cache/ab-b
 //   npm run bench:ab -- absensi node_modules/.cache/ab-a node_modules/.cache/ab-b [taps]
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { students } from '../../server/seed/students';
-import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
-import { chromiumArgs, chromiumPath } from '../chromium';
-import { storeSession, tapBack, throttledPage, topPage } from './drive';
-import { readyAfterTap, untilAfter, untilAtRest, waitReady } from './inPage';
+import type { CatalogueScreen, Seed } from '../../e2e/screenCatalogue';
+import { homeTab, launchBrowser, menuEntry, openEntry, tapBack } from './drive';
+import { untilAfter, untilAtRest } from './inPage';
 import { median } from './report';
-import { signIn, startServer, waitForServer } from './servers';
 
 const root = new URL('../..', import.meta.url).pathname;
 const [id, dirA, dirB, tapsArg] = process.argv.slice(2);
@@ -42,50 +40,18 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function open(side: Side, screen: CatalogueScreen) {
-  await side.page.evaluate(waitReady, {
-    texts: screen.ready(side.seed, student),
-    minRequests: Object.values(screen.requests).reduce((a, b) => a + b, 0),
-    newPage: true,
-    timeoutMs: 8000,
-    armed: true,
-  });
-  await topPage(side.page).getByText(screen.tap(side.seed)!, { exact: true }).first().click();
-  return side.page.evaluate(readyAfterTap);
+function open(side: Side, screen: CatalogueScreen) {
+  return openEntry(side.page, side.seed, screen, student);
 }
 
 async function main(): Promise<void> {
-  const target = menu.find((o) => o.id === id);
-  if (!target || !dirA || !dirB) {
-    console.error(`usage: bench:ab ID DIR_A DIR_B [taps]; ID one of ${menu.map((o) => o.id).join(', ')}`);
-    process.exit(2);
-  }
-  const before = menu.at(menu.indexOf(target) - 1)!;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  const { target, before } = menuEntry(id, 'bench:ab ID DIR_A DIR_B [taps]', !!dirA && !!dirB);
+  const browser = await launchBrowser();
   const sides: Side[] = [];
   try {
     for (const [i, dir] of [dirA, dirB].entries()) {
-      const port = 8821 + 2 * i;
-      const origin = `http://localhost:${port}`;
-      const stop = startServer(root, port, dir, origin);
-      await waitForServer(`${origin}/files/health.json`, 60000);
-      const stored = await signIn(origin, student);
-      const seed = await readSeed(origin, student);
-      const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
-      await context.addInitScript(storeSession, stored);
-      const { page, cdp } = await throttledPage(context, cpuThrottling);
-      await page.goto('/home');
-      await page.evaluate(waitReady, {
-        texts: homeScreen.ready(seed, student),
-        minRequests: Object.values(homeScreen.requests).reduce((a, b) => a + b, 0),
-        newPage: false,
-        timeoutMs: 15000,
-      });
-      sides.push({ name: `${i ? 'B' : 'A'} ${dir}`, page, cdp, seed, times: [], busy: [], stop });
+      const tab = await homeTab(browser, { root, port: 8821 + 2 * i, dir, rate: cpuThrottling, student });
+      sides.push({ name: `${i ? 'B' : 'A'} ${dir}`, ...tab, times: [], busy: [] });
     }
     // Warm: two openings each, as a user who has been in the screen before.
     for (const side of sides) {

@@ -1,7 +1,11 @@
-// How the bench and bench:ab drive a page: a throttled tab, the stored session, the top page and
-// the back button.
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { instrument } from './inPage';
+// How the bench, bench:ab and bench:renders drive a page: a throttled tab, the stored session, a
+// tab on the home screen, the top page, a tap that opens a screen and the back button.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
+import { chromiumArgs, chromiumPath } from '../chromium';
+import type { Student } from '../../server/seed/students';
+import { instrument, readyAfterTap, waitReady } from './inPage';
+import { signIn, startServer, waitForServer } from './servers';
 
 // Ionic keeps a screen closed with "back" in the DOM, hidden; the shown pages are the others.
 export const shownPages = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -45,4 +49,79 @@ export async function tapBack(page: Page): Promise<number> {
     { timeout: 10000 },
   );
   return (await back.jsonValue()) as number;
+}
+
+/**
+ * A demo backend serving the build in `dir` on `port`, and a throttled tab signed in as `student`
+ * on its home screen, once the home screen shows its data. `initScripts` run in the tab before
+ * the app, after the stored session.
+ */
+export async function homeTab(
+  browser: Browser,
+  {
+    root,
+    port,
+    dir,
+    rate,
+    student,
+    initScripts = [],
+  }: { root: string; port: number; dir: string; rate: number; student: Student; initScripts?: string[] },
+): Promise<{ page: Page; cdp: CDPSession; seed: Seed; stop: () => void }> {
+  const origin = `http://localhost:${port}`;
+  const stop = startServer(root, port, dir, origin);
+  try {
+    await waitForServer(`${origin}/files/health.json`, 60000);
+    const stored = await signIn(origin, student);
+    const seed = await readSeed(origin, student);
+    const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+    await context.addInitScript(storeSession, stored);
+    for (const script of initScripts) await context.addInitScript(script);
+    const { page, cdp } = await throttledPage(context, rate);
+    await page.goto('/home');
+    await page.evaluate(waitReady, {
+      texts: homeScreen.ready(seed, student),
+      minRequests: Object.values(homeScreen.requests).reduce((a, b) => a + b, 0),
+      newPage: false,
+      timeoutMs: 15000,
+    });
+    return { page, cdp, seed, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
+
+/** Taps a screen's entry on the top page; resolves once the screen shows its data. */
+export async function openEntry(page: Page, seed: Seed, screen: CatalogueScreen, student: Student) {
+  // Armed before the tap: the first frame with the data ends the time.
+  await page.evaluate(waitReady, {
+    texts: screen.ready(seed, student),
+    minRequests: Object.values(screen.requests).reduce((a, b) => a + b, 0),
+    newPage: true,
+    timeoutMs: 8000,
+    armed: true,
+  });
+  await topPage(page).getByText(screen.tap(seed)!, { exact: true }).first().click();
+  return page.evaluate(readyAfterTap);
+}
+
+/**
+ * The menu entry `id` and the one before it (the first comes back from the last). Without such an
+ * entry, or without the other arguments (`complete`), it prints the usage and exits.
+ */
+export function menuEntry(
+  id: string | undefined,
+  usage: string,
+  complete = true,
+): { target: CatalogueScreen; before: CatalogueScreen } {
+  const target = menu.find((o) => o.id === id);
+  if (!target || !complete) {
+    console.error(`usage: ${usage}; ID one of ${menu.map((o) => o.id).join(', ')}`);
+    process.exit(2);
+  }
+  return { target, before: menu.at(menu.indexOf(target) - 1)! };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 }

@@ -3,15 +3,11 @@
 //
 //   npx vite build --minify false --outDir node_modules/.cache/renders    (names kept)
 //   npm run bench:renders -- absensi node_modules/.cache/renders
-import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { students } from '../../server/seed/students';
-import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
-import { chromiumArgs, chromiumPath } from '../chromium';
-import { storeSession, tapBack, throttledPage, topPage } from './drive';
-import { readyAfterTap, untilAfter, untilAtRest, waitReady } from './inPage';
-import { signIn, startServer, waitForServer } from './servers';
+import { homeTab, launchBrowser, menuEntry, openEntry, tapBack } from './drive';
+import { untilAfter, untilAtRest } from './inPage';
 
 const root = new URL('../..', import.meta.url).pathname;
 const [id, dir] = process.argv.slice(2);
@@ -97,56 +93,28 @@ function recordCommits() {
   };
 }
 
-async function open(page: import('@playwright/test').Page, seed: Seed, screen: CatalogueScreen) {
-  await page.evaluate(waitReady, {
-    texts: screen.ready(seed, student),
-    minRequests: Object.values(screen.requests).reduce((a, b) => a + b, 0),
-    newPage: true,
-    timeoutMs: 8000,
-    armed: true,
-  });
-  await topPage(page).getByText(screen.tap(seed)!, { exact: true }).first().click();
-  return page.evaluate(readyAfterTap);
-}
-
 async function main(): Promise<void> {
-  const target = menu.find((o) => o.id === id);
-  if (!target || !dir) {
-    console.error(`usage: bench:renders ID DIR; ID one of ${menu.map((o) => o.id).join(', ')}`);
-    process.exit(2);
-  }
-  const before = menu.at(menu.indexOf(target) - 1)!;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
-  const port = 8831;
-  const origin = `http://localhost:${port}`;
-  const stop = startServer(root, port, dir, origin);
+  const { target, before } = menuEntry(id, 'bench:renders ID DIR', !!dir);
+  const browser = await launchBrowser();
+  let stop = () => {};
   try {
-    await waitForServer(`${origin}/files/health.json`, 60000);
-    const stored = await signIn(origin, student);
-    const seed = await readSeed(origin, student);
-    const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
-    await context.addInitScript(storeSession, stored);
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript(recordCommits);
-    const { page } = await throttledPage(context, cpuThrottling);
-    await page.goto('/home');
-    await page.evaluate(waitReady, {
-      texts: homeScreen.ready(seed, student),
-      minRequests: 1,
-      newPage: false,
-      timeoutMs: 15000,
+    const tab = await homeTab(browser, {
+      root,
+      port: 8831,
+      dir,
+      rate: cpuThrottling,
+      student,
+      // tsx keeps function names with a helper that the page does not have.
+      initScripts: ['window.__name = (f) => f;', `(${recordCommits.toString()})()`],
     });
+    const { page, seed } = tab;
+    stop = tab.stop;
     for (let i = 0; i < 2; i++) {
-      await open(page, seed, target);
+      await openEntry(page, seed, target, student);
       await tapBack(page);
     }
     await page.evaluate(untilAtRest, 3000);
-    await open(page, seed, before);
+    await openEntry(page, seed, before, student);
     const since = await tapBack(page);
     await page.evaluate(untilAfter, { since, ms: 800 });
     await page.evaluate(() => {
@@ -155,7 +123,7 @@ async function main(): Promise<void> {
       w.__baseline();
       w.__recording = true;
     });
-    const result = await open(page, seed, target);
+    const result = await openEntry(page, seed, target, student);
     const { tapAt, commits } = await page.evaluate(() => {
       const w = window as unknown as {
         __commits: Commit[];
