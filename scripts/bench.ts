@@ -33,7 +33,7 @@ import {
   type Seed,
 } from '../e2e/screenCatalogue';
 import { takeHeapSnapshot, type HeapSplit } from './bench/heapSnapshot';
-import { readyAfterTap, untilAfter, untilAtRest, waitReady, type BenchWindow } from './bench/inPage';
+import { untilAfter, untilAtRest, waitReady, type BenchWindow } from './bench/inPage';
 import { lighthouseRuns, lighthouseScores } from './bench/lighthouse';
 import {
   figuresTable,
@@ -45,7 +45,7 @@ import {
   type Row,
   type TapFigure,
 } from './bench/report';
-import { storeSession, tapBack, throttledPage, topPage } from './bench/drive';
+import { storeSession, tapBack, tapUntilReady, throttledPage, topPage } from './bench/drive';
 import { signIn, startServer, waitForServer } from './bench/servers';
 import { traceTap } from './bench/trace';
 import { measureBundle } from './bundleSize';
@@ -236,16 +236,12 @@ async function openOnce(
   const sent = log.start();
   const minRequests = Object.values(opening.requests).reduce((a, b) => a + b, 0);
   const openedAt = Date.now();
-  await page.evaluate(waitReady, {
-    texts: opening.ready(seed, student),
-    minRequests,
-    newPage: !opening.inPage,
-    timeoutMs: 8000,
-    armed: true,
-  });
-  // A label inside a tab or a card: the element around it takes the tap.
-  await target.click({ timeout: 3000 }).catch(() => target.click({ force: true }));
-  const result = await page.evaluate(readyAfterTap);
+  const result = await tapUntilReady(
+    page,
+    { texts: opening.ready(seed, student), minRequests, newPage: !opening.inPage, timeoutMs: 8000 },
+    // A label inside a tab or a card: the element around it takes the tap.
+    () => target.click({ timeout: 3000 }).catch(() => target.click({ force: true })),
+  );
   stats.openings += 1;
   if (pace === 'paced' && timed) await notePaceGap(page, paceGaps.app);
   if (result.ms === null) {
@@ -298,15 +294,11 @@ async function openReference(
     const target = topPage(page).getByText('Daftar', { exact: true }).first();
     await target.waitFor({ state: 'visible', timeout: 5000 });
     await atPace(page, pace);
-    await page.evaluate(waitReady, {
-      texts: ['10. '],
-      minRequests: 1,
-      newPage: true,
-      timeoutMs: 8000,
-      armed: true,
-    });
-    await target.click({ timeout: 3000 });
-    const result = await page.evaluate(readyAfterTap);
+    const result = await tapUntilReady(
+      page,
+      { texts: ['10. '], minRequests: 1, newPage: true, timeoutMs: 8000 },
+      () => target.click({ timeout: 3000 }),
+    );
     if (pace === 'paced' && timed && gaps) await notePaceGap(page, gaps);
     if (result.ms === null) figure.failures.push('no rows after 8 s');
     else if (timed) figure[pace].push(result.ms);
@@ -317,12 +309,20 @@ async function openReference(
 }
 
 /** One tap traced at a pace; the screen below must have just come back for the user's pace. */
-async function traceAt(page: Page, cdp: CDPSession, pace: Pace, label: string, texts: string[]) {
+async function traceAt(
+  page: Page,
+  cdp: CDPSession,
+  pace: Pace,
+  label: string,
+  texts: string[],
+  minRequests: number,
+) {
   if (pace === 'rest') await page.evaluate(untilAtRest, 3000);
   const line = await traceTap(page, cdp, {
     beforeTap: () => (pace === 'paced' ? atPace(page, 'paced') : Promise.resolve()),
     tap: () => topPage(page).getByText(label, { exact: true }).first().click(),
     texts,
+    minRequests,
   });
   await backTo(page);
   return line;
@@ -510,11 +510,18 @@ async function main(): Promise<void> {
         // user's pace, the home screen has just come back from the entry before it.
         await plain.page.bringToFront();
         await openReference(plain.page, scratch, false, 'rest');
-        const referenceTrace = await traceAt(plain.page, plain.cdp, pace, 'Daftar', ['10. ']);
+        const referenceTrace = await traceAt(plain.page, plain.cdp, pace, 'Daftar', ['10. '], 1);
         await page.bringToFront();
         const before = pace === 'paced' ? menu.at(menu.indexOf(traced) - 1)! : traced;
         if (await openOnce(page, log, allStats.get(before.id)!, seed, false, 'rest')) await backTo(page);
-        const appTrace = await traceAt(page, cdp, pace, label, traced.ready(seed, student));
+        const appTrace = await traceAt(
+          page,
+          cdp,
+          pace,
+          label,
+          traced.ready(seed, student),
+          Object.values(traced.requests).reduce((a, b) => a + b, 0),
+        );
         traces.push(`reference page, ${paceName(pace)}: ${referenceTrace}`);
         traces.push(`${traced.name}, ${paceName(pace)}: ${appTrace}`);
       }

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import type { Student } from '../../server/seed/students';
-import { instrument, readyAfterTap, waitReady } from './inPage';
+import { instrument, readyAfterTap, waitReady, type ReadyResult } from './inPage';
 import { signIn, startServer, waitForServer } from './servers';
 
 // Ionic keeps a screen closed with "back" in the DOM, hidden; the shown pages are the others.
@@ -91,18 +91,34 @@ export async function homeTab(
   }
 }
 
-/** Taps a screen's entry on the top page; resolves once the screen shows its data. */
-export async function openEntry(page: Page, seed: Seed, screen: CatalogueScreen, student: Student) {
-  // Armed before the tap: the first frame with the data ends the time.
-  await page.evaluate(waitReady, {
-    texts: screen.ready(seed, student),
-    minRequests: Object.values(screen.requests).reduce((a, b) => a + b, 0),
-    newPage: true,
-    timeoutMs: 8000,
-    armed: true,
-  });
-  await topPage(page).getByText(screen.tap(seed)!, { exact: true }).first().click();
+type Watch = Omit<Parameters<typeof waitReady>[0], 'armed'>;
+
+/**
+ * Taps with the page's data watch armed before the tap, so the first frame with the data ends the
+ * time; resolves with the result.
+ */
+export async function tapUntilReady(
+  page: Page,
+  watch: Watch,
+  tap: () => Promise<unknown>,
+): Promise<ReadyResult> {
+  await page.evaluate(waitReady, { ...watch, armed: true });
+  await tap();
   return page.evaluate(readyAfterTap);
+}
+
+/** Taps a screen's entry on the top page; resolves once the screen shows its data. */
+export function openEntry(page: Page, seed: Seed, screen: CatalogueScreen, student: Student) {
+  return tapUntilReady(
+    page,
+    {
+      texts: screen.ready(seed, student),
+      minRequests: Object.values(screen.requests).reduce((a, b) => a + b, 0),
+      newPage: true,
+      timeoutMs: 8000,
+    },
+    () => topPage(page).getByText(screen.tap(seed)!, { exact: true }).first().click(),
+  );
 }
 
 /**

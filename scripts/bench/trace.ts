@@ -1,6 +1,7 @@
 // One tap traced through the browser's performance trace, summed into a line of figures.
 import type { CDPSession, Page } from '@playwright/test';
-import { readyAfterTap, waitReady, type BenchWindow } from './inPage';
+import { tapUntilReady } from './drive';
+import type { BenchWindow } from './inPage';
 
 interface TraceEvent {
   name: string;
@@ -39,11 +40,14 @@ export async function traceTap(
     beforeTap,
     tap,
     texts,
+    minRequests,
   }: {
     /** Runs once tracing has started: the wait of the pace being traced. */
     beforeTap: () => Promise<void>;
     tap: () => Promise<void>;
     texts: string[];
+    /** The requests the tap's screen sends: the data is in once they have answered. */
+    minRequests: number;
   },
 ): Promise<string> {
   const events: TraceEvent[] = [];
@@ -67,9 +71,7 @@ export async function traceTap(
     requestAnimationFrame(tick);
   });
   await beforeTap();
-  await page.evaluate(waitReady, { texts, minRequests: 1, newPage: true, timeoutMs: 8000, armed: true });
-  await tap();
-  const ready = await page.evaluate(readyAfterTap);
+  const ready = await tapUntilReady(page, { texts, minRequests, newPage: true, timeoutMs: 8000 }, tap);
   await page.waitForTimeout(300);
   const marks = await page.evaluate(() => {
     const b = (window as unknown as BenchWindow).__bench;
