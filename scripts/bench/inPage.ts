@@ -3,8 +3,14 @@
 
 export interface BenchWindow {
   __bench: {
-    pending: number;
     started: number;
+    /** Backend replies received in full, as the browser's resource timing reports them. */
+    finished: number;
+    /** Backend requests that failed without a reply. */
+    failed: number;
+    failedAtTap: number;
+    /** Backend replies received in full of the requests started since the last tap. */
+    answeredSinceTap: () => number;
     tapAt: number;
     startedAtTap: number;
     splashPaint: number | null;
@@ -22,8 +28,11 @@ export interface BenchWindow {
 
 export function instrument() {
   const b: BenchWindow['__bench'] = {
-    pending: 0,
     started: 0,
+    finished: 0,
+    failed: 0,
+    failedAtTap: 0,
+    answeredSinceTap: () => 0,
     tapAt: 0,
     startedAtTap: 0,
     splashPaint: null,
@@ -84,31 +93,44 @@ export function instrument() {
     } as History['pushState'];
   }
 
-  // Backend requests in flight, counted until their body has arrived.
+  // Backend requests: counted as they start, and as done when the browser's resource timing
+  // reports their reply in full. Nothing reads the replies a second time: copying each one to
+  // know when its body has arrived made every body go through a split stream, a cost of the
+  // bench's own that grew with the number of requests a screen sends.
+  const backend = (href: string) => {
+    const path = href.startsWith(location.origin) ? href.slice(location.origin.length) : href;
+    return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/files/');
+  };
   const originalFetch = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const url = new URL(href, location.href);
-    if (url.origin !== location.origin || url.pathname.startsWith('/files/'))
-      return originalFetch(input, init);
-    b.pending += 1;
+    if (!backend(href)) return originalFetch(input, init);
     b.started += 1;
     b.firstRequestAt ??= performance.now();
     const reply = originalFetch(input, init);
-    reply
-      .then((r) => r.clone().arrayBuffer())
-      .catch(() => undefined)
-      .finally(() => {
-        b.pending -= 1;
-      });
+    // A request that fails has no timing entry to wait for.
+    reply.catch(() => {
+      b.failed += 1;
+    });
     return reply;
   };
+  const fetched = (e: PerformanceEntry) =>
+    (e as PerformanceResourceTiming).initiatorType === 'fetch' && backend(e.name);
+  // The buffer is emptied at each tap, so it only ever holds a few entries to read in a frame.
+  performance.setResourceTimingBufferSize(1000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (fetched(e)) b.finished += 1;
+  }).observe({ type: 'resource' });
+  b.answeredSinceTap = () =>
+    performance.getEntriesByType('resource').filter((e) => e.startTime >= b.tapAt && fetched(e)).length;
   addEventListener(
     'click',
     (event) => {
       b.tapAt = performance.now();
       b.startedAtTap = b.started;
+      b.failedAtTap = b.failed;
       b.firstRequestAt = null;
+      performance.clearResourceTimings();
       const tapped = (event.target as Element | null)?.closest?.('.ion-page');
       b.tapPage = tapped ? new WeakRef(tapped) : null;
     },
@@ -164,10 +186,11 @@ export function waitReady({
       const top = pages[pages.length - 1];
       const shown = top ? norm(top.textContent ?? '') : '';
       const sent = b.started - b.startedAtTap;
+      const pending = sent - b.answeredSinceTap() - (b.failed - b.failedAtTap);
       if (
         !!top &&
         (newPage ? top !== b.tapPage?.deref() : true) &&
-        b.pending === 0 &&
+        pending <= 0 &&
         sent >= minRequests &&
         wanted.every((t) => shown.includes(t))
       ) {
@@ -176,7 +199,7 @@ export function waitReady({
         resolve({
           ms: null,
           missing: wanted.filter((t) => !shown.includes(t)),
-          pending: b.pending,
+          pending,
           sent,
           pages: pages.length,
         });
@@ -210,7 +233,7 @@ export function untilAtRest(maxMs: number) {
     const start = performance.now();
     let quiet = 0;
     const check = (deadline: IdleDeadline) => {
-      quiet = b.pending === 0 && deadline.timeRemaining() >= 10 ? quiet + 1 : 0;
+      quiet = b.started <= b.finished + b.failed && deadline.timeRemaining() >= 10 ? quiet + 1 : 0;
       if (quiet >= 3 || performance.now() - start > maxMs) resolve();
       else requestIdleCallback(check);
     };
