@@ -65,13 +65,38 @@ describe('AbsensiCalendar', () => {
     expect(next()).not.toHaveAttribute('aria-disabled', 'true');
   });
 
-  it('shows no year after the current one and none before 1900', () => {
+  it('takes a typed year from 1900 to the current one, and no other', () => {
     render(<AbsensiCalendar today={today} onPick={() => undefined} />);
-    const years = [...document.querySelectorAll('select')]
-      .flatMap((s) => [...s.querySelectorAll('option')].map((o) => Number(o.value)))
-      .filter((v) => v > 1000);
-    expect(Math.min(...years)).toBe(1900);
-    expect(Math.max(...years)).toBe(2024);
+    const year = screen.getByRole('spinbutton', { name: 'Pilih tahun' });
+    expect(year).toHaveAttribute('min', '1900');
+    expect(year).toHaveAttribute('max', '2024');
+    // The 15th is always a day of the month shown, never one of the weeks around it.
+    const shownYear = () => document.querySelector('td[data-day$="-15"]')?.getAttribute('data-day')?.slice(0, 4);
+    // Typed digit by digit: nothing moves until the year is whole and in range.
+    for (const [typed, shown] of [
+      ['1', '2024'],
+      ['19', '2024'],
+      ['189', '2024'],
+      ['1899', '2024'],
+      ['1900', '1900'],
+      ['2025', '1900'],
+      ['2019', '2019'],
+    ]) {
+      fireEvent.change(year, { target: { value: typed } });
+      expect([typed, shownYear()]).toEqual([typed, shown]);
+    }
+    expect(year).toHaveValue(2019);
+    // A year left half typed goes back to the one shown.
+    fireEvent.change(year, { target: { value: '20' } });
+    fireEvent.blur(year);
+    expect(year).toHaveValue(2019);
+  });
+
+  it('shows the year the month arrows move to', () => {
+    render(<AbsensiCalendar today={new Date(2024, 0, 10)} onPick={() => undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Bulan sebelumnya' }));
+    expect(screen.getByRole('spinbutton', { name: 'Pilih tahun' })).toHaveValue(2023);
+    expect(document.querySelector('td[data-day="2023-12-15"]')).not.toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useState, type ChangeEvent, type ComponentProps } from 'react';
 import {
   DayPicker,
   defaultDateLib,
@@ -6,6 +6,7 @@ import {
   type Formatters,
   type Labels,
   type Matcher,
+  type YearsDropdown,
 } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { monthNames } from '../../utilities/formatDate';
@@ -67,6 +68,46 @@ export const calendarLabels: Partial<Labels> = {
   labelNav: () => 'Navigasi kalender',
 };
 
+type YearFieldProps = ComponentProps<typeof YearsDropdown>;
+
+/**
+ * The year to show, typed rather than picked from a list: a list of every year since 1900 put
+ * more than a hundred options into the page at each opening, to be styled before it could show.
+ * A complete year within the calendar's range moves the calendar there at once.
+ */
+export function YearField({ value, onChange, options, disabled, 'aria-label': label }: YearFieldProps) {
+  const years = (options ?? []).filter((o) => !o.disabled).map((o) => o.value);
+  const first = Math.min(...years);
+  const last = Math.max(...years);
+  // What the user is typing, until it names a year the calendar can show.
+  const [draft, setDraft] = useState<string | null>(null);
+  return (
+    <input
+      type="number"
+      inputMode="numeric"
+      className="year-field"
+      aria-label={label}
+      min={first}
+      max={last}
+      disabled={disabled}
+      value={draft ?? String(value)}
+      onChange={(event) => {
+        const text = event.target.value;
+        const year = Number(text);
+        if (/^\d{4}$/.test(text) && year >= first && year <= last) {
+          setDraft(null);
+          onChange?.(event as unknown as ChangeEvent<HTMLSelectElement>);
+        } else {
+          setDraft(text);
+        }
+      }}
+      onBlur={() => setDraft(null)}
+    />
+  );
+}
+
+const calendarParts = { YearsDropdown: YearField };
+
 export interface AbsensiCalendarProps {
   today: Date;
   onPick: (date: Date) => void;
@@ -99,6 +140,7 @@ function AbsensiCalendar({ today, onPick }: AbsensiCalendarProps) {
       labels={calendarLabels}
       formatters={calendarFormatters}
       dateLib={calendarDateLib}
+      components={calendarParts}
     />
   );
 }
