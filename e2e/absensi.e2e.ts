@@ -53,6 +53,27 @@ test("picking an earlier weekday shows that day's arrival", async ({ page }) => 
   await expect(page.locator(`td[data-day="${day}"]`)).toHaveAttribute('aria-selected', 'true');
 });
 
+test('typing a year moves the calendar to that year, where a day can be picked', async ({ page }) => {
+  await signInDirectly(page, onTime);
+  await page.goto('/absensi');
+  await expect(box(page)).toContainText('07.05');
+  const today = schoolDay(new Date());
+  const [year, month] = today.split('-').map(Number);
+  // The 15th of this month a year ago, or the next weekday after it.
+  let day = '';
+  for (let d = 15; !day; d++) {
+    const date = new Date(Date.UTC(year - 1, month - 1, d));
+    if (date.getUTCDay() >= 1 && date.getUTCDay() <= 5) day = date.toISOString().slice(0, 10);
+  }
+  const field = page.getByRole('spinbutton', { name: 'Pilih tahun' });
+  await field.fill(String(year - 1));
+  await page.locator(`td[data-day="${day}"] button`).click();
+  await expect(field).toHaveValue(String(year - 1));
+  const expected = arrivalOn(onTime.nisn, day, today)?.replace(':', '.') ?? '--';
+  await expect(box(page)).toContainText(expected);
+  await expect(page.locator(`td[data-day="${day}"]`)).toHaveAttribute('aria-selected', 'true');
+});
+
 test('on a 360 px wide phone nothing runs past the edge and the calendar takes the theme', async ({
   page,
 }) => {
