@@ -71,7 +71,8 @@ describe('AbsensiCalendar', () => {
     expect(year).toHaveAttribute('min', '1900');
     expect(year).toHaveAttribute('max', '2024');
     // The 15th is always a day of the month shown, never one of the weeks around it.
-    const shownYear = () => document.querySelector('td[data-day$="-15"]')?.getAttribute('data-day')?.slice(0, 4);
+    const shownYear = () =>
+      document.querySelector('td[data-day$="-15"]')?.getAttribute('data-day')?.slice(0, 4);
     // Typed digit by digit: nothing moves until the year is whole and in range.
     for (const [typed, shown] of [
       ['1', '2024'],
