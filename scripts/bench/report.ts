@@ -184,7 +184,9 @@ below was measured in this one run, the app and its reference page in turn.
 - **Tap → data**: from the tap on a menu entry of the home screen (the capture-phase click) until
   the first frame in which the new page is on top, shows its data and its requests have
   answered, in a production build against the demo backend, CPU slowed ${b.cpuThrottling}×. The
-  page watches for that frame from before the tap, so the driver's own calls add nothing.
+  page watches for that frame from before the tap, so the driver's own calls add nothing. A
+  request has answered once the browser's resource timing holds its whole reply: the bench
+  never reads a reply itself.
 - **The reference page** (\`scripts/benchReference/\`): the toolkit with the app's settings,
   router and page transition, a plain button to tap and a pushed page that sends one request
   and draws ten plain list rows, as the app draws its own. Every ratio is an opening's median
