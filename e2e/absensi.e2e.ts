@@ -11,6 +11,24 @@ const late = students[1];
 
 const box = (page: Page) => page.getByTestId('arrival-box');
 
+/** The first weekday from `day` on of a month (`month` counted from 0), as the calendar keys it. */
+function weekdayFrom(year: number, month: number, day: number): string {
+  for (let d = day; ; d++) {
+    const date = new Date(Date.UTC(year, month, d));
+    if (date.getUTCDay() >= 1 && date.getUTCDay() <= 5) return date.toISOString().slice(0, 10);
+  }
+}
+
+/** The on-time student's attendance screen, with today's arrival in. */
+async function openAttendance(page: Page): Promise<{ today: string; year: number; month: number }> {
+  await signInDirectly(page, onTime);
+  await page.goto('/absensi');
+  await expect(box(page)).toContainText('07.05');
+  const today = schoolDay(new Date());
+  const [year, month] = today.split('-').map(Number);
+  return { today, year, month };
+}
+
 test("an on-time student sees today's arrival without a late mark", async ({ page }) => {
   await signInDirectly(page, onTime);
   await page.goto('/absensi');
@@ -31,18 +49,9 @@ test('a late student sees the late mark in the larger box', async ({ page }) => 
 });
 
 test("picking an earlier weekday shows that day's arrival", async ({ page }) => {
-  await signInDirectly(page, onTime);
-  await page.goto('/absensi');
-  await expect(box(page)).toContainText('07.05');
-
+  const { today, year, month } = await openAttendance(page);
   // A weekday in the middle of last month: the seed has a record on every weekday.
-  const today = schoolDay(new Date());
-  const [year, month] = today.split('-').map(Number);
-  let day = '';
-  for (let d = 10; d <= 16 && !day; d++) {
-    const date = new Date(Date.UTC(year, month - 2, d));
-    if (date.getUTCDay() >= 1 && date.getUTCDay() <= 5) day = date.toISOString().slice(0, 10);
-  }
+  const day = weekdayFrom(year, month - 2, 10);
   const expected = arrivalOn(onTime.nisn, day, today)!.replace(':', '.');
 
   await page.getByRole('button', { name: 'Bulan sebelumnya' }).click();
@@ -54,17 +63,9 @@ test("picking an earlier weekday shows that day's arrival", async ({ page }) => 
 });
 
 test('typing a year moves the calendar to that year, where a day can be picked', async ({ page }) => {
-  await signInDirectly(page, onTime);
-  await page.goto('/absensi');
-  await expect(box(page)).toContainText('07.05');
-  const today = schoolDay(new Date());
-  const [year, month] = today.split('-').map(Number);
+  const { today, year, month } = await openAttendance(page);
   // The 15th of this month a year ago, or the next weekday after it.
-  let day = '';
-  for (let d = 15; !day; d++) {
-    const date = new Date(Date.UTC(year - 1, month - 1, d));
-    if (date.getUTCDay() >= 1 && date.getUTCDay() <= 5) day = date.toISOString().slice(0, 10);
-  }
+  const day = weekdayFrom(year - 1, month - 1, 15);
   const field = page.getByRole('spinbutton', { name: 'Pilih tahun' });
   await field.fill(String(year - 1));
   await page.locator(`td[data-day="${day}"] button`).click();
