@@ -45,7 +45,7 @@ import {
   type Row,
   type TapFigure,
 } from './bench/report';
-import { storeSession, tapBack, tapUntilReady, throttledPage, topPage } from './bench/drive';
+import { requestCount, storeSession, tapBack, tapUntilReady, throttledPage, topPage } from './bench/drive';
 import { signIn, startServer, waitForServer } from './bench/servers';
 import { traceTap } from './bench/trace';
 import { measureBundle } from './bundleSize';
@@ -234,7 +234,7 @@ async function openOnce(
   lastStep = `${opening.id} (${label}, ${pace})`;
   await atPace(page, pace);
   const sent = log.start();
-  const minRequests = Object.values(opening.requests).reduce((a, b) => a + b, 0);
+  const minRequests = requestCount(opening);
   const openedAt = Date.now();
   const result = await tapUntilReady(
     page,
@@ -465,7 +465,7 @@ async function main(): Promise<void> {
     await page.goto('/home');
     const homeReady = await page.evaluate(waitReady, {
       texts: homeScreen.ready(seed, student),
-      minRequests: Object.values(homeScreen.requests).reduce((a, b) => a + b, 0),
+      minRequests: requestCount(homeScreen),
       newPage: false,
       timeoutMs: 15000,
     });
@@ -520,7 +520,7 @@ async function main(): Promise<void> {
           pace,
           label,
           traced.ready(seed, student),
-          Object.values(traced.requests).reduce((a, b) => a + b, 0),
+          requestCount(traced),
         );
         traces.push(`reference page, ${paceName(pace)}: ${referenceTrace}`);
         traces.push(`${traced.name}, ${paceName(pace)}: ${appTrace}`);

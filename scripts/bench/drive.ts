@@ -80,7 +80,7 @@ export async function homeTab(
     await page.goto('/home');
     await page.evaluate(waitReady, {
       texts: homeScreen.ready(seed, student),
-      minRequests: Object.values(homeScreen.requests).reduce((a, b) => a + b, 0),
+      minRequests: requestCount(homeScreen),
       newPage: false,
       timeoutMs: 15000,
     });
@@ -89,6 +89,11 @@ export async function homeTab(
     stop();
     throw error;
   }
+}
+
+/** How many requests a screen's opening sends, all endpoints together. */
+export function requestCount(screen: { requests: Record<string, number> }): number {
+  return Object.values(screen.requests).reduce((a, b) => a + b, 0);
 }
 
 type Watch = Omit<Parameters<typeof waitReady>[0], 'armed'>;
@@ -113,7 +118,7 @@ export function openEntry(page: Page, seed: Seed, screen: CatalogueScreen, stude
     page,
     {
       texts: screen.ready(seed, student),
-      minRequests: Object.values(screen.requests).reduce((a, b) => a + b, 0),
+      minRequests: requestCount(screen),
       newPage: true,
       timeoutMs: 8000,
     },
