@@ -40,7 +40,8 @@ export function saveLastData(
   now: Date,
 ): Promise<void> {
   const entry: LastData<unknown> = { data, savedAt: now.toISOString() };
-  return store.setString(lastDataKey(screen, student), JSON.stringify(entry));
+  // A save follows every reply of a screen: it is written once the reply is drawn.
+  return store.setStringWhenIdle(lastDataKey(screen, student), JSON.stringify(entry));
 }
 
 /** The saved entry, or null when there is none or it cannot be read. */

@@ -42,6 +42,59 @@ describe('PreferencesStore', () => {
   });
 });
 
+describe('PreferencesStore.setStringWhenIdle', () => {
+  // The idle moment comes when the test says so: the store's scheduled flush is held back.
+  async function idleStore() {
+    const port = new FakeKeyValue({ kept: 'old' });
+    const store = await PreferencesStore.load(port);
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const stored = () => port.data.get('kept');
+    return { port, store, stored, runIdle: () => idle.splice(0).forEach((task) => task()) };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads the value at once and writes it to the platform once the app is idle', async () => {
+    const { store, stored, runIdle } = await idleStore();
+    const write = store.setStringWhenIdle('kept', 'new');
+    expect(store.getString('kept')).toBe('new');
+    expect(stored()).toBe(JSON.stringify('old'));
+    runIdle();
+    await write;
+    expect(stored()).toBe(JSON.stringify('new'));
+  });
+
+  it.each([
+    ['a later plain write', (s: PreferencesStore) => s.setString('kept', 'later'), JSON.stringify('later')],
+    ['a removal', (s: PreferencesStore) => s.remove('kept'), undefined],
+    // Signing out clears the store: a screen's data waiting to be written must not come back.
+    ['clearing the store', (s: PreferencesStore) => s.clear(), undefined],
+  ])('drops the waiting write after %s', async (_, change, expected) => {
+    const { store, stored, runIdle } = await idleStore();
+    const write = store.setStringWhenIdle('kept', 'new');
+    await change(store);
+    runIdle();
+    await write;
+    expect(stored()).toBe(expected);
+  });
+
+  it('writes what waits when the app goes to the background, without waiting for idle', async () => {
+    const { store, stored } = await idleStore();
+    const write = store.setStringWhenIdle('kept', 'new');
+    dispatchEvent(new Event('pagehide'));
+    await write;
+    expect(stored()).toBe(JSON.stringify('new'));
+  });
+
+  it("tells the caller of the platform's failure to write", async () => {
+    const { port, store, runIdle } = await idleStore();
+    port.set = () => Promise.reject(new Error('disk full'));
+    const write = store.setStringWhenIdle('kept', 'new');
+    runIdle();
+    await expect(write).rejects.toThrow('disk full');
+  });
+});
+
 describe('Preferences.obtain', () => {
   it('loads once and resumes callers in the order they asked', async () => {
     const port = new FakeKeyValue({ token: 't' });

@@ -8,6 +8,14 @@ type Stored = string | number;
  * integers come back as integers.
  */
 export class PreferencesStore {
+  /** Values read already but not yet written to the port, by key; see `setStringWhenIdle`. */
+  private readonly waiting = new Map<
+    string,
+    { value: string; resolve: () => void; reject: (error: unknown) => void }
+  >();
+  private flushPlanned = false;
+  private listening = false;
+
   private constructor(
     private readonly port: KeyValuePort,
     private readonly memory: Map<string, Stored>,
@@ -54,22 +62,83 @@ export class PreferencesStore {
     return this.write(key, value);
   }
 
+  /**
+   * Like `setString`, but the persistent write waits until the app is idle (at the latest a
+   * second on, or when the app goes to the background). Reads see the value at once. For what
+   * follows a reply, such as a screen's kept data: the reply's frame comes first. A later write,
+   * removal or clearing of the key takes the place of the waiting write, which is then dropped.
+   */
+  setStringWhenIdle(key: string, value: string): Promise<void> {
+    this.drop(key);
+    this.memory.set(key, value);
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.set(key, { value, resolve, reject });
+      this.planFlush();
+    });
+  }
+
+  /** Writes every waiting value now. */
+  flush(): Promise<void> {
+    const entries = [...this.waiting];
+    this.waiting.clear();
+    return Promise.all(
+      entries.map(([key, { value, resolve, reject }]) =>
+        this.port.set(key, JSON.stringify(value)).then(resolve, reject),
+      ),
+    ).then(() => undefined);
+  }
+
+  private planFlush(): void {
+    if (this.flushPlanned) return;
+    this.flushPlanned = true;
+    if (typeof window === 'undefined') {
+      setTimeout(this.runFlush, 0);
+      return;
+    }
+    if (!this.listening) {
+      // Going to the background may be the app's last moment: nothing waits past it.
+      this.listening = true;
+      addEventListener('pagehide', this.runFlush);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.runFlush();
+      });
+    }
+    if ('requestIdleCallback' in window) requestIdleCallback(this.runFlush, { timeout: 1000 });
+    else setTimeout(this.runFlush, 0);
+  }
+
+  private readonly runFlush = (): void => {
+    if (!this.flushPlanned) return;
+    this.flushPlanned = false;
+    // Each caller is told of its own write's failure.
+    this.flush().catch(() => undefined);
+  };
+
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new TypeError(`${key} must be an integer`);
     return this.write(key, value);
   }
 
   remove(key: string): Promise<void> {
+    this.drop(key);
     this.memory.delete(key);
     return this.port.remove(key);
   }
 
   clear(): Promise<void> {
+    for (const key of [...this.waiting.keys()]) this.drop(key);
     this.memory.clear();
     return this.port.clear();
   }
 
+  /** A waiting write that a newer change of its key replaces: it is not made. */
+  private drop(key: string): void {
+    this.waiting.get(key)?.resolve();
+    this.waiting.delete(key);
+  }
+
   private write(key: string, value: Stored): Promise<void> {
+    this.drop(key);
     this.memory.set(key, value);
     return this.port.set(key, JSON.stringify(value));
   }

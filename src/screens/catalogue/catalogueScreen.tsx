@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { detach } from '../../core/detach';
 import { useRead } from '../../core/registry';
 import type { Catalogue } from '../../providers/catalogueProvider';
@@ -34,18 +34,32 @@ export interface CatalogueScreenProps {
   children: (shownItems: unknown[]) => ReactNode;
 }
 
-/** The app bar and whatever sits below it; the one place a catalogue screen's header is drawn. */
-function CatalogueHeader({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * The app bar and the search bar below it; the one place a catalogue screen's header is drawn.
+ * Drawn again only when the search text changes: a reply changes nothing up here, and each
+ * toolkit element redrawn costs the reply's frame.
+ */
+const CatalogueHeader = memo(function CatalogueHeader({
+  title,
+  hint,
+  text,
+  onSearch,
+}: {
+  title: string;
+  hint: string;
+  text: string;
+  onSearch: (text: string) => void;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
         <BackButton defaultHref={routes.home} />
         <ScreenTitle>{title}</ScreenTitle>
       </IonToolbar>
-      {children}
+      <SearchBar hint={hint} value={text} onChange={onSearch} />
     </IonHeader>
   );
-}
+});
 
 /**
  * A searchable catalogue fed by a result channel: the search bar, a spinner until the first
@@ -63,10 +77,13 @@ export function CatalogueScreen({ texts, catalogue, empty, children }: Catalogue
     () => detach(fetch(), operation),
   );
 
-  const onSearch = (next: string) => {
+  // The same function for the screen's life, so the header need not be drawn for a new one.
+  const latestFilter = useRef(filter);
+  latestFilter.current = filter;
+  const onSearch = useCallback((next: string) => {
     setText(next);
-    filter(next);
-  };
+    latestFilter.current(next);
+  }, []);
 
   const onRefresh = (event: RefreshEvent) => {
     detach(
@@ -78,9 +95,7 @@ export function CatalogueScreen({ texts, catalogue, empty, children }: Catalogue
   const centre = `catalogue-centre ${texts.name}-centre`;
   return (
     <>
-      <CatalogueHeader title={texts.title}>
-        <SearchBar hint={texts.hint} value={text} onChange={onSearch} />
-      </CatalogueHeader>
+      <CatalogueHeader title={texts.title} hint={texts.hint} text={text} onSearch={onSearch} />
       <IonContent scrollY={view.kind === 'items'}>
         {/* Only the items can be pulled; the spinner and the empty view stay put. */}
         <Refresher disabled={view.kind !== 'items'} onRefresh={onRefresh} />

@@ -28,7 +28,7 @@ describe('LenteraScreen', () => {
     const { answer } = await open();
     await answer({ val: videos });
     await waitFor(() => expect(textsOf('.list-row-title')).toEqual(videos.map((v) => v.title)));
-    expect(document.querySelectorAll('.list-row svg')).toHaveLength(videos.length);
+    expect(document.querySelectorAll('.list-row .lentera-youtube')).toHaveLength(videos.length);
   });
 
   it('opens a tapped video with the link opener; a missing or unsafe link does nothing', async () => {

@@ -1,4 +1,3 @@
-import { FaYoutube } from 'react-icons/fa';
 import { CatalogueScreen } from '../catalogue/catalogueScreen';
 import { ListRow } from '../../components/listRow';
 import { detach } from '../../core/detach';
@@ -8,12 +7,17 @@ import { usePlatform } from '../../platform/context';
 import { LenteraProvider } from '../../providers/lenteraProvider';
 import { displayText, isObject } from '../../utilities/json';
 import { isOpenableLink } from '../../utilities/linkGuard';
+import './lentera.css';
 
 function field(item: unknown, key: string): unknown {
   return isObject(item) ? item[key] : undefined;
 }
 
 const texts = { name: 'lentera', title: 'Lentera', hint: 'Cari Judul Video', searchKey: 'title' };
+
+// The YouTube mark of every row: one element painted through a mask (lentera.css), so a list of
+// videos does not build an SVG drawing per row each time it comes in.
+const youtubeMark = <span className="lentera-youtube" aria-hidden="true" />;
 
 function LenteraView() {
   const { catalogue } = useRead(LenteraProvider);
@@ -33,7 +37,7 @@ function LenteraView() {
           {shownItems.map((item, index) => (
             <li key={index}>
               <ListRow
-                icon={<FaYoutube size={40} color="red" aria-hidden="true" />}
+                icon={youtubeMark}
                 title={displayText(field(item, 'title'))}
                 onClick={() => openVideo(item)}
               />
