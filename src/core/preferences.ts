@@ -8,7 +8,7 @@ type Stored = string | number;
  * integers come back as integers.
  */
 export class PreferencesStore {
-  /** Values read already but not yet written to the port, by key; see `setStringWhenIdle`. */
+  /** Values that reads see already, waiting to be written to the port, by key; see `setStringWhenIdle`. */
   private readonly waiting = new Map<
     string,
     { value: string; resolve: () => void; reject: (error: unknown) => void }
@@ -78,7 +78,7 @@ export class PreferencesStore {
   }
 
   /** Writes every waiting value now. */
-  flush(): Promise<void> {
+  private flush(): Promise<void> {
     const entries = [...this.waiting];
     this.waiting.clear();
     return Promise.all(
