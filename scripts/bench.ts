@@ -282,16 +282,21 @@ function collect(openings: Opening[]): void {
   }
 }
 
-/** One opening of the reference page's list, from its home page, and back. */
+/** The reference page's two addresses of its list, tapped by these labels. */
+const referenceLists = ['Daftar', 'Daftar Dua'] as const;
+type ReferenceList = (typeof referenceLists)[number];
+
+/** One opening of the reference page's list (`label` says which), from its home page, and back. */
 async function openReference(
   page: Page,
   figure: TapFigure,
   timed: boolean,
   pace: Pace,
   gaps?: number[],
+  label: ReferenceList = 'Daftar',
 ): Promise<void> {
   try {
-    const target = topPage(page).getByText('Daftar', { exact: true }).first();
+    const target = topPage(page).getByText(label, { exact: true }).first();
     await target.waitFor({ state: 'visible', timeout: 5000 });
     await atPace(page, pace);
     const result = await tapUntilReady(
@@ -366,6 +371,13 @@ async function main(): Promise<void> {
   });
   const reference: TapFigure = {
     name: 'Reference page (plain button and rows)',
+    paced: [],
+    rest: [],
+    judged: false,
+    failures: [],
+  };
+  const samePage: TapFigure = {
+    name: 'Reference page, reopening the list just closed',
     paced: [],
     rest: [],
     judged: false,
@@ -509,7 +521,14 @@ async function main(): Promise<void> {
         // Each traced tap follows an opening like the measured ones, so it is warm and, at the
         // user's pace, the home screen has just come back from the entry before it.
         await plain.page.bringToFront();
-        await openReference(plain.page, scratch, false, 'rest');
+        await openReference(
+          plain.page,
+          scratch,
+          false,
+          'rest',
+          undefined,
+          pace === 'paced' ? 'Daftar Dua' : 'Daftar',
+        );
         const referenceTrace = await traceAt(plain.page, plain.cdp, pace, 'Daftar', ['10. '], 1);
         await page.bringToFront();
         const before = pace === 'paced' ? menu.at(menu.indexOf(traced) - 1)! : traced;
@@ -557,11 +576,24 @@ async function main(): Promise<void> {
       if (timed) {
         await heavy.page.bringToFront();
         for (const pace of paces) await openReference(heavy.page, items, true, pace);
+        // The reference's own list again at once, at both paces: the router still holds the page
+        // it has just let go and shows that one again. Beside the judged figure, for comparison.
+        await plain.page.bringToFront();
+        const last = referenceLists[(round * menu.length - 1) % 2];
+        for (const pace of paces) await openReference(plain.page, samePage, true, pace, undefined, last);
       }
       for (const [i, opening] of menu.entries()) {
         const stats = allStats.get(opening.id)!;
         await plain.page.bringToFront();
-        for (const pace of paces) await openReference(plain.page, reference, timed, pace, paceGaps.reference);
+        // As in the app below: at the user's pace the reference comes back from the other list
+        // (opened at rest just before), so the router makes the tapped list's page anew, as it
+        // does for each menu entry; at rest it opens the list it has just closed.
+        const list = referenceLists[(round * menu.length + i) % 2];
+        const other = referenceLists[(round * menu.length + i + 1) % 2];
+        if (timed) {
+          await openReference(plain.page, reference, timed, 'rest', paceGaps.reference, other);
+          await openReference(plain.page, reference, timed, 'paced', paceGaps.reference, list);
+        } else await openReference(plain.page, reference, timed, 'rest', paceGaps.reference, list);
         await page.bringToFront();
         // A user going back taps another entry: at the user's pace, an entry is tapped after
         // coming back from the one before it in the menu, opened at rest just before (the first
@@ -597,7 +629,7 @@ async function main(): Promise<void> {
     await heavy.context.close();
 
     if (verbose) {
-      for (const f of [reference, items, ...[...allStats.values()].map((s) => s.figure)])
+      for (const f of [reference, samePage, items, ...[...allStats.values()].map((s) => s.figure)])
         console.error(
           `bench: ${f.name}: paced ${f.paced.map((t) => t.toFixed(0)).join(' ')}; at rest ${f.rest.map((t) => t.toFixed(0)).join(' ')}`,
         );
@@ -661,7 +693,11 @@ async function main(): Promise<void> {
     stopServer();
   }
 
-  const taps = tapTable(reference, [items, ...[...allStats.values()].map((s) => s.figure)], budgets);
+  const taps = tapTable(
+    reference,
+    [samePage, items, ...[...allStats.values()].map((s) => s.figure)],
+    budgets,
+  );
   const figures = figuresTable(rows);
   const seconds = (Date.now() - started) / 1000;
   console.log(

@@ -190,9 +190,13 @@ below was measured in this one run, the app and its reference page in turn.
 - **The reference page** (\`scripts/benchReference/\`): the toolkit with the app's settings,
   router and page transition, a plain button to tap and a pushed page that sends one request
   and draws ten plain list rows, as the app draws its own. Every ratio is an opening's median
-  over the reference's median at the same pace, in the same run, taps interleaved. The same page
-  drawn with the toolkit's items (a web component per row, tapped through one) is shown for
-  comparison, not judged.
+  over the reference's median at the same pace, in the same run, taps interleaved. The list has
+  two addresses, tapped in turn as the menu's entries are: at the user's pace the reference
+  comes back from the other one, so the router makes the tapped page anew, as it does for a
+  menu entry coming back from the one before it; at rest it opens the page it has just closed,
+  as a menu entry at rest does. The reference reopening the page just closed at both paces
+  (the earlier yardstick) and the page drawn with the toolkit's items (a web component per row,
+  tapped through one) are shown for comparison, not judged.
 - **Two paces**: ${b.paceMs} ms after the home screen is back from the entry before it in the
   menu (the user's pace, the budget; the first entry comes back from the last), and once the
   home screen is at rest (nothing in flight, three idle periods in a row), for comparison.

@@ -1,6 +1,8 @@
 // The bench's yardstick: the bare toolkit with the app's settings, router and page transition, a
 // home page to tap from and a pushed page that sends one request and shows ten rows. Whatever a
-// screen of the app takes beyond this page's time is the app's own share.
+// screen of the app takes beyond this page's time is the app's own share. The list is offered
+// under two addresses ("Daftar" and "Daftar Dua"), so that a tap can open a page other than the
+// one just closed, as a tap on the app's next menu entry does.
 //
 // By default it is drawn as the app draws its screens: a plain button to tap and a plain list of
 // rows. Opened with `?items`, it draws both with the toolkit's items instead (a web component per
@@ -61,11 +63,17 @@ function Home() {
             <IonItem button routerLink="/rows" detail={false}>
               <IonLabel>Daftar</IonLabel>
             </IonItem>
+            <IonItem button routerLink="/rows-dua" detail={false}>
+              <IonLabel>Daftar Dua</IonLabel>
+            </IonItem>
           </IonList>
         ) : (
           <nav>
             <button type="button" onClick={() => router.push('/rows')}>
               Daftar
+            </button>
+            <button type="button" onClick={() => router.push('/rows-dua')}>
+              Daftar Dua
             </button>
           </nav>
         )}
@@ -138,6 +146,7 @@ createRoot(document.getElementById('root')!).render(
           <Routes>
             <Route path="/home" element={<Home />} />
             <Route path="/rows" element={<Rows />} />
+            <Route path="/rows-dua" element={<Rows />} />
             <Route path="*" element={<Navigate to="/home" replace />} />
           </Routes>
         </IonRouterOutlet>
