@@ -33,8 +33,9 @@ export function ScreenFrame({
 /**
  * The toolbar, drawn again only when what it shows changes: each reply redraws the screen, and
  * each toolkit part in the toolbar would set its properties and classes on its element again.
+ * A screen that draws its own content gives it the same `header` element until that changes.
  */
-const ScreenHeader = memo(function ScreenHeader({
+export const ScreenHeader = memo(function ScreenHeader({
   title,
   back,
   header,

@@ -91,10 +91,6 @@ export class PreferencesStore {
   private planFlush(): void {
     if (this.flushPlanned) return;
     this.flushPlanned = true;
-    if (typeof window === 'undefined') {
-      setTimeout(this.runFlush, 0);
-      return;
-    }
     if (!this.listening) {
       // Going to the background may be the app's last moment: nothing waits past it.
       this.listening = true;

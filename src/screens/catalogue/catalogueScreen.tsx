@@ -1,15 +1,14 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { detach } from '../../core/detach';
 import { useRead } from '../../core/registry';
 import type { Catalogue } from '../../providers/catalogueProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { EarlierDataBar, FailureState } from '../../components/failureState';
-import { BackButton } from '../../components/ionic/backButton';
 import { Spinner } from '../../components/ionic/plainElements';
 import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
-import { ScreenTitle } from '../../components/screenTitle';
+import { ScreenHeader } from '../../components/screenFrame';
 import { SearchBar } from '../../components/searchBar';
 import { useSearchableOpening } from '../../components/useSearchableResult';
 import './catalogue.css';
@@ -35,33 +34,6 @@ export interface CatalogueScreenProps {
 }
 
 /**
- * The app bar and the search bar below it; the one place a catalogue screen's header is drawn.
- * Drawn again only when the search text changes: a reply changes nothing up here, and each
- * toolkit element redrawn costs the reply's frame.
- */
-const CatalogueHeader = memo(function CatalogueHeader({
-  title,
-  hint,
-  text,
-  onSearch,
-}: {
-  title: string;
-  hint: string;
-  text: string;
-  onSearch: (text: string) => void;
-}) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <BackButton defaultHref={routes.home} />
-        <ScreenTitle>{title}</ScreenTitle>
-      </IonToolbar>
-      <SearchBar hint={hint} value={text} onChange={onSearch} />
-    </IonHeader>
-  );
-});
-
-/**
  * A searchable catalogue fed by a result channel: the search bar, a spinner until the first
  * reply, the empty view for a reply without a value, otherwise the items; pull-to-refresh fetches
  * again. The video library and the shop are this screen with their own texts and items.
@@ -77,13 +49,18 @@ export function CatalogueScreen({ texts, catalogue, empty, children }: Catalogue
     () => detach(fetch(), operation),
   );
 
-  // The same function for the screen's life, so the header need not be drawn for a new one.
-  const latestFilter = useRef(filter);
-  latestFilter.current = filter;
-  const onSearch = useCallback((next: string) => {
-    setText(next);
-    latestFilter.current(next);
-  }, []);
+  const onSearch = useCallback(
+    (next: string) => {
+      setText(next);
+      filter(next);
+    },
+    [filter],
+  );
+  // The same element until the search text changes, so a reply does not draw the header again.
+  const searchBar = useMemo(
+    () => <SearchBar hint={texts.hint} value={text} onChange={onSearch} />,
+    [texts.hint, text, onSearch],
+  );
 
   const onRefresh = (event: RefreshEvent) => {
     detach(
@@ -95,7 +72,7 @@ export function CatalogueScreen({ texts, catalogue, empty, children }: Catalogue
   const centre = `catalogue-centre ${texts.name}-centre`;
   return (
     <>
-      <CatalogueHeader title={texts.title} hint={texts.hint} text={text} onSearch={onSearch} />
+      <ScreenHeader title={texts.title} back={routes.home} header={searchBar} />
       <IonContent scrollY={view.kind === 'items'}>
         {/* Only the items can be pulled; the spinner and the empty view stay put. */}
         <Refresher disabled={view.kind !== 'items'} onRefresh={onRefresh} />
