@@ -66,8 +66,6 @@ declare module 'react' {
       'ion-spinner': ToolkitElementAttributes<HTMLElement> & { name?: string };
       'ion-refresher': ToolkitElementAttributes<HTMLElement>;
       'ion-refresher-content': ToolkitElementAttributes<HTMLElement>;
-      'ion-segment': ToolkitElementAttributes<HTMLElement>;
-      'ion-segment-button': ToolkitElementAttributes<HTMLElement>;
     }
   }
 }

@@ -166,9 +166,7 @@ describe('PembayaranScreen', () => {
     await settle();
     expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history']);
 
-    screen
-      .getByTestId('tab-tunggakan')
-      .dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value: 'tunggakan' } }));
+    fireEvent.click(screen.getByTestId('tab-tunggakan'));
     await waitFor(() => expect(screen.getByTestId('arrears-total')).toHaveTextContent('Rp150.000'));
     await settle();
     expect(fake.paths()).toEqual(['/tuition/tarif', '/tuition/history', '/tuition/tunggakan']);

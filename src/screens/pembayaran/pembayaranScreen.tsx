@@ -1,10 +1,9 @@
-import { IonToolbar } from '@ionic/react';
 import { useRef, useState, type TouchEvent } from 'react';
 import { routes } from '../../routes';
 import { TransaksiScreen } from './transaksiScreen';
 import { TunggakanScreen } from './tunggakanScreen';
 import './pembayaran.css';
-import { SegmentTabs } from '../../components/ionic/segmentTabs';
+import { TabBar } from '../../components/tabBar';
 import { ScreenFrame } from '../../components/screenFrame';
 import { defineScreen } from '../../core/screen';
 
@@ -44,11 +43,7 @@ function PembayaranView() {
     <ScreenFrame
       title="Pembayaran"
       back={routes.home}
-      header={
-        <IonToolbar className="pembayaran-tabbar">
-          <SegmentTabs tabs={tabs} value={tab} onChange={setTab} />
-        </IonToolbar>
-      }
+      header={<TabBar tabs={tabs} value={tab} onChange={setTab} label="Pembayaran" />}
     >
       {/* A tab's page is made anew each time it comes into view, and so fetches again. */}
       <div className="pembayaran-tabview" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
