@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useObtainedStore } from './fetchOpening';
 import { readLastData, saveLastData, type LastData } from '../core/lastData';
+import { drawSoon, inUserEvent } from '../core/drawSoon';
 import { Observable } from '../core/observable';
 import { collectOutcome, type FailureKind, type Outcome, type OutcomeStatus } from '../core/outcomes';
 import { useOpening } from '../core/screen';
@@ -108,7 +109,24 @@ export function useScreenParts<S extends Record<string, PartPlan<unknown>>>(
     for (const [name, part] of watch.watches)
       if (latest.current.plans[name]?.start) part.run(() => latest.current.plans[name]?.start?.(), true);
   });
-  const version = useSyncExternalStore(watch.subscribe, () => watch.version);
+  // A part's fetch settling with its reply is drawn with that reply (see useWatch).
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let queued = false;
+      return watch.subscribe(() => {
+        if (inUserEvent()) onChange();
+        else if (!queued) {
+          queued = true;
+          drawSoon(() => {
+            queued = false;
+            onChange();
+          });
+        }
+      });
+    },
+    [watch],
+  );
+  const version = useSyncExternalStore(subscribe, () => watch.version);
 
   const keyOf = (name: string) => `${latest.current.options.screen}.${name}`;
   const saved = useRef(new Map<string, Outcome | null>());

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
+import { drawSoon, inUserEvent } from './drawSoon';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -142,13 +143,13 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
       const stopHolder = holder.addListener(() => {
         version.current.count += 1;
         if (gate?.holding) missed = true;
-        else if (typeof window !== 'undefined' && window.event !== undefined) onChange();
+        else if (inUserEvent()) onChange();
         else if (!queued) {
           // A reply: drawn a moment later, with whatever else the same reply settles (the outcome
-          // of the fetch that brought it), in one redraw. What a tap or a key changes is drawn at
-          // once.
+          // of the fetch that brought it) and the other replies already in, in one redraw. What a
+          // tap or a key changes is drawn at once.
           queued = true;
-          queueMicrotask(() => {
+          drawSoon(() => {
             queued = false;
             onChange();
           });

@@ -122,7 +122,7 @@ describe('AbsensiScreen when one of its replies fails', () => {
     const line = await screen.findByTestId('part-failure');
     expect(line.dataset.part).toBe('arrival');
     expect(line).toHaveTextContent('Server sedang bermasalah. Coba lagi nanti.');
-    expect(screen.getByText('Jam Masuk : 07.00')).toBeInTheDocument();
+    expect(await screen.findByText('Jam Masuk : 07.00')).toBeInTheDocument();
     expect(await screen.findByTestId('last-month-card')).toHaveAttribute('data-band', '1');
     expect(screen.queryByTestId('arrival-box')).toBeNull();
   });

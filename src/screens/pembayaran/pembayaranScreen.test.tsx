@@ -67,7 +67,7 @@ describe('TransaksiScreen', () => {
     const line = await screen.findByTestId('part-failure');
     expect(line.dataset.part).toBe('rate');
     expect(line).toHaveTextContent('Server sedang bermasalah. Coba lagi nanti.');
-    expect(screen.getByText('Januari 2026')).toBeInTheDocument();
+    expect(await screen.findByText('Januari 2026')).toBeInTheDocument();
     expect(screen.queryByText(/Tarif Uang Sekolah/)).toBeNull();
 
     fake.on('/tuition/tarif', { body: { val: { spp: 350000 } } });

@@ -1,0 +1,31 @@
+// A reply's change is drawn in a task of its own, after what the browser already has waiting.
+// A screen whose requests all answer at about the same moment is then drawn once, with every
+// reply in, rather than once per reply, each drawing holding back the replies behind it.
+
+const waiting: (() => void)[] = [];
+let channel: MessageChannel | null = null;
+
+function flush(): void {
+  const draws = waiting.splice(0);
+  for (const draw of draws) draw();
+}
+
+/** Runs `draw` in the next task, with every other draw asked for before it runs. */
+export function drawSoon(draw: () => void): void {
+  waiting.push(draw);
+  if (waiting.length > 1) return;
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(flush, 0);
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = flush;
+  }
+  channel.port2.postMessage(null);
+}
+
+/** Whether a change comes from the user (a tap, a key), which is drawn at once. */
+export function inUserEvent(): boolean {
+  return typeof window !== 'undefined' && window.event !== undefined;
+}
