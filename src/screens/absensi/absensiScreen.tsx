@@ -1,5 +1,5 @@
 import { IoHappy, IoInformationCircle, IoStar, IoThumbsUp } from 'react-icons/io5';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { displayText } from '../../utilities/json';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
@@ -22,7 +22,14 @@ export function arrivalSentence(arrivalTime: string, late: boolean): string {
   return `Jam masuk ${arrivalTime}, ${late ? 'terlambat' : 'tepat waktu'}`;
 }
 
-function ArrivalBox({ arrivalTime, schoolStartTime }: { arrivalTime: string; schoolStartTime: unknown }) {
+// Drawn again only when what it shows changes, not with each redraw of the screen.
+const ArrivalBox = memo(function ArrivalBox({
+  arrivalTime,
+  schoolStartTime,
+}: {
+  arrivalTime: string;
+  schoolStartTime: unknown;
+}) {
   const late = isLate(arrivalTime, schoolStartTime);
   // The sizes at the default text size (16 px to the rem); larger text makes the box grow.
   const size = late ? '12.5rem' : '9.375rem';
@@ -47,7 +54,7 @@ function ArrivalBox({ arrivalTime, schoolStartTime }: { arrivalTime: string; sch
       )}
     </div>
   );
-}
+});
 
 const bands = {
   1: {
@@ -73,7 +80,13 @@ const bands = {
   },
 } as const;
 
-function LastMonthCard({ total, fullName }: { total: number | string; fullName: string }) {
+const LastMonthCard = memo(function LastMonthCard({
+  total,
+  fullName,
+}: {
+  total: number | string;
+  fullName: string;
+}) {
   const band = attendanceBand(total);
   // A reply without a count gets a neutral card: the bands speak of a number.
   const look =
@@ -104,7 +117,7 @@ function LastMonthCard({ total, fullName }: { total: number | string; fullName: 
       <p className="last-month-message">{look.message}</p>
     </div>
   );
-}
+});
 
 function AbsensiView() {
   const absensi = useWatch(AbsensiProvider);
@@ -149,8 +162,7 @@ function AbsensiView() {
     latestArrival.current = arrival;
   });
   const onPick = useCallback(
-    (date: Date) =>
-      latestArrival.current.run(() => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')),
+    (date: Date) => latestArrival.current.run(() => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')),
     [absensi, profile],
   );
   // An unknown start time judges no arrival late.
