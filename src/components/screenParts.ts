@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useObtainedStore } from './fetchOpening';
 import { readLastData, saveLastData, type LastData } from '../core/lastData';
-import { drawSoon, inUserEvent } from '../core/drawSoon';
+import { drawnWhenDue } from '../core/drawSoon';
 import { Observable } from '../core/observable';
 import { collectOutcome, type FailureKind, type Outcome, type OutcomeStatus } from '../core/outcomes';
 import { useOpening } from '../core/screen';
@@ -110,22 +110,7 @@ export function useScreenParts<S extends Record<string, PartPlan<unknown>>>(
       if (latest.current.plans[name]?.start) part.run(() => latest.current.plans[name]?.start?.(), true);
   });
   // A part's fetch settling with its reply is drawn with that reply (see useWatch).
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let queued = false;
-      return watch.subscribe(() => {
-        if (inUserEvent()) onChange();
-        else if (!queued) {
-          queued = true;
-          drawSoon(() => {
-            queued = false;
-            onChange();
-          });
-        }
-      });
-    },
-    [watch],
-  );
+  const subscribe = useCallback((onChange: () => void) => watch.subscribe(drawnWhenDue(onChange)), [watch]);
   const version = useSyncExternalStore(subscribe, () => watch.version);
 
   const keyOf = (name: string) => `${latest.current.options.screen}.${name}`;

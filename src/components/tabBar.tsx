@@ -23,10 +23,9 @@ export interface TabBarProps<T extends string> {
 export function TabBar<T extends string>({ tabs, value, onChange, label }: TabBarProps<T>) {
   const bar = useRef<HTMLDivElement>(null);
   const select = (index: number) => {
-    const tab = tabs[(index + tabs.length) % tabs.length];
-    if (!tab) return;
-    onChange(tab.value);
-    bar.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[tabs.indexOf(tab)]?.focus();
+    const at = (index + tabs.length) % tabs.length;
+    onChange(tabs[at].value);
+    bar.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[at]?.focus();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const current = tabs.findIndex((t) => t.value === value);

@@ -25,7 +25,20 @@ export function drawSoon(draw: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** Whether a change comes from the user (a tap, a key), which is drawn at once. */
-export function inUserEvent(): boolean {
-  return typeof window !== 'undefined' && window.event !== undefined;
+/**
+ * A listener that calls `draw` when its change is due on screen: at once during an event (a tap
+ * or a key changed it), otherwise once in the next task however often it is called until then.
+ */
+export function drawnWhenDue(draw: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (typeof window !== 'undefined' && window.event !== undefined) draw();
+    else if (!queued) {
+      queued = true;
+      drawSoon(() => {
+        queued = false;
+        draw();
+      });
+    }
+  };
 }

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
-import { drawSoon, inUserEvent } from './drawSoon';
+import { drawnWhenDue } from './drawSoon';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -139,21 +139,14 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       let missed = false;
-      let queued = false;
+      // A reply is drawn a moment later, with whatever else the same reply settles (the outcome of
+      // the fetch that brought it) and the other replies already in, in one redraw. What a tap or
+      // a key changes is drawn at once.
+      const draw = drawnWhenDue(onChange);
       const stopHolder = holder.addListener(() => {
         version.current.count += 1;
         if (gate?.holding) missed = true;
-        else if (inUserEvent()) onChange();
-        else if (!queued) {
-          // A reply: drawn a moment later, with whatever else the same reply settles (the outcome
-          // of the fetch that brought it) and the other replies already in, in one redraw. What a
-          // tap or a key changes is drawn at once.
-          queued = true;
-          drawSoon(() => {
-            queued = false;
-            onChange();
-          });
-        }
+        else draw();
       });
       const stopGate = gate?.subscribe(() => {
         if (missed && !gate.holding) {
