@@ -1,8 +1,9 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
+import { longestTransitionMs } from '../core/moveQueue';
 import { useNavigator } from '../core/navigation';
 import { defineScreen } from '../core/screen';
 import { FakeAppExit, settle } from '../testing/fakes';
@@ -72,11 +73,19 @@ async function pressBack() {
   });
 }
 
-async function where(): Promise<string> {
+/**
+ * Where the router is once it has settled there. A move asked for while a page transition runs
+ * waits for its end, which the toolkit reports a few timers later, so this waits rather than
+ * reading the address at once.
+ */
+async function expectAt(path: string): Promise<void> {
   await act(async () => {
     await settle();
   });
-  return screen.getByTestId('where').textContent ?? '';
+  // Longer than the navigation's own limit on how long it waits for a transition's end.
+  await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(path), {
+    timeout: longestTransitionMs + 1000,
+  });
 }
 
 describe('RootBackAction', () => {
@@ -84,27 +93,27 @@ describe('RootBackAction', () => {
     const appExit = new FakeAppExit();
     renderWithRegistry(app, { platform: { appExit } });
     expect(await screen.findByText('push home')).toBeInTheDocument();
-    expect(await where()).toBe('/home');
+    await expectAt('/home');
 
     // The home screen replaced the first one: nothing behind it.
     await pressBack();
     expect(appExit.exits).toBe(1);
-    expect(await where()).toBe('/home');
+    await expectAt('/home');
 
     // A pushed screen steps back to home without leaving.
     fireEvent.click(screen.getByText('push home'));
-    expect(await where()).toBe('/profile');
+    await expectAt('/profile');
     await pressBack();
     expect(appExit.exits).toBe(1);
-    expect(await where()).toBe('/home');
+    await expectAt('/home');
 
     // After clearing the stack for the login screen, back leaves instead of returning to home.
     fireEvent.click(screen.getByText('push home'));
-    expect(await where()).toBe('/profile');
+    await expectAt('/profile');
     fireEvent.click(screen.getByText('root profile'));
-    expect(await where()).toBe('/login');
+    await expectAt('/login');
     await pressBack();
     expect(appExit.exits).toBe(2);
-    expect(await where()).toBe('/login');
+    await expectAt('/login');
   });
 });
