@@ -45,7 +45,15 @@ import {
   type Row,
   type TapFigure,
 } from './bench/report';
-import { requestCount, storeSession, tapBack, tapUntilReady, throttledPage, topPage } from './bench/drive';
+import {
+  aimAt,
+  requestCount,
+  storeSession,
+  tapBack,
+  tapUntilReady,
+  throttledPage,
+  topPage,
+} from './bench/drive';
 import { signIn, startServer, waitForServer } from './bench/servers';
 import { traceTap } from './bench/trace';
 import { measureBundle } from './bundleSize';
@@ -232,6 +240,13 @@ async function openOnce(
     return false;
   }
   lastStep = `${opening.id} (${label}, ${pace})`;
+  let tap: () => Promise<void>;
+  try {
+    tap = await aimAt(target);
+  } catch {
+    figure.failures.push(`"${label}" not shown`);
+    return false;
+  }
   await atPace(page, pace);
   const sent = log.start();
   const minRequests = requestCount(opening);
@@ -239,8 +254,8 @@ async function openOnce(
   const result = await tapUntilReady(
     page,
     { texts: opening.ready(seed, student), minRequests, newPage: !opening.inPage, timeoutMs: 8000 },
-    // A label inside a tab or a card: the element around it takes the tap.
-    () => target.click({ timeout: 3000 }).catch(() => target.click({ force: true })),
+    // A label inside a tab or a card: the element around it takes the tap, as under a finger.
+    tap,
   );
   stats.openings += 1;
   if (pace === 'paced' && timed) await notePaceGap(page, paceGaps.app);
@@ -298,11 +313,12 @@ async function openReference(
   try {
     const target = topPage(page).getByText(label, { exact: true }).first();
     await target.waitFor({ state: 'visible', timeout: 5000 });
+    const tap = await aimAt(target);
     await atPace(page, pace);
     const result = await tapUntilReady(
       page,
       { texts: ['10. '], minRequests: 1, newPage: true, timeoutMs: 8000 },
-      () => target.click({ timeout: 3000 }),
+      tap,
     );
     if (pace === 'paced' && timed && gaps) await notePaceGap(page, gaps);
     if (result.ms === null) figure.failures.push('no rows after 8 s');
@@ -322,10 +338,11 @@ async function traceAt(
   texts: string[],
   minRequests: number,
 ) {
+  const tap = await aimAt(topPage(page).getByText(label, { exact: true }).first());
   if (pace === 'rest') await page.evaluate(untilAtRest, 3000);
   const line = await traceTap(page, cdp, {
     beforeTap: () => (pace === 'paced' ? atPace(page, 'paced') : Promise.resolve()),
-    tap: () => topPage(page).getByText(label, { exact: true }).first().click(),
+    tap,
     texts,
     minRequests,
   });
@@ -653,7 +670,7 @@ async function main(): Promise<void> {
     rows.push({
       figure: `User's pace: back → tap as driven (median, range)`,
       value: `app ${gap(paceGaps.app)}, reference page ${gap(paceGaps.reference)}`,
-      budget: `${budgets.paceMs} ms and the driver's click`,
+      budget: `${budgets.paceMs} ms and the driver's call to tap`,
       result: '',
     });
     rows.push(...memoryRows(memories.app, memories.reference));

@@ -1,6 +1,13 @@
 // How the bench, bench:ab and bench:renders drive a page: a throttled tab, the stored session, a
 // tab on the home screen, the top page, a tap that opens a screen and the back button.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import type { Student } from '../../server/seed/students';
@@ -33,6 +40,22 @@ export async function throttledPage(
 export function storeSession(values: Record<string, string | number>): void {
   for (const [k, v] of Object.entries(values)) localStorage.setItem(`kavro.${k}`, JSON.stringify(v));
   localStorage.setItem('kavro.lastTimeAlerted', JSON.stringify(new Date().toISOString()));
+}
+
+/**
+ * A finger's tap on `target`, to be given at once: the target is found and scrolled into view
+ * now, and the tap returned goes straight to its middle. The driver's own click would first wait
+ * for the page to hold still over two frames and check what lies under the point, which landed
+ * the tap some 100 ms after it was asked for, later than the pace it is meant to keep.
+ */
+export async function aimAt(target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded({ timeout: 5000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not shown');
+  const page = target.page();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return () => page.mouse.click(x, y);
 }
 
 /** Taps the screen's back button; resolves with the page's clock once the screen below is back. */
@@ -113,7 +136,8 @@ export async function tapUntilReady(
 }
 
 /** Taps a screen's entry on the top page; resolves once the screen shows its data. */
-export function openEntry(page: Page, seed: Seed, screen: CatalogueScreen, student: Student) {
+export async function openEntry(page: Page, seed: Seed, screen: CatalogueScreen, student: Student) {
+  const tap = await aimAt(topPage(page).getByText(screen.tap(seed)!, { exact: true }).first());
   return tapUntilReady(
     page,
     {
@@ -122,7 +146,7 @@ export function openEntry(page: Page, seed: Seed, screen: CatalogueScreen, stude
       newPage: true,
       timeoutMs: 8000,
     },
-    () => topPage(page).getByText(screen.tap(seed)!, { exact: true }).first().click(),
+    tap,
   );
 }
 

@@ -200,8 +200,9 @@ below was measured in this one run, the app and its reference page in turn.
 - **Two paces**: ${b.paceMs} ms after the home screen is back from the entry before it in the
   menu (the user's pace, the budget; the first entry comes back from the last), and once the
   home screen is at rest (nothing in flight, three idle periods in a row), for comparison.
-  Openings below a menu entry are measured at rest only. The driver's click adds a little to
-  the wait; the figures give the gap from back to tap as driven.
+  Openings below a menu entry are measured at rest only. Each tap goes at once to the middle
+  of its target, found before the wait, as a finger's would, without the driver's checks that
+  the page holds still; the figures give the gap from back to tap as driven.
 - **Requests**: each opening sends the requests its screen lists, once (polled ones once per
   interval).
 - **Memory**: a heap snapshot after round 1 and after round ${note.rounds}, of the app and of the
