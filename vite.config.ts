@@ -65,6 +65,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/testing/setup.ts'],
+    // Room for the waits above on a loaded machine.
+    testTimeout: 20000,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // The colour utilities' ESM build imports without file extensions; let Vite resolve it. Ionic's React wrappers

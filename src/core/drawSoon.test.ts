@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drawSoon } from './drawSoon';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -11,8 +11,8 @@ describe('drawSoon', () => {
     await Promise.resolve();
     // Not within the task (and its promises) that asked: the replies behind it come first.
     expect(ran).toEqual([]);
-    await nextTask();
-    expect(ran).toEqual(['a', 'b']);
+    // A later task: how much later is up to the machine.
+    await vi.waitFor(() => expect(ran).toEqual(['a', 'b']));
     await nextTask();
     expect(ran).toEqual(['a', 'b']);
   });
@@ -22,9 +22,9 @@ describe('drawSoon', () => {
     drawSoon(() => {
       ran.push('first');
       drawSoon(() => ran.push('later'));
+      // Runs as the drawing task ends: before the later draw only if that has a task of its own.
+      queueMicrotask(() => ran.push('end of the first task'));
     });
-    await nextTask();
-    await nextTask();
-    expect(ran).toEqual(['first', 'later']);
+    await vi.waitFor(() => expect(ran).toEqual(['first', 'end of the first task', 'later']));
   });
 });

@@ -1,5 +1,10 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { loadProfileCipher } from '../providers/profileCipher';
+
+// A loaded machine (CI runs both suites and the journeys' servers) can take well over the
+// default second to draw what a test waits for; a wait still fails when it never comes.
+configure({ asyncUtilTimeout: 5000 });
 
 // The app fetches the profile cipher with its store; tests decrypt from the start.
 beforeAll(() => loadProfileCipher());

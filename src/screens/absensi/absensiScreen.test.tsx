@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeBackend, json } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { signedInStore, testProfile } from '../../testing/studentSession';
@@ -37,6 +37,10 @@ function open(backend: FakeBackend) {
 const box = () => screen.getByTestId('arrival-box');
 
 describe('AbsensiScreen', () => {
+  // The calendar is a chunk of its own, which the screen loads when it is first drawn; loaded
+  // here first, the screen's import finds it in the cache even on a loaded machine.
+  beforeAll(() => import('./absensiCalendar'), 30_000);
+
   it('asks for the times, today and last month once each, in that order', async () => {
     const backend = backendWith();
     open(backend);
@@ -112,10 +116,7 @@ describe('AbsensiScreen', () => {
     const backend = backendWith({ start: '07.00' });
     open(backend);
     await screen.findByText('Terlambat');
-    // The calendar is its own chunk; under load it can take a while to arrive.
-    await waitFor(() => expect(document.querySelector('td[data-day] button')).not.toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(document.querySelector('td[data-day] button')).not.toBeNull());
     const cells = [...document.querySelectorAll('td[data-day]')] as HTMLElement[];
     const enabled = cells
       .map((c) => c.querySelector('button'))
@@ -123,13 +124,12 @@ describe('AbsensiScreen', () => {
     const target = enabled[0];
     const day = target.closest('td')!.getAttribute('data-day')!;
     await act(async () => fireEvent.click(target));
-    await waitFor(() => expect(screen.getByText('06.48')).toBeInTheDocument(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('06.48')).toBeInTheDocument());
     expect(backend.requests.at(-1)).toMatchObject({
       path: '/absen/student',
       body: { nisn: testProfile.nisn, tanggal: day },
     });
     expect(screen.queryByText('Terlambat')).toBeNull();
     expect(backend.requests.filter((r) => r.path === '/absen/today_student')).toHaveLength(1);
-    // Room for both waits above, which a loaded machine can need in full.
-  }, 15_000);
+  });
 });
