@@ -31,6 +31,8 @@ describe('tapTable', () => {
         figure('Near', [120, 125, 130], [70, 70, 70]),
         // over the budget at the pace, fine at rest
         figure('Slow', [140, 131, 135], [70, 70, 70]),
+        // just over the budget: two decimals would read as on it
+        figure('Edge', [130.4, 130.4, 130.4], [70, 70, 70]),
         // told only, measured at rest only
         figure('Child', [], [140], false),
       ],
@@ -40,11 +42,13 @@ describe('tapTable', () => {
       ['Fast', 1.1, 2, 'ok'],
       ['Near', 1.25, 1, 'ok'],
       ['Slow', 1.35, 1, 'OVER'],
+      ['Edge', 1.304, 1, 'OVER'],
       ['Child', null, 2, ''],
     ]);
     const line = (name: string) => table.split('\n').find((l) => l.startsWith(`| ${name} |`));
     expect(line('Fast')).toBe('| Fast | 110 ms (3) | 1.10× | 140 ms (3) | 2.00× | yes | ok |');
     expect(line('Near')).toContain('| no | ok |');
+    expect(line('Edge')).toBe('| Edge | 130 ms (3) | 1.304× | 70 ms (3) | 1.00× | no | OVER |');
     expect(line('Child')).toBe('| Child | — | — | 140 ms (1) | 2.00× |  |  |');
   });
 

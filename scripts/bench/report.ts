@@ -90,7 +90,11 @@ export function tapTable(
   const refRest = median(reference.rest);
   const ms = (m: number | null, n: number) => (m === null ? '—' : `${m.toFixed(0)} ms (${n})`);
   const ratio = (m: number | null, of: number | null) => (m === null || !of ? null : m / of);
-  const times = (r: number | null) => (r === null ? '—' : `${r.toFixed(2)}×`);
+  // A ratio that two decimals would round onto a budget's line gets a third, so that "1.30×"
+  // never stands beside OVER.
+  const lines = [budgets.tapRatio, budgets.tapRatioGoal];
+  const times = (r: number | null) =>
+    r === null ? '—' : `${r.toFixed(lines.some((b) => r !== b && r.toFixed(2) === b.toFixed(2)) ? 3 : 2)}×`;
   const verdicts: TapVerdict[] = [];
   const body = figures.map((f) => {
     const paced = median(f.paced);
