@@ -30,9 +30,7 @@ describe('startApp', () => {
     // The splash routes to the login after its delay, as there is no stored session. The login's
     // view is made ahead during the splash, hidden, and is shown a moment after the address moves.
     await waitFor(() => expect(location.pathname).toBe('/login'), { timeout: 6000 });
-    await waitFor(() => expect(screen.getByPlaceholderText('Masukkan Nisn Anda')).toBeVisible(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.getByPlaceholderText('Masukkan Nisn Anda')).toBeVisible());
     expect(screen.getByText('Masuk')).toBeInTheDocument();
     expect(warn).toHaveBeenCalledWith(
       'notification set-up failed, starting without it:',
@@ -41,5 +39,5 @@ describe('startApp', () => {
     // The steps after the token were skipped; the launch screen was still taken away.
     expect(localNotifications.channels).toEqual([]);
     expect(systemUi.calls).toEqual(expect.arrayContaining(['setUpStatusBar', 'hideLaunchScreen']));
-  }, 10_000);
+  });
 });

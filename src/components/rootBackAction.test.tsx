@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { longestTransitionMs } from '../core/moveQueue';
 import { useNavigator } from '../core/navigation';
 import { defineScreen } from '../core/screen';
 import { FakeAppExit, settle } from '../testing/fakes';
@@ -82,10 +81,8 @@ async function expectAt(path: string): Promise<void> {
   await act(async () => {
     await settle();
   });
-  // Longer than the navigation's own limit on how long it waits for a transition's end.
-  await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(path), {
-    timeout: longestTransitionMs + 1000,
-  });
+  // The tests' wait limit is longer than the navigation's own for a transition's end.
+  await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(path));
 }
 
 describe('RootBackAction', () => {

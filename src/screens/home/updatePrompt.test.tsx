@@ -85,7 +85,7 @@ describe('UpdatePrompt', () => {
       appUpdate.resume();
       await settle();
     });
-    await waitFor(() => expect(screen.getByRole('alertdialog')).toBeInTheDocument(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByRole('alertdialog')).toBeInTheDocument());
     expect(keyValue.value('lastTimeAlerted')).toBe(new Date(now.getTime() + 1800_000).toISOString());
   });
 
