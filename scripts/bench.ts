@@ -17,7 +17,6 @@
 // two paces: the user's (a set time after the home screen is back) and at rest. Every round of
 // the heap's is timed (benchBudgets.json): single taps vary by a factor of two within a run, and
 // a median of ten moved an entry across the budget from one run to the next.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -33,7 +32,16 @@ import {
   type Seed,
 } from '../e2e/screenCatalogue';
 import { takeHeapSnapshot, type HeapSplit } from './bench/heapSnapshot';
-import { untilAfter, untilAtRest, waitReady, type BenchWindow } from './bench/inPage';
+import { BareBrowser, initScript, sleep, type Tab } from './bench/cdp';
+import {
+  requestsAtTap,
+  requestsFrom,
+  untilAfter,
+  untilAtRest,
+  untilNoted,
+  waitReady,
+  type BenchWindow,
+} from './bench/inPage';
 import { lighthouseRuns, lighthouseScores } from './bench/lighthouse';
 import {
   figuresTable,
@@ -45,19 +53,11 @@ import {
   type Row,
   type TapFigure,
 } from './bench/report';
-import {
-  aimAt,
-  requestCount,
-  storeSession,
-  tapBack,
-  tapUntilReady,
-  throttledPage,
-  topPage,
-} from './bench/drive';
+import { aimAt, requestCount, storeSession, tapBack, tapUntilReady, throttledTab } from './bench/drive';
 import { signIn, startServer, waitForServer } from './bench/servers';
 import { traceTap } from './bench/trace';
 import { measureBundle } from './bundleSize';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumPath } from './chromium';
 
 const root = new URL('..', import.meta.url).pathname;
 const budgets = JSON.parse(readFileSync(join(root, 'scripts/benchBudgets.json'), 'utf8')) as Budgets;
@@ -115,50 +115,41 @@ interface Memory {
 }
 
 /** The browser's counts after collecting the garbage, and a heap snapshot split by node type. */
-async function memory(cdp: CDPSession): Promise<Memory> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+async function memory(tab: Tab): Promise<Memory> {
+  await tab.send('HeapProfiler.collectGarbage');
+  await tab.send('HeapProfiler.collectGarbage');
+  const metrics = await tab.metrics();
   const counts = {
-    heapMb: metric('JSHeapUsedSize') / 2 ** 20,
-    nodes: metric('Nodes'),
-    listeners: metric('JSEventListeners'),
+    heapMb: (metrics.JSHeapUsedSize ?? 0) / 2 ** 20,
+    nodes: metrics.Nodes ?? 0,
+    listeners: metrics.JSEventListeners ?? 0,
   };
-  return { ...counts, heap: await takeHeapSnapshot(cdp) };
+  return { ...counts, heap: await takeHeapSnapshot(tab) };
 }
 
 /** The engine's used heap, without a collection: a look that must not disturb a round. */
-async function heapUsedMb(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
+async function heapUsedMb(tab: Tab): Promise<number> {
+  return ((await tab.metrics()).JSHeapUsedSize ?? 0) / 2 ** 20;
 }
 
-/** Requests to the backend, per opening: "METHOD /path" -> count. */
+/**
+ * Requests to the app's backend as the page counted them ("METHOD /path" -> count): the page's
+ * list, from a tap's first request to a later tap's, or to now.
+ */
 class RequestLog {
-  private current: Record<string, number> | null = null;
-  constructor(page: Page) {
-    page.on('request', (request) => {
-      const type = request.resourceType();
-      if (type !== 'fetch' && type !== 'xhr') return;
-      const url = new URL(request.url());
-      if (
-        url.origin !== origin ||
-        url.pathname.startsWith('/socket.io') ||
-        url.pathname.startsWith('/files/')
-      )
-        return;
-      const key = `${request.method()} ${url.pathname}`;
-      if (this.current) this.current[key] = (this.current[key] ?? 0) + 1;
-    });
+  /** Where the latest tap's requests begin in the page's list. */
+  lastTap = 0;
+  constructor(private readonly tab: Tab) {}
+  /** Where the requests of the tap just given begin. */
+  async tapped(): Promise<number> {
+    this.lastTap = await this.tab.evaluate(requestsAtTap);
+    return this.lastTap;
   }
-  start(): Record<string, number> {
-    this.current = {};
-    return this.current;
+  async between(from: number, to?: number): Promise<Record<string, number>> {
+    const sent: Record<string, number> = {};
+    const list = await this.tab.evaluate(requestsFrom, from);
+    for (const key of to === undefined ? list : list.slice(0, to - from)) sent[key] = (sent[key] ?? 0) + 1;
+    return sent;
   }
 }
 
@@ -196,30 +187,30 @@ interface OpeningStats {
 }
 
 /** When each page's screen below last came back, on the page's own clock. */
-const backAt = new WeakMap<Page, number>();
+const backAt = new WeakMap<Tab, number>();
 
-async function backTo(page: Page): Promise<void> {
-  backAt.set(page, await tapBack(page));
+async function backTo(tab: Tab): Promise<void> {
+  backAt.set(tab, await tapBack(tab));
 }
 
 /** At the user's pace, how long after the back each tap came, per tab: the pace as driven. */
 const paceGaps = { app: [] as number[], reference: [] as number[] };
 
-async function notePaceGap(page: Page, gaps: number[]): Promise<void> {
-  const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__bench.tapAt);
-  const since = backAt.get(page);
+async function notePaceGap(tab: Tab, gaps: number[]): Promise<void> {
+  const tapAt = await tab.evaluate(() => (window as unknown as BenchWindow).__bench.tapAt);
+  const since = backAt.get(tab);
   if (since !== undefined) gaps.push(tapAt - since);
 }
 
 /** Waits as the pace has it, just before a tap. */
-async function atPace(page: Page, pace: Pace): Promise<void> {
-  if (pace === 'rest') await page.evaluate(untilAtRest, 3000);
-  else await page.evaluate(untilAfter, { since: backAt.get(page) ?? 0, ms: budgets.paceMs });
+async function atPace(tab: Tab, pace: Pace): Promise<void> {
+  if (pace === 'rest') await tab.evaluate(untilAtRest, 3000);
+  else await tab.evaluate(untilAfter, { since: backAt.get(tab) ?? 0, ms: budgets.paceMs });
 }
 
 /** One opening and what lies below it (at rest only); false when it did not open. */
 async function openOnce(
-  page: Page,
+  tab: Tab,
   log: RequestLog,
   stats: OpeningStats,
   seed: Seed,
@@ -232,33 +223,25 @@ async function openOnce(
     figure.failures.push('nothing to tap (no data)');
     return false;
   }
-  const target = topPage(page).getByText(label, { exact: true }).first();
-  try {
-    await target.waitFor({ state: 'visible', timeout: 5000 });
-  } catch {
-    figure.failures.push(`"${label}" not found`);
-    return false;
-  }
-  lastStep = `${opening.id} (${label}, ${pace})`;
   let tap: () => Promise<void>;
   try {
-    tap = await aimAt(target);
-  } catch {
-    figure.failures.push(`"${label}" not shown`);
+    tap = await aimAt(tab, { label });
+  } catch (error) {
+    figure.failures.push((error as Error).message);
     return false;
   }
-  await atPace(page, pace);
-  const sent = log.start();
+  await atPace(tab, pace);
   const minRequests = requestCount(opening);
   const openedAt = Date.now();
   const result = await tapUntilReady(
-    page,
+    tab,
     { texts: opening.ready(seed, student), minRequests, newPage: !opening.inPage, timeoutMs: 8000 },
     // A label inside a tab or a card: the element around it takes the tap, as under a finger.
     tap,
   );
+  const from = await log.tapped();
   stats.openings += 1;
-  if (pace === 'paced' && timed) await notePaceGap(page, paceGaps.app);
+  if (pace === 'paced' && timed) await notePaceGap(tab, paceGaps.app);
   if (result.ms === null) {
     figure.failures.push(
       `no data after 8 s (missing ${JSON.stringify(result.missing)}, ${result.sent} sent, ${result.pending} open, ${result.pages} pages)`,
@@ -266,25 +249,25 @@ async function openOnce(
   } else if (timed) {
     figure[pace].push(result.ms);
   }
+  // The screen's own requests end where the first opening below it begins.
+  let until: number | undefined;
   if (pace === 'rest') {
     for (const child of opening.children ?? []) {
       const childStats = allStats.get(child.id);
       if (childStats) {
-        const opened = await openOnce(page, log, childStats, seed, timed, 'rest');
-        if (opened && !child.inPage) await backTo(page);
+        const opened = await openOnce(tab, log, childStats, seed, timed, 'rest');
+        until ??= log.lastTap > from ? log.lastTap : undefined;
+        if (opened && !child.inPage) await backTo(tab);
       }
     }
   }
-  // Leaving the screen belongs to its opening: a request sent then is one too many.
-  const check = compareRequests(opening.id, sent, Date.now() - openedAt);
+  const check = compareRequests(opening.id, await log.between(from, until), Date.now() - openedAt);
   if (!stats.firstRequests) stats.firstRequests = check;
   if (!check.ok) stats.requestFaults.push(check.text);
-  log.start();
   return result.ms !== null || opening.inPage === true;
 }
 
 const allStats = new Map<string, OpeningStats>();
-let lastStep = 'start';
 function collect(openings: Opening[]): void {
   for (const opening of openings) {
     allStats.set(opening.id, {
@@ -303,7 +286,7 @@ type ReferenceList = (typeof referenceLists)[number];
 
 /** One opening of the reference page's list (`label` says which), from its home page, and back. */
 async function openReference(
-  page: Page,
+  tab: Tab,
   figure: TapFigure,
   timed: boolean,
   pace: Pace,
@@ -311,42 +294,33 @@ async function openReference(
   label: ReferenceList = 'Daftar',
 ): Promise<void> {
   try {
-    const target = topPage(page).getByText(label, { exact: true }).first();
-    await target.waitFor({ state: 'visible', timeout: 5000 });
-    const tap = await aimAt(target);
-    await atPace(page, pace);
+    const tap = await aimAt(tab, { label });
+    await atPace(tab, pace);
     const result = await tapUntilReady(
-      page,
+      tab,
       { texts: ['10. '], minRequests: 1, newPage: true, timeoutMs: 8000 },
       tap,
     );
-    if (pace === 'paced' && timed && gaps) await notePaceGap(page, gaps);
+    if (pace === 'paced' && timed && gaps) await notePaceGap(tab, gaps);
     if (result.ms === null) figure.failures.push('no rows after 8 s');
     else if (timed) figure[pace].push(result.ms);
-    await backTo(page);
+    await backTo(tab);
   } catch (error) {
     figure.failures.push(String(error).slice(0, 120));
   }
 }
 
 /** One tap traced at a pace; the screen below must have just come back for the user's pace. */
-async function traceAt(
-  page: Page,
-  cdp: CDPSession,
-  pace: Pace,
-  label: string,
-  texts: string[],
-  minRequests: number,
-) {
-  const tap = await aimAt(topPage(page).getByText(label, { exact: true }).first());
-  if (pace === 'rest') await page.evaluate(untilAtRest, 3000);
-  const line = await traceTap(page, cdp, {
-    beforeTap: () => (pace === 'paced' ? atPace(page, 'paced') : Promise.resolve()),
+async function traceAt(tab: Tab, pace: Pace, label: string, texts: string[], minRequests: number) {
+  const tap = await aimAt(tab, { label });
+  if (pace === 'rest') await tab.evaluate(untilAtRest, 3000);
+  const line = await traceTap(tab, {
+    beforeTap: () => (pace === 'paced' ? atPace(tab, 'paced') : Promise.resolve()),
     tap,
     texts,
     minRequests,
   });
-  await backTo(page);
+  await backTo(tab);
   return line;
 }
 
@@ -381,11 +355,7 @@ async function main(): Promise<void> {
 
   const stopServer = startServer(root, port, outDir, origin);
   const stopReference = startServer(root, referencePort, referenceDir, referenceOrigin);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  const browser = await BareBrowser.launch();
   const reference: TapFigure = {
     name: 'Reference page (plain button and rows)',
     paced: [],
@@ -418,35 +388,20 @@ async function main(): Promise<void> {
     const referencePaints: number[] = [];
     let loginRequests: RequestCheck | undefined;
     for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
-      const { page } = await throttledPage(context, budgets.cpuThrottling);
-      const log = new RequestLog(page);
-      const sent = log.start();
-      await page.goto('/');
-      await page
-        .waitForFunction(() => (window as unknown as BenchWindow).__bench.loginUsable !== null, undefined, {
-          timeout: 15000,
-        })
-        .catch(() => undefined);
-      const b = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
-      if (b.splashPaint !== null) splashTimes.push(b.splashPaint);
-      if (b.loginUsable !== null) loginTimes.push(b.loginUsable);
-      loginRequests ??= compareRequests('login', sent, 0);
-      await context.close();
+      const tab = await throttledTab(browser, budgets.cpuThrottling);
+      await tab.goto(`${origin}/`);
+      const loginUsable = await tab.evaluate(untilNoted, { key: 'loginUsable', timeoutMs: 15000 });
+      const splashPaint = await tab.evaluate(() => (window as unknown as BenchWindow).__bench.splashPaint);
+      if (splashPaint !== null) splashTimes.push(splashPaint);
+      if (loginUsable !== null) loginTimes.push(loginUsable);
+      loginRequests ??= compareRequests('login', await new RequestLog(tab).between(0), 0);
+      await tab.close();
 
-      const referenceContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const reference = await throttledPage(referenceContext, budgets.cpuThrottling);
-      await reference.page.goto(`${referenceOrigin}/home`);
-      await reference.page
-        .waitForFunction(() => (window as unknown as BenchWindow).__bench.firstPaint !== null, undefined, {
-          timeout: 15000,
-        })
-        .catch(() => undefined);
-      const paint = await reference.page.evaluate(
-        () => (window as unknown as BenchWindow).__bench.firstPaint,
-      );
+      const reference = await throttledTab(browser, budgets.cpuThrottling);
+      await reference.goto(`${referenceOrigin}/home`);
+      const paint = await reference.evaluate(untilNoted, { key: 'firstPaint', timeoutMs: 15000 });
       if (paint !== null) referencePaints.push(paint);
-      await referenceContext.close();
+      await reference.close();
     }
     const splash = median(splashTimes);
     const referencePaint = median(referencePaints);
@@ -479,27 +434,19 @@ async function main(): Promise<void> {
     // Signed in: the home screen, then rounds through every screen.
     const stored = await signIn(origin, student);
     const seed = await readSeed(origin, student);
-    const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
-    await context.addInitScript(storeSession, stored);
-    const { page, cdp } = await throttledPage(context, budgets.cpuThrottling);
-    page.on('crash', () => console.error('bench: the page crashed'));
-    page.on('close', () => console.error(`bench: the page was closed at ${lastStep}`));
-    page.on('popup', (p) => console.error(`bench: a popup opened: ${p.url()}`));
-    page.on('framenavigated', (f) => {
-      if (verbose && f === page.mainFrame()) console.error(`bench: navigated to ${f.url()}`);
-    });
-    const log = new RequestLog(page);
-    const homeSent = log.start();
+    const session = initScript(storeSession, stored);
+    const tab = await throttledTab(browser, budgets.cpuThrottling, [session]);
+    const log = new RequestLog(tab);
     const homeOpened = Date.now();
-    await page.goto('/home');
-    const homeReady = await page.evaluate(waitReady, {
+    await tab.goto(`${origin}/home`);
+    const homeReady = await tab.evaluate(waitReady, {
       texts: homeScreen.ready(seed, student),
       minRequests: requestCount(homeScreen),
       newPage: false,
       timeoutMs: 15000,
     });
-    await page.waitForTimeout(1000);
-    const check = compareRequests('home', homeSent, Date.now() - homeOpened);
+    await sleep(1000);
+    const check = compareRequests('home', await log.between(0), Date.now() - homeOpened);
     rows.push({
       figure: 'Navigation → home screen data (once)',
       value:
@@ -519,12 +466,10 @@ async function main(): Promise<void> {
     // The reference page, signed in with the same token, in its own tab beside the app; the
     // variant drawn with the toolkit's items in a third.
     const referenceTab = async (query: string) => {
-      const referenceContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await referenceContext.addInitScript(storeSession, stored);
-      const tab = await throttledPage(referenceContext, budgets.cpuThrottling);
-      await tab.page.goto(`${referenceOrigin}/home${query}`);
-      await topPage(tab.page).getByText('Daftar', { exact: true }).waitFor({ timeout: 15000 });
-      return { ...tab, context: referenceContext };
+      const reference = await throttledTab(browser, budgets.cpuThrottling, [session]);
+      await reference.goto(`${referenceOrigin}/home${query}`);
+      await aimAt(reference, { label: 'Daftar' }, 15000);
+      return reference;
     };
     const plain = await referenceTab('');
     const heavy = await referenceTab('?items');
@@ -537,27 +482,20 @@ async function main(): Promise<void> {
       for (const pace of ['rest', 'paced'] as const) {
         // Each traced tap follows an opening like the measured ones, so it is warm and, at the
         // user's pace, the home screen has just come back from the entry before it.
-        await plain.page.bringToFront();
+        await plain.bringToFront();
         await openReference(
-          plain.page,
+          plain,
           scratch,
           false,
           'rest',
           undefined,
           pace === 'paced' ? 'Daftar Dua' : 'Daftar',
         );
-        const referenceTrace = await traceAt(plain.page, plain.cdp, pace, 'Daftar', ['10. '], 1);
-        await page.bringToFront();
+        const referenceTrace = await traceAt(plain, pace, 'Daftar', ['10. '], 1);
+        await tab.bringToFront();
         const before = pace === 'paced' ? menu.at(menu.indexOf(traced) - 1)! : traced;
-        if (await openOnce(page, log, allStats.get(before.id)!, seed, false, 'rest')) await backTo(page);
-        const appTrace = await traceAt(
-          page,
-          cdp,
-          pace,
-          label,
-          traced.ready(seed, student),
-          requestCount(traced),
-        );
+        if (await openOnce(tab, log, allStats.get(before.id)!, seed, false, 'rest')) await backTo(tab);
+        const appTrace = await traceAt(tab, pace, label, traced.ready(seed, student), requestCount(traced));
         traces.push(`reference page, ${paceName(pace)}: ${referenceTrace}`);
         traces.push(`${traced.name}, ${paceName(pace)}: ${appTrace}`);
       }
@@ -579,9 +517,9 @@ async function main(): Promise<void> {
       const timed = round <= budgets.timedOpenings;
       if (round === budgets.timedOpenings + 1) {
         // The untimed rounds only load memory: full speed and no page animation keep the bench short.
-        for (const tab of [{ page, cdp }, plain]) {
-          await tab.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-          await tab.page.evaluate(() => {
+        for (const each of [tab, plain]) {
+          await each.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await each.evaluate(() => {
             const outlet = document.querySelector('ion-app > ion-router-outlet') as
               (Element & { animated: boolean }) | null;
             if (outlet) outlet.animated = false;
@@ -591,27 +529,27 @@ async function main(): Promise<void> {
       // At rest first: its back is the one the user's pace waits after.
       const paces: Pace[] = timed ? ['rest', 'paced'] : ['rest'];
       if (timed) {
-        await heavy.page.bringToFront();
-        for (const pace of paces) await openReference(heavy.page, items, true, pace);
+        await heavy.bringToFront();
+        for (const pace of paces) await openReference(heavy, items, true, pace);
         // The reference's own list again at once, at both paces: the router still holds the page
         // it has just let go and shows that one again. Beside the judged figure, for comparison.
-        await plain.page.bringToFront();
+        await plain.bringToFront();
         const last = referenceLists[(round * menu.length - 1) % 2];
-        for (const pace of paces) await openReference(plain.page, samePage, true, pace, undefined, last);
+        for (const pace of paces) await openReference(plain, samePage, true, pace, undefined, last);
       }
       for (const [i, opening] of menu.entries()) {
         const stats = allStats.get(opening.id)!;
-        await plain.page.bringToFront();
+        await plain.bringToFront();
         // As in the app below: at the user's pace the reference comes back from the other list
         // (opened at rest just before), so the router makes the tapped list's page anew, as it
         // does for each menu entry; at rest it opens the list it has just closed.
         const list = referenceLists[(round * menu.length + i) % 2];
         const other = referenceLists[(round * menu.length + i + 1) % 2];
         if (timed) {
-          await openReference(plain.page, reference, timed, 'rest', paceGaps.reference, other);
-          await openReference(plain.page, reference, timed, 'paced', paceGaps.reference, list);
-        } else await openReference(plain.page, reference, timed, 'rest', paceGaps.reference, list);
-        await page.bringToFront();
+          await openReference(plain, reference, timed, 'rest', paceGaps.reference, other);
+          await openReference(plain, reference, timed, 'paced', paceGaps.reference, list);
+        } else await openReference(plain, reference, timed, 'rest', paceGaps.reference, list);
+        await tab.bringToFront();
         // A user going back taps another entry: at the user's pace, an entry is tapped after
         // coming back from the one before it in the menu, opened at rest just before (the first
         // entry comes back from the last). Each entry is still opened once at each pace a round.
@@ -622,28 +560,26 @@ async function main(): Promise<void> {
             ]
           : [[stats, 'rest']];
         for (const [s, pace] of pair) {
-          const opened = await openOnce(page, log, s, seed, timed, pace);
+          const opened = await openOnce(tab, log, s, seed, timed, pace);
           if (opened)
-            await backTo(page).catch((e) =>
-              s.figure.failures.push(`back failed: ${String(e).slice(0, 120)}`),
-            );
+            await backTo(tab).catch((e) => s.figure.failures.push(`back failed: ${String(e).slice(0, 120)}`));
         }
         if (verbose && stats.figure.failures.length)
           console.error(`bench: ${opening.id}: ${stats.figure.failures.at(-1)}`);
       }
       if (verbose)
         // No collection here: a full one just before a round made its first tap slower.
-        console.error(`bench: round ${round} done, heap ${(await heapUsedMb(cdp)).toFixed(1)} MB`);
+        console.error(`bench: round ${round} done, heap ${(await heapUsedMb(tab)).toFixed(1)} MB`);
       if (round === 1 || round === budgets.heapRounds) {
         // The router's timers of the round's last transitions hold the pages they let go for a
         // few seconds; counted only once those have run, both pages are measured at rest.
-        await page.waitForTimeout(6000);
+        await sleep(6000);
         const key = round === 1 ? 'first' : 'last';
-        memories.app[key] = await memory(cdp);
-        memories.reference[key] = await memory(plain.cdp);
+        memories.app[key] = await memory(tab);
+        memories.reference[key] = await memory(plain);
       }
     }
-    await heavy.context.close();
+    await heavy.close();
 
     if (verbose) {
       for (const f of [reference, samePage, items, ...[...allStats.values()].map((s) => s.figure)])
@@ -670,13 +606,12 @@ async function main(): Promise<void> {
     rows.push({
       figure: `User's pace: back → tap as driven (median, range)`,
       value: `app ${gap(paceGaps.app)}, reference page ${gap(paceGaps.reference)}`,
-      budget: `${budgets.paceMs} ms and the driver's call to tap`,
+      budget: `${budgets.paceMs} ms and the bench's call to tap`,
       result: '',
     });
     rows.push(...memoryRows(memories.app, memories.reference));
-    page.removeAllListeners('close');
-    await context.close();
-    await plain.context.close();
+    await tab.close();
+    await plain.close();
   } finally {
     await browser.close();
     stopReference();

@@ -6,7 +6,7 @@
 //   npx vite build --outDir node_modules/.cache/ab-a      (then change the code)
 //   npx vite build --outDir node_modules/.cache/ab-b
 //   npm run bench:ab -- absensi node_modules/.cache/ab-a node_modules/.cache/ab-b [taps]
-import type { CDPSession, Page } from '@playwright/test';
+import type { Tab } from './cdp';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { students } from '../../server/seed/students';
@@ -25,8 +25,7 @@ const student = students[0];
 
 interface Side {
   name: string;
-  page: Page;
-  cdp: CDPSession;
+  tab: Tab;
   seed: Seed;
   times: number[];
   /** The main thread's busy time over the same taps: less moved by the machine's other work. */
@@ -35,13 +34,12 @@ interface Side {
 }
 
 /** The main thread's task time so far, in ms (the browser's own running sum). */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+async function taskMs(tab: Tab): Promise<number> {
+  return ((await tab.metrics()).TaskDuration ?? 0) * 1000;
 }
 
 function open(side: Side, screen: CatalogueScreen) {
-  return openEntry(side.page, side.seed, screen, student);
+  return openEntry(side.tab, side.seed, screen, student);
 }
 
 async function main(): Promise<void> {
@@ -55,27 +53,27 @@ async function main(): Promise<void> {
     }
     // Warm: two openings each, as a user who has been in the screen before.
     for (const side of sides) {
-      await side.page.bringToFront();
+      await side.tab.bringToFront();
       for (let i = 0; i < 2; i++) {
         await open(side, target);
-        await tapBack(side.page);
+        await tapBack(side.tab);
       }
     }
     for (let round = 0; round < taps; round++) {
       for (const side of round % 2 ? [...sides].reverse() : sides) {
-        await side.page.bringToFront();
-        await side.page.evaluate(untilAtRest, 3000);
+        await side.tab.bringToFront();
+        await side.tab.evaluate(untilAtRest, 3000);
         await open(side, before);
-        const since = await tapBack(side.page);
-        await side.page.evaluate(untilAfter, { since, ms: 800 });
-        const busyBefore = await taskMs(side.cdp);
+        const since = await tapBack(side.tab);
+        await side.tab.evaluate(untilAfter, { since, ms: 800 });
+        const busyBefore = await taskMs(side.tab);
         const result = await open(side, target);
-        const busy = (await taskMs(side.cdp)) - busyBefore;
+        const busy = (await taskMs(side.tab)) - busyBefore;
         if (result.ms !== null) {
           side.times.push(result.ms);
           side.busy.push(busy);
         }
-        await tapBack(side.page);
+        await tapBack(side.tab);
       }
     }
     for (const side of sides) {

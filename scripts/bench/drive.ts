@@ -1,36 +1,32 @@
 // How the bench, bench:ab and bench:renders drive a page: a throttled tab, the stored session, a
-// tab on the home screen, the top page, a tap that opens a screen and the back button.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+// tab on the home screen, a tap that opens a screen and the back button. The browser is the
+// bench's own (./cdp), which leaves the network domain off in every tab.
 import { homeScreen, menu, readSeed, type CatalogueScreen, type Seed } from '../../e2e/screenCatalogue';
-import { chromiumArgs, chromiumPath } from '../chromium';
 import type { Student } from '../../server/seed/students';
-import { instrument, readyAfterTap, waitReady, type ReadyResult } from './inPage';
+import { BareBrowser, initScript, type Tab } from './cdp';
+import {
+  aimAt as aimInPage,
+  instrument,
+  readyAfterTap,
+  untilBack,
+  waitReady,
+  type ReadyResult,
+} from './inPage';
 import { signIn, startServer, waitForServer } from './servers';
 
-// Ionic keeps a screen closed with "back" in the DOM, hidden; the shown pages are the others.
-export const shownPages = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-export const topPage = (page: Page) => page.locator(shownPages).last();
+export const viewport = { width: 390, height: 844 };
 
-/** A new tab with its CPU slowed `rate` times and the bench's instruments in it. */
-export async function throttledPage(
-  context: BrowserContext,
-  rate: number,
-): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Performance.enable');
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript('window.__name = (f) => f;');
-  await page.addInitScript(instrument);
-  return { page, cdp };
+/**
+ * A new tab with its CPU slowed `rate` times and the bench's instruments in it; `before` are
+ * init scripts that run ahead of them (the stored session).
+ */
+export function throttledTab(browser: BareBrowser, rate: number, before: string[] = []): Promise<Tab> {
+  return browser.newTab({
+    viewport,
+    rate,
+    // tsx keeps function names with a helper that the page does not have.
+    initScripts: ['window.__name = (f) => f;', ...before, initScript(instrument)],
+  });
 }
 
 /**
@@ -43,35 +39,33 @@ export function storeSession(values: Record<string, string | number>): void {
 }
 
 /**
- * A finger's tap on `target`, to be given at once: the target is found and scrolled into view
- * now, and the tap returned goes straight to its middle. The driver's own click would first wait
- * for the page to hold still over two frames and check what lies under the point, which landed
- * the tap some 100 ms after it was asked for, later than the pace it is meant to keep.
+ * A finger's tap on the top page's element with the text `label` (or its back button), to be
+ * given at once: the target is found, held still and in view now, and the tap returned goes
+ * straight to its middle.
  */
-export async function aimAt(target: Locator): Promise<() => Promise<void>> {
-  await target.scrollIntoViewIfNeeded({ timeout: 5000 });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target is not shown');
-  const page = target.page();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  return () => page.mouse.click(x, y);
+export async function aimAt(
+  tab: Tab,
+  target: { label: string } | 'back',
+  timeoutMs = 5000,
+): Promise<() => Promise<void>> {
+  const aim = await tab.evaluate(
+    aimInPage,
+    target === 'back' ? { back: true, timeoutMs } : { label: target.label, timeoutMs },
+  );
+  if ('error' in aim) throw new Error(aim.error);
+  return () => tab.tap(aim.x, aim.y);
 }
 
 /** Taps the screen's back button; resolves with the page's clock once the screen below is back. */
-export async function tapBack(page: Page): Promise<number> {
+export async function tapBack(tab: Tab): Promise<number> {
   // Only the screen's own back button: a browser "back" on the home screen leaves the app.
-  await topPage(page).locator('.back-button').first().click({ timeout: 5000 });
-  // The page left behind is interactive again once Ionic has finished the transition.
-  const back = await page.waitForFunction(
-    (selector) => {
-      const shown = document.querySelectorAll(selector);
-      return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible') ? performance.now() : 0;
-    },
-    shownPages,
-    { timeout: 10000 },
-  );
-  return (await back.jsonValue()) as number;
+  await (
+    await aimAt(tab, 'back')
+  )();
+  // The page left behind is interactive again once the toolkit has finished the transition.
+  const back = await tab.evaluate(untilBack, 10000);
+  if (back === null) throw new Error('the screen below did not come back within 10 s');
+  return back;
 }
 
 /**
@@ -80,7 +74,7 @@ export async function tapBack(page: Page): Promise<number> {
  * the app, after the stored session.
  */
 export async function homeTab(
-  browser: Browser,
+  browser: BareBrowser,
   {
     root,
     port,
@@ -89,25 +83,22 @@ export async function homeTab(
     student,
     initScripts = [],
   }: { root: string; port: number; dir: string; rate: number; student: Student; initScripts?: string[] },
-): Promise<{ page: Page; cdp: CDPSession; seed: Seed; stop: () => void }> {
+): Promise<{ tab: Tab; seed: Seed; stop: () => void }> {
   const origin = `http://localhost:${port}`;
   const stop = startServer(root, port, dir, origin);
   try {
     await waitForServer(`${origin}/files/health.json`, 60000);
     const stored = await signIn(origin, student);
     const seed = await readSeed(origin, student);
-    const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
-    await context.addInitScript(storeSession, stored);
-    for (const script of initScripts) await context.addInitScript(script);
-    const { page, cdp } = await throttledPage(context, rate);
-    await page.goto('/home');
-    await page.evaluate(waitReady, {
+    const tab = await throttledTab(browser, rate, [initScript(storeSession, stored), ...initScripts]);
+    await tab.goto(`${origin}/home`);
+    await tab.evaluate(waitReady, {
       texts: homeScreen.ready(seed, student),
       minRequests: requestCount(homeScreen),
       newPage: false,
       timeoutMs: 15000,
     });
-    return { page, cdp, seed, stop };
+    return { tab, seed, stop };
   } catch (error) {
     stop();
     throw error;
@@ -126,20 +117,20 @@ type Watch = Omit<Parameters<typeof waitReady>[0], 'armed'>;
  * time; resolves with the result.
  */
 export async function tapUntilReady(
-  page: Page,
+  tab: Tab,
   watch: Watch,
   tap: () => Promise<unknown>,
 ): Promise<ReadyResult> {
-  await page.evaluate(waitReady, { ...watch, armed: true });
+  await tab.evaluate(waitReady, { ...watch, armed: true });
   await tap();
-  return page.evaluate(readyAfterTap);
+  return tab.evaluate(readyAfterTap);
 }
 
 /** Taps a screen's entry on the top page; resolves once the screen shows its data. */
-export async function openEntry(page: Page, seed: Seed, screen: CatalogueScreen, student: Student) {
-  const tap = await aimAt(topPage(page).getByText(screen.tap(seed)!, { exact: true }).first());
+export async function openEntry(tab: Tab, seed: Seed, screen: CatalogueScreen, student: Student) {
+  const tap = await aimAt(tab, { label: screen.tap(seed)! });
   return tapUntilReady(
-    page,
+    tab,
     {
       texts: screen.ready(seed, student),
       minRequests: requestCount(screen),
@@ -167,6 +158,6 @@ export function menuEntry(
   return { target, before: menu.at(menu.indexOf(target) - 1)! };
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+export function launchBrowser(): Promise<BareBrowser> {
+  return BareBrowser.launch();
 }

@@ -1,7 +1,7 @@
 // A heap snapshot of a page, split by the snapshot's node types. The engine compiles more of a
 // page's hot code over the first rounds, which grows the heap without any object being kept;
 // the split tells the code apart from what the page keeps.
-import type { CDPSession } from '@playwright/test';
+import type { Tab } from './cdp';
 
 /** The parts of a snapshot's JSON that the split reads. */
 export interface HeapSnapshotJson {
@@ -41,9 +41,11 @@ export function splitSnapshot(json: HeapSnapshotJson): HeapSplit {
 }
 
 /** Takes a snapshot (the engine collects the garbage first) and splits it. */
-export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSplit> {
+export async function takeHeapSnapshot(cdp: Tab): Promise<HeapSplit> {
   const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  const onChunk = ({ chunk }: { chunk: string }) => {
+    chunks.push(chunk);
+  };
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   try {
     await cdp.send('HeapProfiler.enable');

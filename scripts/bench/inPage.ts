@@ -23,6 +23,12 @@ export interface BenchWindow {
     firstRequestAt: number | null;
     /** Armed before a tap: resolves once the tap's page shows its data (see `waitReady`). */
     ready: Promise<ReadyResult> | null;
+    /** Every backend request the page has sent, as "METHOD /path", in order. */
+    requests: string[];
+    /** How many of those were sent before the last tap. */
+    requestsAtTap: number;
+    /** The page whose back button was aimed at last: the one to leave. */
+    leaving: WeakRef<Element> | null;
   };
 }
 
@@ -42,6 +48,9 @@ export function instrument() {
     tapPage: null,
     firstRequestAt: null,
     ready: null,
+    requests: [],
+    requestsAtTap: 0,
+    leaving: null,
   };
   (window as unknown as BenchWindow).__bench = b;
 
@@ -101,9 +110,25 @@ export function instrument() {
     const path = href.startsWith(location.origin) ? href.slice(location.origin.length) : href;
     return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/files/');
   };
+  // The requests a screen sends, counted here: the bench's browser reports none to it.
+  const note = (method: string, href: string) => {
+    const url = new URL(href, location.href);
+    if (
+      url.origin === location.origin &&
+      !url.pathname.startsWith('/socket.io') &&
+      !url.pathname.startsWith('/files/')
+    )
+      b.requests.push(`${method.toUpperCase()} ${url.pathname}`);
+  };
+  const originalOpen = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    note(String(args[0]), String(args[1]));
+    return (originalOpen as (...a: unknown[]) => void).apply(this, args);
+  } as typeof originalOpen;
   const originalFetch = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    note(init?.method ?? (input instanceof Request ? input.method : 'GET'), href);
     if (!backend(href)) return originalFetch(input, init);
     b.started += 1;
     b.firstRequestAt ??= performance.now();
@@ -128,6 +153,7 @@ export function instrument() {
     (event) => {
       b.tapAt = performance.now();
       b.startedAtTap = b.started;
+      b.requestsAtTap = b.requests.length;
       b.failedAtTap = b.failed;
       b.firstRequestAt = null;
       performance.clearResourceTimings();
@@ -147,11 +173,12 @@ export interface ReadyResult {
 }
 
 /**
- * Waits, frame by frame, until the top page shows the texts and its requests have answered.
+ * Waits, frame by frame, until the top page is shown with the texts and its requests have
+ * answered, and gives the time once that frame is drawn.
  *
  * With `armed`, it is set up before the tap and returns at once; `readyAfterTap` then gives the
  * result. Watching from before the tap, the first frame that shows the data ends the time;
- * a watch sent to the page after the tap would start only once the page has time for the driver's
+ * a watch sent to the page after the tap would start only once the page has time for the bench's
  * call, which on a page busy with its entry can be well after its data is shown.
  */
 export function waitReady({
@@ -189,12 +216,17 @@ export function waitReady({
       const pending = sent - b.answeredSinceTap() - (b.failed - b.failedAtTap);
       if (
         !!top &&
-        (newPage ? top !== b.tapPage?.deref() : true) &&
+        // A page pushed is drawn see-through until its transition starts.
+        (newPage ? top !== b.tapPage?.deref() && !top.classList.contains('ion-page-invisible') : true) &&
         pending <= 0 &&
         sent >= minRequests &&
         wanted.every((t) => shown.includes(t))
       ) {
-        resolve({ ms: performance.now() - b.tapAt });
+        // The time ends once this frame is drawn: a task posted from the frame's callbacks runs
+        // after its style, layout and paint.
+        const drawn = new MessageChannel();
+        drawn.port1.onmessage = () => resolve({ ms: performance.now() - b.tapAt });
+        drawn.port2.postMessage(null);
       } else if (performance.now() - start > timeoutMs) {
         resolve({
           ms: null,
@@ -244,4 +276,126 @@ export function untilAtRest(maxMs: number) {
 /** Resolves `ms` after the page's clock read `since` (a time from performance.now()). */
 export function untilAfter({ since, ms }: { since: number; ms: number }) {
   return new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, since + ms - performance.now())));
+}
+
+/** The backend requests the page has sent from the `from`th on. */
+export function requestsFrom(from: number): string[] {
+  return (window as unknown as BenchWindow).__bench.requests.slice(from);
+}
+
+/** How many backend requests the page had sent before the last tap. */
+export function requestsAtTap(): number {
+  return (window as unknown as BenchWindow).__bench.requestsAtTap;
+}
+
+export type Aim = { x: number; y: number } | { error: string };
+
+/**
+ * Finds a target on the top page, as a finger would aim at it: the innermost shown element whose
+ * text is `label` (whitespace folded), or the page's back button with `back`. Once it is shown
+ * and has held still over two frames, it is scrolled into view when it is not, and its middle is
+ * given. The back button must also be what lies under that middle: a page still sliding in
+ * would not take the tap.
+ */
+export function aimAt({
+  label,
+  back = false,
+  timeoutMs,
+}: {
+  label?: string;
+  back?: boolean;
+  timeoutMs: number;
+}) {
+  const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
+  const find = (): Element | null => {
+    const pages = document.querySelectorAll('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const top = pages[pages.length - 1];
+    if (!top) return null;
+    if (back) {
+      (window as unknown as BenchWindow).__bench.leaving = new WeakRef(top);
+      return top.querySelector('.back-button');
+    }
+    const wanted = norm(label ?? '');
+    let found: Element | null = null;
+    for (const el of top.querySelectorAll('*')) {
+      if (norm(el.textContent ?? '') !== wanted) continue;
+      // Inner elements come after the one around them: the last match inside the first is it.
+      if (found && !found.contains(el)) break;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden') found = el;
+    }
+    return found;
+  };
+  return new Promise<Aim>((resolve) => {
+    const start = performance.now();
+    let last = '';
+    let still = 0;
+    let scrolled = false;
+    let el: Element | null = null;
+    const tick = () => {
+      if (!el?.isConnected) el = find();
+      const r = el?.getBoundingClientRect();
+      const key = r ? `${r.x},${r.y},${r.width},${r.height}` : '';
+      still = r && r.width > 0 && key === last ? still + 1 : 0;
+      last = key;
+      if (el && r && still >= 2) {
+        const inView = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+        if (!inView && !scrolled) {
+          scrolled = true;
+          el.scrollIntoView({ block: 'center', inline: 'nearest' });
+          still = 0;
+        } else {
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          if (!back || (hit && (el === hit || el.contains(hit)))) {
+            resolve({ x, y });
+            return;
+          }
+        }
+      }
+      if (performance.now() - start > timeoutMs)
+        resolve({
+          error: el
+            ? `"${label ?? 'back'}" does not hold still or is covered`
+            : `"${label ?? 'back'}" not found`,
+        });
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+/**
+ * Resolves with the page's clock once the page below is back: the only one shown, its transition
+ * over. Until the transition starts, the page being left is the only one shown.
+ */
+export function untilBack(timeoutMs: number) {
+  return new Promise<number | null>((resolve) => {
+    const start = performance.now();
+    const leaving = (window as unknown as BenchWindow).__bench.leaving?.deref();
+    const tick = () => {
+      const shown = document.querySelectorAll(
+        'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      );
+      if (shown.length === 1 && shown[0] !== leaving && !shown[0].classList.contains('ion-page-invisible'))
+        resolve(performance.now());
+      else if (performance.now() - start > timeoutMs) resolve(null);
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+/** Resolves once the bench has noted `key` (a time it records), or after `timeoutMs`. */
+export function untilNoted({ key, timeoutMs }: { key: 'loginUsable' | 'firstPaint'; timeoutMs: number }) {
+  return new Promise<number | null>((resolve) => {
+    const start = performance.now();
+    const tick = () => {
+      const value = (window as unknown as BenchWindow).__bench?.[key] ?? null;
+      if (value !== null || performance.now() - start > timeoutMs) resolve(value);
+      else setTimeout(tick, 50);
+    };
+    tick();
+  });
 }

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { students } from '../../server/seed/students';
+import { initScript } from './cdp';
 import { homeTab, launchBrowser, menuEntry, openEntry, tapBack } from './drive';
 import { untilAfter, untilAtRest } from './inPage';
 
@@ -98,33 +99,32 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   let stop = () => {};
   try {
-    const tab = await homeTab(browser, {
+    const home = await homeTab(browser, {
       root,
       port: 8831,
       dir,
       rate: cpuThrottling,
       student,
-      // tsx keeps function names with a helper that the page does not have.
-      initScripts: ['window.__name = (f) => f;', `(${recordCommits.toString()})()`],
+      initScripts: [initScript(recordCommits)],
     });
-    const { page, seed } = tab;
-    stop = tab.stop;
+    const { tab, seed } = home;
+    stop = home.stop;
     for (let i = 0; i < 2; i++) {
-      await openEntry(page, seed, target, student);
-      await tapBack(page);
+      await openEntry(tab, seed, target, student);
+      await tapBack(tab);
     }
-    await page.evaluate(untilAtRest, 3000);
-    await openEntry(page, seed, before, student);
-    const since = await tapBack(page);
-    await page.evaluate(untilAfter, { since, ms: 800 });
-    await page.evaluate(() => {
+    await tab.evaluate(untilAtRest, 3000);
+    await openEntry(tab, seed, before, student);
+    const since = await tapBack(tab);
+    await tab.evaluate(untilAfter, { since, ms: 800 });
+    await tab.evaluate(() => {
       const w = window as unknown as { __commits: Commit[]; __recording: boolean; __baseline: () => void };
       w.__commits.length = 0;
       w.__baseline();
       w.__recording = true;
     });
-    const result = await openEntry(page, seed, target, student);
-    const { tapAt, commits } = await page.evaluate(() => {
+    const result = await openEntry(tab, seed, target, student);
+    const { tapAt, commits } = await tab.evaluate(() => {
       const w = window as unknown as {
         __commits: Commit[];
         __recording: boolean;

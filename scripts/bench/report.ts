@@ -188,9 +188,15 @@ below was measured in this one run, the app and its reference page in turn.
 - **Tap → data**: from the tap on a menu entry of the home screen (the capture-phase click) until
   the first frame in which the new page is on top, shows its data and its requests have
   answered, in a production build against the demo backend, CPU slowed ${b.cpuThrottling}×. The
-  page watches for that frame from before the tap, so the driver's own calls add nothing. A
+  page watches for that frame from before the tap, so the bench's own calls add nothing. A
   request has answered once the browser's resource timing holds its whole reply: the bench
   never reads a reply itself.
+- **The browser** is the bench's own (\`scripts/bench/cdp.ts\`): Chromium driven over its
+  DevTools pipe, with only the domains it reads turned on (the page's, performance counts
+  and, for its snapshots, the heap's). A test driver turns
+  on the network domain in every tab, which has the browser report each request to it on the
+  page's own thread, and keeps its own scripts and bindings in the page: costs no phone has,
+  which added to every tap alike and so flattered every ratio.
 - **The reference page** (\`scripts/benchReference/\`): the toolkit with the app's settings,
   router and page transition, a plain button to tap and a pushed page that sends one request
   and draws ten plain list rows, as the app draws its own. Every ratio is an opening's median
@@ -205,10 +211,11 @@ below was measured in this one run, the app and its reference page in turn.
   menu (the user's pace, the budget; the first entry comes back from the last), and once the
   home screen is at rest (nothing in flight, three idle periods in a row), for comparison.
   Openings below a menu entry are measured at rest only. Each tap goes at once to the middle
-  of its target, found before the wait, as a finger's would, without the driver's checks that
-  the page holds still; the figures give the gap from back to tap as driven.
+  of its target, found held still and in view before the wait, as a finger's would; the
+  figures give the gap from back to tap as driven.
 - **Requests**: each opening sends the requests its screen lists, once (polled ones once per
-  interval).
+  interval), as the page counts them: every backend \`fetch\` and \`XMLHttpRequest\` from the
+  tap until the bench goes back.
 - **Memory**: a heap snapshot after round 1 and after round ${note.rounds}, of the app and of the
   reference page, after a collection. *Kept* is the sum of the self sizes of every node of the
   snapshot except the \`code\` nodes (objects, arrays, strings, closures, hidden and shape nodes,

@@ -1,5 +1,5 @@
 // One tap traced through the browser's performance trace, summed into a line of figures.
-import type { CDPSession, Page } from '@playwright/test';
+import { sleep, type Tab } from './cdp';
 import { tapUntilReady } from './drive';
 import type { BenchWindow } from './inPage';
 
@@ -34,8 +34,7 @@ const traceGroups: [string, RegExp][] = [
  * transition ended, all from the tap.
  */
 export async function traceTap(
-  page: Page,
-  cdp: CDPSession,
+  tab: Tab,
   {
     beforeTap,
     tap,
@@ -51,14 +50,15 @@ export async function traceTap(
   },
 ): Promise<string> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => {
-    events.push(...(value as unknown as TraceEvent[]));
-  });
-  await cdp.send('Tracing.start', {
+  const collect = ({ value }: { value: TraceEvent[] }) => {
+    events.push(...value);
+  };
+  tab.on('Tracing.dataCollected', collect);
+  await tab.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
     transferMode: 'ReportEvents',
   });
-  await page.evaluate(() => {
+  await tab.evaluate(() => {
     // The transition's end: the last frame with an animation running after the tap.
     const w = window as unknown as { __transitionEnd: number | null };
     w.__transitionEnd = null;
@@ -71,9 +71,9 @@ export async function traceTap(
     requestAnimationFrame(tick);
   });
   await beforeTap();
-  const ready = await tapUntilReady(page, { texts, minRequests, newPage: true, timeoutMs: 8000 }, tap);
-  await page.waitForTimeout(300);
-  const marks = await page.evaluate(() => {
+  const ready = await tapUntilReady(tab, { texts, minRequests, newPage: true, timeoutMs: 8000 }, tap);
+  await sleep(300);
+  const marks = await tab.evaluate(() => {
     const b = (window as unknown as BenchWindow).__bench;
     const end = (window as unknown as { __transitionEnd: number | null }).__transitionEnd;
     return {
@@ -81,9 +81,10 @@ export async function traceTap(
       transition: end === null ? null : end - b.tapAt,
     };
   });
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
+  const done = new Promise<void>((resolve) => tab.once('Tracing.tracingComplete', () => resolve()));
+  await tab.send('Tracing.end');
   await done;
+  tab.off('Tracing.dataCollected', collect);
   // The tapped page's main thread is the one that dispatched the click.
   const tapEvent = events.find(
     (e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } })?.data?.type === 'click',
