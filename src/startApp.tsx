@@ -1,3 +1,4 @@
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,7 +32,9 @@ export async function startApp(
 ): Promise<void> {
   // 1. The toolkit is bound before any platform service is used.
   // Reduced motion turns the toolkit's page and dialog animations off.
-  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
+  // The page transition is bound here: left to the toolkit, it is loaded anew at each push, and
+  // that load waited behind the pictures a screen was loading, holding its slide back.
+  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion(), navAnimation: mdTransitionAnimation });
   // Fetched while the platform starts; the store waits for it, and every decryption for the store.
   const profileCipher = loadProfileCipher();
   // 2. The messaging platform comes with the adapters; on Android it starts with the app package.

@@ -11,6 +11,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import {
   IonApp,
   IonButton,
@@ -34,7 +35,8 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route, Routes } from 'react-router-dom';
 
-setupIonicReact({ mode: 'md' });
+// The app's settings: the page transition is bound at start rather than loaded at each push.
+setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
 
 /** Fixed at load: the router drops the query on the first push. */
 const items = new URLSearchParams(location.search).has('items');
