@@ -135,7 +135,7 @@ function throwawayCertificate(): { key: Buffer; cert: Buffer } {
 // Another host over https, as a school's own storage would be: a picture, a PDF (readable from
 // other origins, as the web build's viewer fetches it) and a script.
 const files: Record<string, { type: string; body: Buffer }> = {
-  '/picture.svg': { type: 'image/svg+xml', body: readFileSync('server/public/files/kabar/upacara.svg') },
+  '/picture.png': { type: 'image/png', body: readFileSync('server/public/files/kabar/upacara.png') },
   '/attachment.pdf': {
     type: 'application/pdf',
     body: readFileSync('server/public/files/kabar/jadwal-ujian-semester.pdf'),
@@ -172,19 +172,19 @@ test.describe('content from another host over https', () => {
     const faults = await faultScope(page);
     await faults.set('/kabar', {
       kind: 'patchItems',
-      patch: { kabar_img: `${origin}/picture.svg`, kabar_pdf: `${origin}/attachment.pdf` },
+      patch: { kabar_img: `${origin}/picture.png`, kabar_pdf: `${origin}/attachment.pdf` },
     });
     await signInDirectly(page, students[0]);
     await page.goto('/kabar');
     await visiblePage(page).locator('.kabar-row').filter({ hasText: title55 }).click();
-    const picture = visiblePage(page).locator(`img[src="${origin}/picture.svg"]`).first();
+    const picture = visiblePage(page).locator(`img[src="${origin}/picture.png"]`).first();
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await visiblePage(page).getByRole('button', { name: 'Lihat Lampiran PDF' }).click();
     await expect(visiblePage(page).locator('.pdf-page[data-page="1"] .textLayer')).toContainText(
       'Jadwal Ujian Akhir Semester Ganjil',
     );
-    expect(asked).toEqual(expect.arrayContaining(['/picture.svg', '/attachment.pdf']));
+    expect(asked).toEqual(expect.arrayContaining(['/picture.png', '/attachment.pdf']));
     expect(await violations()).toEqual([]);
 
     await page.evaluate((src) => {

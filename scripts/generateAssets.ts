@@ -134,7 +134,27 @@ export const jobs: Job[] = [
     outputs: perDensity((d) => `${res}/drawable-${d}/ic_launcher.png`, 24),
   },
   { source: 'logo.svg', format: 'png', background: '#FFFFFF', fit: 0.6, outputs: splashSizes },
+  // The demo backend's shop and news pictures: pictures, as a school's own are, rather than
+  // drawings, which the browser parses as a document of their own each time it loads one.
+  ...demoPictures('toko', 400, 300, [
+    'alat-tulis',
+    'botol',
+    'buku-tulis',
+    'jaket',
+    'kaos-olahraga',
+    'seragam-batik',
+    'topi',
+  ]),
+  ...demoPictures('kabar', 800, 450, ['kebersihan', 'lomba-sains', 'pentas-seni', 'perpustakaan', 'upacara']),
 ];
+
+function demoPictures(folder: string, width: number, height: number, names: string[]): Job[] {
+  return names.map((name) => ({
+    source: `${folder}-${name}.svg`,
+    format: 'png' as const,
+    outputs: [{ path: `server/public/files/${folder}/${name}.png`, width, height }],
+  }));
+}
 
 export const soundPath = `${res}/raw/kavro.wav`;
 

@@ -39,7 +39,7 @@ describe('demo backend catalogues', () => {
       expect(product.gambar).toMatch(/^http:\/\/demo\.test\/files\//);
       const picture = await get(new URL(product.gambar).pathname, false);
       expect(picture.statusCode, product.gambar).toBe(200);
-      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(picture.headers['content-type']).toMatch(/^image\/png/);
     }
   });
 });

@@ -63,9 +63,7 @@ describe('demo backend news', () => {
     for (const link of links) {
       const res = await app.inject({ method: 'GET', url: link.replace('http://demo.test', '') });
       expect(res.statusCode, link).toBe(200);
-      expect(res.headers['content-type']).toMatch(
-        link.endsWith('.pdf') ? /application\/pdf/ : /image\/svg\+xml/,
-      );
+      expect(res.headers['content-type']).toMatch(link.endsWith('.pdf') ? /application\/pdf/ : /image\/png/);
     }
   });
 

@@ -29,7 +29,7 @@ export function kabarOf(school: School, fileUrl: (name: string) => string): Scho
 
   const hariGuru: KabarSeedItem = {
     kabar_title: 'Upacara Hari Guru Nasional',
-    kabar_img: pic('upacara.svg'),
+    kabar_img: pic('upacara.png'),
     kabar_date: '2026-11-25T00:30:00.000Z',
     added_by: 'Humas Sekolah',
     kabar_descr:
@@ -43,7 +43,7 @@ export function kabarOf(school: School, fileUrl: (name: string) => string): Scho
 
   const ujian: KabarSeedItem = {
     kabar_title: title55,
-    kabar_img: pic('perpustakaan.svg'),
+    kabar_img: pic('perpustakaan.png'),
     kabar_date: '2026-11-30T02:00:00.000Z',
     added_by: 'Wakasek Kurikulum',
     kabar_descr:
@@ -52,7 +52,7 @@ export function kabarOf(school: School, fileUrl: (name: string) => string): Scho
       '<p><a href="#tata-tertib">Baca tata tertib peserta ujian</a> sebelum hari pertama.</p>' +
       '<ol><li>Belajar sesuai kisi-kisi dari guru mata pelajaran.</li><li>Istirahat yang cukup.</li>' +
       '<li>Sarapan sebelum berangkat ke sekolah.</li></ol>' +
-      `<p><img src="${pic('perpustakaan.svg')}" alt="Ruang belajar di perpustakaan"></p>` +
+      `<p><img src="${pic('perpustakaan.png')}" alt="Ruang belajar di perpustakaan"></p>` +
       '<p>Perpustakaan buka sampai pukul 16.00 selama masa persiapan ujian, dan siswa dapat meminjam buku paket ' +
       'untuk dibawa pulang. Bapak dan Ibu wali kelas membuka sesi tanya jawab setiap hari Jumat.</p>' +
       '<p>Contoh soal latihan dapat diunduh di <a href="https://www.kemdikbud.go.id">laman Kementerian</a>.</p>' +
@@ -65,12 +65,12 @@ export function kabarOf(school: School, fileUrl: (name: string) => string): Scho
 
   const pentas: KabarSeedItem = {
     kabar_title: title56,
-    kabar_img: pic('pentas-seni.svg'),
+    kabar_img: pic('pentas-seni.png'),
     kabar_date: '2026-12-05T06:00:00.000Z',
     added_by: 'Ibu Ratna Sari, S.Pd.',
     kabar_descr:
       '<p>Pentas seni akhir tahun menampilkan tari daerah dari Sabang sampai Merauke dan paduan suara siswa.</p>' +
-      `<p><img src="${pic('pentas-seni.svg')}" alt="Panggung pentas seni"></p>` +
+      `<p><img src="${pic('pentas-seni.png')}" alt="Panggung pentas seni"></p>` +
       '<p>Orang tua dan wali siswa diundang hadir di aula sekolah pukul 09.00. Dokumentasi kegiatan ada di bawah.</p>',
     videoURL: 'https://www.youtube.com/watch?v=kVr0Pentas1',
     kabar_pdf: '',
@@ -78,7 +78,7 @@ export function kabarOf(school: School, fileUrl: (name: string) => string): Scho
 
   const olimpiade: KabarSeedItem = {
     kabar_title: 'Siswa Kavro Raih Medali Emas Olimpiade Sains Tingkat Provinsi',
-    kabar_img: pic('lomba-sains.svg'),
+    kabar_img: pic('lomba-sains.png'),
     kabar_date: '2026-12-10T03:15:00.000Z',
     added_by: 'Humas Sekolah',
     kabar_descr:
@@ -92,7 +92,7 @@ export function kabarOf(school: School, fileUrl: (name: string) => string): Scho
 
   const libur: KabarSeedItem = {
     kabar_title: 'Libur Semester',
-    kabar_img: pic('kebersihan.svg'),
+    kabar_img: pic('kebersihan.png'),
     kabar_date: '2026-12-14T01:00:00.000Z',
     added_by: 'Tata Usaha',
     kabar_descr:
@@ -104,7 +104,7 @@ export function kabarOf(school: School, fileUrl: (name: string) => string): Scho
 
   const kerjaBakti: KabarSeedItem = {
     kabar_title: 'Kerja Bakti Bersama Menyambut Hari Lingkungan Hidup Sedunia',
-    kabar_img: pic('kebersihan.svg'),
+    kabar_img: pic('kebersihan.png'),
     kabar_date: '2026-10-20T00:00:00.000Z',
     added_by: 'OSIS',
     kabar_descr:
