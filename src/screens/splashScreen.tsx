@@ -43,7 +43,7 @@ function SplashView() {
   return (
     <IonContent>
       <div className="splash-logo">
-        <img src="/assets/logo/logo.png" width={300} alt="Kavro" />
+        <img src="/assets/logo/logo.png" width={300} height={150} alt="Kavro" />
       </div>
     </IonContent>
   );

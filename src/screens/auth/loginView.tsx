@@ -137,7 +137,14 @@ export function LoginView({ adding = false }: { adding?: boolean }) {
       </IonHeader>
       <IonContent>
         <div className="login-column">
-          <img className="login-logo" src="/assets/logo/logo.png" width={250} alt="Kavro" data-screen-title />
+          <img
+            className="login-logo"
+            src="/assets/logo/logo.png"
+            width={250}
+            height={125}
+            alt="Kavro"
+            data-screen-title
+          />
           <form
             className="login-form"
             noValidate

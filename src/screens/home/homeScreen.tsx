@@ -167,7 +167,7 @@ function HomeView() {
       <IonHeader className="home-header">
         <IonToolbar className="home-toolbar">
           <div className="home-toolbar__logo">
-            <img src="/assets/logo/logo.png" alt="Kavro" width={200} data-screen-title />
+            <img src="/assets/logo/logo.png" alt="Kavro" width={200} height={100} data-screen-title />
             <InboxBell />
           </div>
         </IonToolbar>
