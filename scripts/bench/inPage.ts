@@ -174,7 +174,7 @@ export interface ReadyResult {
 
 /**
  * Waits, frame by frame, until the top page is shown with the texts and its requests have
- * answered, and gives the time once that frame is drawn.
+ * answered, and gives the time once that frame is laid out.
  *
  * With `armed`, it is set up before the tap and returns at once; `readyAfterTap` then gives the
  * result. Watching from before the tap, the first frame that shows the data ends the time;
@@ -222,11 +222,12 @@ export function waitReady({
         sent >= minRequests &&
         wanted.every((t) => shown.includes(t))
       ) {
-        // The time ends once this frame is drawn: a task posted from the frame's callbacks runs
-        // after its style, layout and paint.
-        const drawn = new MessageChannel();
-        drawn.port1.onmessage = () => resolve({ ms: performance.now() - b.tapAt });
-        drawn.port2.postMessage(null);
+        // The time ends with this frame's style and layout, done here rather than after the
+        // frame's callbacks; its paint is left out. A task posted to run after the frame would
+        // wait behind whatever the page had queued by then (pictures arriving), after the data
+        // is on screen.
+        top.getBoundingClientRect();
+        resolve({ ms: performance.now() - b.tapAt });
       } else if (performance.now() - start > timeoutMs) {
         resolve({
           ms: null,
