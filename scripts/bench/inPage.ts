@@ -201,10 +201,21 @@ export function waitReady({
     const norm = (s: string) => s.replace(/\s+/g, ' ');
     const wanted = texts.map(norm);
     const start = performance.now();
+    // Each frame is judged once its style and layout are done, after every frame callback of the
+    // page has run (the toolkit starts a transition in one): a size watch's first report comes
+    // just then, before the paint.
+    const nextFrame = () =>
+      requestAnimationFrame(() => {
+        const watch = new ResizeObserver(() => {
+          watch.disconnect();
+          tick();
+        });
+        watch.observe(document.documentElement);
+      });
     const tick = () => {
       if (armed && b.tapAt <= armedAt) {
         if (performance.now() - start > timeoutMs) resolve({ ms: null, missing: ['(no tap)'] });
-        else requestAnimationFrame(tick);
+        else nextFrame();
         return;
       }
       const pages = document.querySelectorAll(
@@ -222,11 +233,9 @@ export function waitReady({
         sent >= minRequests &&
         wanted.every((t) => shown.includes(t))
       ) {
-        // The time ends with this frame's style and layout, done here rather than after the
-        // frame's callbacks; its paint is left out. A task posted to run after the frame would
-        // wait behind whatever the page had queued by then (pictures arriving), after the data
-        // is on screen.
-        top.getBoundingClientRect();
+        // The time ends with this frame's layout; its paint is left out. A task posted to run
+        // after the frame would wait behind whatever the page had queued by then (pictures
+        // arriving), after the data is on screen.
         resolve({ ms: performance.now() - b.tapAt });
       } else if (performance.now() - start > timeoutMs) {
         resolve({
@@ -237,10 +246,10 @@ export function waitReady({
           pages: pages.length,
         });
       } else {
-        requestAnimationFrame(tick);
+        nextFrame();
       }
     };
-    tick();
+    nextFrame();
   });
   if (!armed) return ready;
   b.ready = ready;
