@@ -188,8 +188,8 @@ below was measured in this one run, the app and its reference page in turn.
 - **Tap → data**: from the tap on a menu entry of the home screen (the capture-phase click) until
   the first frame in which the new page is on top and no longer see-through, shows its data and
   its requests have answered, in a production build against the demo backend, CPU slowed
-  ${b.cpuThrottling}×. The time is read in that frame once it is laid out (its paint is left
-  out). The page watches for that frame from before the tap, so the bench's own calls add
+  ${b.cpuThrottling}×. Each frame is judged as it will be painted: after all of the page's frame
+  callbacks, once it is laid out, and the time is read then (its paint is left out). The page watches for that frame from before the tap, so the bench's own calls add
   nothing. A
   request has answered once the browser's resource timing holds its whole reply: the bench
   never reads a reply itself.
