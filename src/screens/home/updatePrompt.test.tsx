@@ -104,10 +104,13 @@ describe('UpdatePrompt', () => {
       );
       return handlers;
     };
-    const whileOpen = press();
-    const top = whileOpen.reduce((a, b) => (b.priority >= a.priority ? b : a));
-    // Above the toolkit's overlays and the root back action, and it hands on to nobody.
-    expect(top.priority).toBeGreaterThan(100);
+    // The dialog is drawn a moment before its back action is set up.
+    const top = await vi.waitFor(() => {
+      const highest = press().reduce((a, b) => (b.priority >= a.priority ? b : a));
+      // Above the toolkit's overlays and the root back action, and it hands on to nobody.
+      expect(highest.priority).toBeGreaterThan(100);
+      return highest;
+    });
     const handedOn = vi.fn();
     act(() => top.handler(handedOn));
     expect(handedOn).not.toHaveBeenCalled();
