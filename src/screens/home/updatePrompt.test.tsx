@@ -42,6 +42,15 @@ function open(options: { stored?: Record<string, string>; listing?: StoreListing
 }
 
 describe('UpdatePrompt', () => {
+  afterEach(async () => {
+    // A dialog still opening when a test ends is finished by the toolkit after the test's page is
+    // gone, and on a loaded machine it turned up in the next test beside that test's own.
+    const later = screen.queryByText('NANTI');
+    if (!later) return;
+    fireEvent.click(later);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+  });
+
   it('shows its texts once and stores when and which version it showed', async () => {
     const { keyValue } = open();
     const dialog = await screen.findByRole('alertdialog');
