@@ -37,12 +37,16 @@ async function kabarDetail(page: Page): Promise<void> {
 /** Waits until no transition or animation has run for a moment, so colours are measured at rest. */
 export async function atRest(page: Page): Promise<void> {
   const running = () =>
-    page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-    );
+    page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+      // A page whose slide has not yet begun, or not quite ended, is still see-through.
+      const pages = document.querySelectorAll(
+        'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      );
+      return moving + [...pages].filter((p) => getComputedStyle(p).opacity !== '1').length;
+    });
   let quiet = 0;
   while (quiet < 3) {
     quiet = (await running()) === 0 ? quiet + 1 : 0;
@@ -198,7 +202,12 @@ export const stops: Stop[] = [
       const send = async (message: object) =>
         (await (await page.request.post('/push/send', { data: { device, ...message } })).json()).delivered;
       await expect.poll(() => send({ data: { kind: 'sync' } }), { timeout: 15_000 }).toBe(1);
-      await send({ id: 'tour-1', title: 'Rapat Orang Tua', body: 'Sabtu pukul 09.00', data: { kind: 'kabar' } });
+      await send({
+        id: 'tour-1',
+        title: 'Rapat Orang Tua',
+        body: 'Sabtu pukul 09.00',
+        data: { kind: 'kabar' },
+      });
       await send({ id: 'tour-2', title: 'Tagihan Desember', data: { kind: 'pembayaran' } });
       const bell = topPage(page).getByRole('button', { name: 'Notifikasi, 2 belum dibaca' });
       await bell.click();
