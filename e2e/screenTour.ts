@@ -222,6 +222,8 @@ export const stops: Stop[] = [
     async open(page) {
       await signedIn(page, '/toko');
       await page.locator('.grid-card').first().click();
+      // The product's name is on the shop's grid too: only the detail has this heading.
+      await expect(topPage(page).getByText('Deskripsi Produk')).toBeVisible();
       await expect(topPage(page).getByText(tokoProducts[0].nama_barang)).toBeVisible();
       await settledOnOnePage(page);
     },
