@@ -14,7 +14,7 @@ import {
 } from './inPage';
 import { signIn, startServer, waitForServer } from './servers';
 
-export const viewport = { width: 390, height: 844 };
+const viewport = { width: 390, height: 844 };
 
 /**
  * A new tab with its CPU slowed `rate` times and the bench's instruments in it; `before` are

@@ -113,11 +113,7 @@ export function instrument() {
   // The requests a screen sends, counted here: the bench's browser reports none to it.
   const note = (method: string, href: string) => {
     const url = new URL(href, location.href);
-    if (
-      url.origin === location.origin &&
-      !url.pathname.startsWith('/socket.io') &&
-      !url.pathname.startsWith('/files/')
-    )
+    if (backend(url.href) && !url.pathname.startsWith('/socket.io'))
       b.requests.push(`${method.toUpperCase()} ${url.pathname}`);
   };
   const originalOpen = XMLHttpRequest.prototype.open;
