@@ -133,8 +133,9 @@ describe.each(catalogues)('$name', (c) => {
     expect(warn).toHaveBeenCalled();
   });
 
+  // Not a 401: with a stored token that ends the session and leaves the screen.
   it.each([
-    ['fails', { message: 'Unauthorized' }, 401],
+    ['fails', { message: 'Server Error' }, 500],
     ['answers without a list to show', { val: [] }, 202],
   ])('ends the wait with the failure state when the first fetch %s', async (_, body, status) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
