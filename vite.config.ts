@@ -67,9 +67,8 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     // Room for the waits above on a loaded machine.
     testTimeout: 20000,
-    // In CI a test must fail twice, as the journeys must: a few tests that wait on the toolkit's
-    // timers failed once on a loaded machine and passed on every rerun.
-    retry: process.env.CI ? 1 : 0,
+    // No retry: a test that fails once is a race to find, in the app or in the test.
+    retry: 0,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // The colour utilities' ESM build imports without file extensions; let Vite resolve it. Ionic's React wrappers
