@@ -8,7 +8,9 @@ import type { AppConfig } from './core/config';
 import { prefersReducedMotion } from './core/motion';
 import { Preferences } from './core/preferences';
 import { PreferencesProvider } from './core/preferencesContext';
+import { keepQueryData } from './core/keptData';
 import { RegistryProvider } from './core/registry';
+import { createQueryClient, QueryClientProvider } from './core/serverData';
 import { Session, SessionProvider } from './core/session';
 import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import type { Platform } from './platform';
@@ -63,6 +65,17 @@ export async function startApp(
   // For the rest of the run.
   session.followNotificationTaps(platform);
   const registry = createAppRegistry({ platform, prefs, config, session, firebaseApi });
+  // Asked for before any screen asks for the store, so the kept data is in the cache first.
+  const queryClient = createQueryClient();
+  const signedIn = () => {
+    const students = session.students;
+    if (!students) return [];
+    return [students.current(), ...students.others()].flatMap((s) => (s ? [s.card.nisn] : []));
+  };
+  void prefs
+    .obtain()
+    .then((store) => keepQueryData(queryClient, store, signedIn))
+    .catch((error: unknown) => console.warn('kept screen data not read:', reason(error)));
   const root = createRoot(rootElement);
   // As a transition, the first drawing yields to the browser every few milliseconds instead of
   // holding the main thread for the whole tree; the page's own splash is on screen meanwhile.
@@ -72,9 +85,11 @@ export async function startApp(
         <PlatformProvider platform={platform}>
           <PreferencesProvider prefs={prefs}>
             <SessionProvider session={session}>
-              <RegistryProvider registry={registry}>
-                <MyApp />
-              </RegistryProvider>
+              <QueryClientProvider client={queryClient}>
+                <RegistryProvider registry={registry}>
+                  <MyApp />
+                </RegistryProvider>
+              </QueryClientProvider>
             </SessionProvider>
           </PreferencesProvider>
         </PlatformProvider>

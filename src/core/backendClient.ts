@@ -26,6 +26,8 @@ export interface RequestOptions {
   acceptAll?: boolean;
   /** The reply is not examined: whatever body comes (none, not JSON) does not fail the request. */
   replyUnused?: boolean;
+  /** Ends the request when nobody waits for its reply any more (a screen left). */
+  signal?: AbortSignal;
 }
 
 export interface BackendClientOptions {
@@ -50,6 +52,14 @@ export function bearer({ token }: StoredToken): string {
  * JSON, a body of the wrong shape).
  */
 export type FailureKind = 'connection' | 'server';
+
+/** A request given up by its caller: nobody waits for it, so it is no failure to tell of. */
+export class RequestCancelled extends Error {
+  constructor(path: string) {
+    super(`${path}: given up`);
+    this.name = 'RequestCancelled';
+  }
+}
 
 /** A request that did not produce an acceptable JSON reply. */
 export class BackendFailure extends Error {
@@ -99,14 +109,17 @@ export class BackendClient {
     path: string,
     method: 'GET' | 'POST',
     body: string | undefined,
-    { auth, acceptAll = false, replyUnused = false }: RequestOptions,
+    { auth, acceptAll = false, replyUnused = false, signal }: RequestOptions,
   ): Promise<BackendReply> {
+    if (signal?.aborted) throw new RequestCancelled(path);
     const headers: Record<string, string> = { accept: 'application/json' };
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (auth) headers.authorization = bearer(auth);
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
+    const giveUp = () => controller.abort();
+    signal?.addEventListener('abort', giveUp, { once: true });
     try {
       let response: Response;
       try {
@@ -117,6 +130,7 @@ export class BackendClient {
           signal: controller.signal,
         });
       } catch (error) {
+        if (signal?.aborted) throw new RequestCancelled(path);
         const timedOut = controller.signal.aborted;
         throw new BackendFailure(
           timedOut ? `${path}: no answer in time` : `${path}: no connection`,
@@ -140,6 +154,7 @@ export class BackendClient {
       try {
         text = await response.text();
       } catch (error) {
+        if (signal?.aborted) throw new RequestCancelled(path);
         throw new BackendFailure(`${path}: reply broken off`, status, { cause: error, kind: 'connection' });
       }
       const retryAfter = response.headers.get('retry-after') ?? undefined;
@@ -154,6 +169,7 @@ export class BackendClient {
       return { status, body: decoded, retryAfter };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
     }
   }
 }

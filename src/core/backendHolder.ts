@@ -9,6 +9,8 @@ export interface HolderRequest {
   method?: 'POST' | 'GET';
   acceptAll?: boolean;
   replyUnused?: boolean;
+  /** Ends the request when nobody waits for it any more. */
+  signal?: AbortSignal;
 }
 
 /** A state holder that talks to the backend service with its own client. */
@@ -31,11 +33,11 @@ export abstract class BackendHolder extends ChangeNotifier {
   protected async request(
     path: string,
     body: (store: PreferencesStore) => unknown,
-    { method = 'POST', acceptAll, replyUnused }: HolderRequest = {},
+    { method = 'POST', acceptAll, replyUnused, signal }: HolderRequest = {},
   ): Promise<BackendReply> {
     const store = await this.prefs.obtain();
     const auth = { token: store.getString('token') };
-    const options = { auth, acceptAll, replyUnused };
+    const options = { auth, acceptAll, replyUnused, signal };
     if (method === 'GET') return this.client.get(path, options);
     return this.client.post(path, body(store), options);
   }

@@ -1,16 +1,71 @@
+import * as v from 'valibot';
 import { BackendHolder } from '../core/backendHolder';
-import { describeFailure } from '../core/detach';
+import { decodeReply } from '../core/decode';
 import type { HolderDeps } from '../core/holderDeps';
-import { asArray, asInt, asNumber, asObject, member } from '../utilities/json';
+import type { ServerQuery } from '../core/serverData';
 import { parseIsoDate } from '../utilities/formatDate';
-import type { ProfileProvider } from './profileProvider';
+import { shownText } from './replyText';
+
+/** Who a payments question is about: the student, and for the arrears the school. */
+export interface PayingStudent {
+  studentNisn: string;
+  schoolNpsn: string;
+}
+
+export interface Transaction {
+  /** "month_name" as text ("null" when the reply has none). */
+  monthName: string;
+  /** "transaksi_date" as received: an ISO 8601 date-time, shown as a dash when it is not one. */
+  paidAt: unknown;
+  amount: unknown;
+}
+
+export interface ArrearsEntry {
+  monthName: string;
+  dueDate: string;
+  spp: number;
+}
+
+export interface Arrears {
+  /** The fees that fell due before the holder was made, in reply order. */
+  entries: ArrearsEntry[];
+  total: number;
+}
+
+// A 2xx other than 200 is an answer too: it says there is nothing (no list, a rate of 0).
+const rateReply = v.object({ val: v.object({ spp: v.pipe(v.number(), v.integer()) }) });
+const historyReply = v.object({
+  val: v.array(
+    v.pipe(
+      v.looseObject({ month_name: v.unknown(), transaksi_date: v.unknown(), amount: v.unknown() }),
+      v.transform(
+        (entry): Transaction => ({
+          monthName: shownText(entry.month_name),
+          paidAt: entry.transaksi_date,
+          amount: entry.amount,
+        }),
+      ),
+    ),
+  ),
+});
+const arrearsReply = v.object({
+  val: v.array(
+    v.pipe(
+      // Numbers only: a text "spp" must fail rather than be glued onto the sum.
+      v.looseObject({ month_name: v.unknown(), due_date: v.string(), spp: v.number() }),
+      v.transform(
+        (entry): ArrearsEntry => ({
+          monthName: shownText(entry.month_name),
+          dueDate: entry.due_date,
+          spp: entry.spp,
+        }),
+      ),
+    ),
+  ),
+});
 
 /** Tuition: the fee rate, the payments made and the fees overdue at `createdAt`. */
 export class PembayaranProvider extends BackendHolder {
-  tuitionRate = 0;
-  transactions: unknown[] = [];
-  arrears: unknown[] = [];
-  arrearsTotal = 0;
   /** Fixed when the holder is made, so fees falling due later in the run stay out. */
   readonly createdAt: Date;
 
@@ -19,70 +74,55 @@ export class PembayaranProvider extends BackendHolder {
     this.createdAt = deps.now();
   }
 
-  getUangSekolah(profile: ProfileProvider): Promise<void> {
-    return this.attempt(
-      'getUangSekolah',
-      async () => {
-        const reply = await this.request('/tuition/tarif', () => ({ nisn: profile.studentNisn }));
-        if (reply.status === 200) {
-          const val = asObject(member(reply.body, 'val'), 'val');
-          this.tuitionRate = asInt(val.spp, 'spp');
-        } else {
-          this.tuitionRate = 0;
-        }
-        this.notifyListeners();
+  getUangSekolah(profile: PayingStudent): ServerQuery<number> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: [nisn, '/tuition/tarif'],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/tuition/tarif', () => ({ nisn }), { signal });
+        if (reply.status !== 200) return 0;
+        return decodeReply(rateReply, reply.body, '/tuition/tarif').val.spp;
       },
-      (error) => logFailure('getUangSekolah', error),
-    );
+    };
   }
 
-  getHistory(profile: ProfileProvider): Promise<void> {
-    return this.attempt(
-      'getHistory',
-      async () => {
-        const reply = await this.request('/tuition/history', () => ({ nisn: profile.studentNisn }));
-        this.transactions = reply.status === 200 ? asArray(member(reply.body, 'val'), 'val') : [];
-        this.notifyListeners();
+  getHistory(profile: PayingStudent): ServerQuery<Transaction[]> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: [nisn, '/tuition/history'],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/tuition/history', () => ({ nisn }), { signal });
+        if (reply.status !== 200) return [];
+        return decodeReply(historyReply, reply.body, '/tuition/history').val;
       },
-      (error) => logFailure('getHistory', error),
-    );
+    };
   }
 
-  getTunggakan(profile: ProfileProvider): Promise<void> {
-    return this.attempt(
-      'getTunggakan',
-      async () => {
-        const reply = await this.request('/tuition/tunggakan', () => {
-          this.arrearsTotal = 0;
-          this.notifyListeners();
-          return { nisn: profile.studentNisn, npsn: profile.schoolNpsn };
-        });
-        if (reply.status === 200) {
-          const reference = this.createdAt.getTime();
-          const entries = asArray(member(reply.body, 'val'), 'val');
-          this.arrears = entries.filter(
-            (entry) => parseIsoDate(asObject(entry, 'arrears entry').due_date).instant < reference,
-          );
-          this.notifyListeners();
-          // Summed apart and set once: fetches that overlap (the tab shown twice on a slow link)
-          // would otherwise each add their sum to the same total. The last reply handled decides.
-          let total = 0;
-          for (const entry of this.arrears) {
-            // Numbers only: a text "spp" must fail rather than be glued onto the sum.
-            total += asNumber(asObject(entry, 'arrears entry').spp, 'spp');
-          }
-          this.arrearsTotal = total;
-        } else {
-          this.arrears = [];
-        }
-        this.notifyListeners();
+  /** Every unpaid fee of the reply; `overdue` picks the arrears from them. */
+  getTunggakan(profile: PayingStudent): ServerQuery<ArrearsEntry[]> {
+    const { studentNisn: nisn, schoolNpsn: npsn } = profile;
+    return {
+      queryKey: [nisn, '/tuition/tunggakan', npsn],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/tuition/tunggakan', () => ({ nisn, npsn }), { signal });
+        if (reply.status !== 200) return [];
+        const entries = decodeReply(arrearsReply, reply.body, '/tuition/tunggakan').val;
+        // A due date that is no date fails the reply, as a value of the wrong kind does.
+        for (const entry of entries) parseIsoDate(entry.dueDate);
+        return entries;
       },
-      (error) => logFailure('getTunggakan', error),
-    );
+    };
   }
-}
 
-// The debug log only; the tabs keep what they show.
-function logFailure(operation: string, error: unknown): void {
-  console.debug(`PembayaranProvider.${operation} failed:`, describeFailure(error));
+  /** The fees due strictly before `createdAt`, in reply order, and their sum. */
+  overdue(entries: readonly ArrearsEntry[]): Arrears {
+    const reference = this.createdAt.getTime();
+    const due = entries.filter((entry) => parseIsoDate(entry.dueDate).instant < reference);
+    let total = 0;
+    for (const entry of due) total += entry.spp;
+    return { entries: due, total };
+  }
 }

@@ -7,6 +7,8 @@ import { createAppRegistry } from '../appRegistry';
 import { Preferences, PreferencesStore } from '../core/preferences';
 import { PreferencesProvider } from '../core/preferencesContext';
 import { RegistryProvider, type StateRegistry } from '../core/registry';
+import { createQueryClient, QueryClientProvider } from '../core/serverData';
+import type { QueryClient } from '@tanstack/react-query';
 import { Session, SessionProvider } from '../core/session';
 import { PlatformProvider } from '../platform/context';
 import type { Platform } from '../platform/ports/platform';
@@ -23,6 +25,8 @@ export interface RenderOptions {
   /** The address the memory router starts at. */
   path?: string;
   now?: () => Date;
+  /** The query cache, for a test that opens a screen again with what it already has. */
+  queryClient?: QueryClient;
 }
 
 /** Renders a screen with the real registry over fakes of the ports and the backend. */
@@ -49,20 +53,23 @@ export function renderWithRegistry(ui: ReactElement, options: RenderOptions = {}
       now: options.now,
       session,
     });
+  const queryClient = options.queryClient ?? createQueryClient();
   const result = render(
     <PlatformProvider platform={platform}>
       <PreferencesProvider prefs={prefs}>
         <SessionProvider session={session}>
-          <RegistryProvider registry={registry}>
-            <IonApp>
-              <IonReactMemoryRouter initialEntries={[options.path ?? '/']}>
-                <NavigatorProvider>{ui}</NavigatorProvider>
-              </IonReactMemoryRouter>
-            </IonApp>
-          </RegistryProvider>
+          <QueryClientProvider client={queryClient}>
+            <RegistryProvider registry={registry}>
+              <IonApp>
+                <IonReactMemoryRouter initialEntries={[options.path ?? '/']}>
+                  <NavigatorProvider>{ui}</NavigatorProvider>
+                </IonReactMemoryRouter>
+              </IonApp>
+            </RegistryProvider>
+          </QueryClientProvider>
         </SessionProvider>
       </PreferencesProvider>
     </PlatformProvider>,
   );
-  return { ...result, registry, backend, platform, keyValue, prefs, session };
+  return { ...result, registry, backend, platform, keyValue, prefs, session, queryClient };
 }

@@ -1,84 +1,73 @@
 import type { ReactNode } from 'react';
+import { DataPart, DataScreen, Skeleton } from '../../components/dataPart';
 import { EmptyState } from '../../components/emptyState';
-import { FetchedView, PartView } from '../../components/screenFrame';
-import type { Part } from '../../components/screenParts';
-import type { FailureKind } from '../../core/outcomes';
-import { asShownText, member, rupiah } from './display';
+import type { Part } from '../../core/serverData';
 import { TuitionRateLine } from './tuitionRateLine';
 
 /** How one tab of the payments screen draws its entries. */
-export interface LedgerLook {
+export interface LedgerLook<E> {
   testId: string;
   className?: string;
   /** Shown for an empty list. */
   emptyText: string;
   /** Dividers between the rows. */
   lined: boolean;
+  title: (entry: E) => string;
   /** The subtitle of an entry's row, under its month. */
-  subtitle: (entry: unknown) => ReactNode;
-  /** The key of the amount at the end of the row. */
-  amountKey: string;
+  subtitle: (entry: E) => ReactNode;
+  /** The amount at the end of the row. */
+  amount: (entry: E) => string;
   /** Paid (green) or owed (red). */
   tone: 'paid' | 'owed';
-  /** A row after the last entry (the arrears total), for a list that is not empty. */
-  footer?: ReactNode;
 }
 
 /**
  * One tab of the payments screen: the fee rate, then the entries or the empty state. The rate and
- * the list are parts of their own: each shows its failure, or its earlier data, by itself.
+ * the list are parts of their own: each shows its loading look, its failure or its data by itself.
  */
-export function LedgerView({
+export function LedgerView<E>({
   look,
   rate,
   list,
-  nothingShown,
-  failure,
-  onRetry,
+  entries,
+  footer,
 }: {
-  look: LedgerLook;
-  /** The rate shown, and the part that fetches it (none: another tab does). */
-  rate: { value: number; part?: Part<number> };
-  list: { entries: unknown[]; part: Part<unknown> };
-  nothingShown: boolean;
-  failure: FailureKind | null;
-  onRetry: () => void;
+  look: LedgerLook<E>;
+  rate: Part<number>;
+  list: Part<unknown>;
+  /** The entries shown, derived from the list part's data. */
+  entries: readonly E[] | undefined;
+  /** A row after the last entry (the arrears total), for a list that is not empty. */
+  footer?: ReactNode;
 }) {
   const className = ['pembayaran-tab', look.className].filter(Boolean).join(' ');
-  const rateLine = (value: number) => <TuitionRateLine rate={value} />;
   return (
-    <div className={nothingShown ? 'pembayaran-tab' : className} data-testid={look.testId}>
-      <FetchedView nothing={nothingShown} failure={failure} onRetry={onRetry}>
-        {rate.part ? (
-          <PartView part={rate.part} name="rate">
-            {(kept) => rateLine(kept ?? rate.value)}
-          </PartView>
-        ) : (
-          rateLine(rate.value)
-        )}
-        <PartView part={list.part} name="list">
+    <div className={className} data-testid={look.testId}>
+      <DataScreen parts={[rate, list]}>
+        <DataPart part={rate} name="rate" waiting={<Skeleton className="pembayaran-rate" height="1.5rem" />}>
+          {(value) => <TuitionRateLine rate={value} />}
+        </DataPart>
+        <DataPart part={list} name="list" waiting={<Skeleton rows={3} height="3.5rem" className="pembayaran-waiting" />}>
           {() =>
-            list.entries.length === 0 ? (
+            !entries || entries.length === 0 ? (
               <EmptyState message={look.emptyText} />
             ) : (
               <ul className={`tap-list pembayaran-list${look.lined ? ' pembayaran-list--lined' : ''}`}>
-                {list.entries.map((entry, index) => (
+                {entries.map((entry, index) => (
                   <li key={index} className="pembayaran-row">
                     <div className="pembayaran-row-label">
-                      <h2 className="pembayaran-row-title">{asShownText(member(entry, 'month_name'))}</h2>
+                      <h2 className="pembayaran-row-title">{look.title(entry)}</h2>
                       {look.subtitle(entry)}
                     </div>
-                    <span className={`pembayaran-amount pembayaran-${look.tone}`}>
-                      {rupiah(member(entry, look.amountKey))}
-                    </span>
+                    <span className={`pembayaran-amount pembayaran-${look.tone}`}>{look.amount(entry)}</span>
                   </li>
                 ))}
-                {look.footer}
+                {footer}
               </ul>
             )
           }
-        </PartView>
-      </FetchedView>
+        </DataPart>
+      </DataScreen>
     </div>
   );
 }

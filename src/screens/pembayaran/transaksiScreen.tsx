@@ -1,58 +1,34 @@
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
-import { useScreenParts } from '../../components/screenParts';
-import { PembayaranProvider } from '../../providers/pembayaranProvider';
+import { useOpening } from '../../core/screen';
+import { shownData, usePart } from '../../core/serverData';
+import { PembayaranProvider, type Transaction } from '../../providers/pembayaranProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { formatedDateTime } from '../../utilities/formatDate';
-import { member, shownOrDash } from './display';
+import { rupiah, shownOrDash } from './display';
 import { LedgerView, type LedgerLook } from './ledgerView';
 
-const look: LedgerLook = {
+const look: LedgerLook<Transaction> = {
   testId: 'transaksi-tab',
   className: 'pembayaran-tab-transaksi',
   emptyText: 'Tidak Ada Laporan Transaksi Tersedia!',
   lined: true,
+  title: (entry) => entry.monthName,
   subtitle: (entry) => (
     <p className="pembayaran-row-subtitle">
-      <strong>Tanggal : {shownOrDash(formatedDateTime, member(entry, 'transaksi_date'))}</strong>
+      <strong>Tanggal : {shownOrDash(formatedDateTime, entry.paidAt)}</strong>
     </p>
   ),
-  amountKey: 'amount',
+  amount: (entry) => rupiah(entry.amount),
   tone: 'paid',
 };
 
-/** The payments made; fetches the rate and the history each time the tab is shown. */
+/** The payments made; asks for the rate and the history each time the tab is shown. */
 export function TransaksiScreen() {
-  const pembayaran = useWatch(PembayaranProvider);
-  const profile = useRead(ProfileProvider);
-
-  const { parts, nothingShown, failure, retryFailed } = useScreenParts(
-    {
-      rate: {
-        start: () => detach(pembayaran.getUangSekolah(profile), 'getUangSekolah'),
-        take: () => pembayaran.tuitionRate,
-      },
-      history: {
-        start: () => detach(pembayaran.getHistory(profile), 'getHistory'),
-        take: () => pembayaran.transactions,
-      },
-    },
-    {
-      screen: 'transaksi',
-      student: () => profile.studentNisn,
-      before: () => detach(profile.getProfile(), 'getProfile'),
-    },
-  );
-  const { rate, history } = parts;
-
-  return (
-    <LedgerView
-      look={look}
-      rate={{ value: pembayaran.tuitionRate, part: rate }}
-      list={{ entries: history.earlier?.data ?? pembayaran.transactions, part: history }}
-      nothingShown={nothingShown}
-      failure={failure}
-      onRetry={retryFailed}
-    />
-  );
+  const pembayaran = useRead(PembayaranProvider);
+  const profile = useWatch(ProfileProvider);
+  useOpening(() => detach(profile.getProfile(), 'getProfile'));
+  const rate = usePart(pembayaran.getUangSekolah(profile));
+  const history = usePart(pembayaran.getHistory(profile));
+  return <LedgerView look={look} rate={rate} list={history} entries={shownData(history)} />;
 }

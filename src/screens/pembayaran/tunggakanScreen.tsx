@@ -1,61 +1,44 @@
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
-import { useScreenParts } from '../../components/screenParts';
-import { PembayaranProvider } from '../../providers/pembayaranProvider';
+import { useOpening } from '../../core/screen';
+import { shownData, usePart } from '../../core/serverData';
+import { PembayaranProvider, type ArrearsEntry } from '../../providers/pembayaranProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { formattedDate } from '../../utilities/formatDate';
-import { member, rupiah, shownOrDash } from './display';
+import { rupiah, shownOrDash } from './display';
 import { LedgerView, type LedgerLook } from './ledgerView';
 
-const look: Omit<LedgerLook, 'footer'> = {
+const look: LedgerLook<ArrearsEntry> = {
   testId: 'tunggakan-tab',
   emptyText: 'Tidak Ada Laporan Tunggakan Uang Sekolah',
   lined: false,
+  title: (entry) => entry.monthName,
   subtitle: (entry) => (
     <p className="pembayaran-row-subtitle pembayaran-owed">
-      <strong>Batas Akhir : {shownOrDash(formattedDate, member(entry, 'due_date'))}</strong>
+      <strong>Batas Akhir : {shownOrDash(formattedDate, entry.dueDate)}</strong>
     </p>
   ),
-  amountKey: 'spp',
+  amount: (entry) => rupiah(entry.spp),
   tone: 'owed',
 };
 
-/** The overdue fees and their total; shows the rate the transactions tab fetched. */
+/** The overdue fees and their total; shows the rate the transactions tab asked for. */
 export function TunggakanScreen() {
-  const pembayaran = useWatch(PembayaranProvider);
-  const profile = useRead(ProfileProvider);
-
-  const { parts, nothingShown, failure, retryFailed } = useScreenParts(
-    {
-      arrears: {
-        start: () => detach(pembayaran.getTunggakan(profile), 'getTunggakan'),
-        take: () => ({ arrears: pembayaran.arrears, arrearsTotal: pembayaran.arrearsTotal }),
-      },
-    },
-    {
-      screen: 'tunggakan',
-      student: () => profile.studentNisn,
-      before: () => detach(profile.getProfile(), 'getProfile'),
-    },
-  );
-  const { arrears, arrearsTotal } = parts.arrears.earlier?.data ?? pembayaran;
+  const pembayaran = useRead(PembayaranProvider);
+  const profile = useWatch(ProfileProvider);
+  useOpening(() => detach(profile.getProfile(), 'getProfile'));
+  // The rate is the transactions tab's question: this tab shows its answer and does not ask.
+  const rate = usePart({ ...pembayaran.getUangSekolah(profile), enabled: false });
+  const list = usePart(pembayaran.getTunggakan(profile));
+  const entries = shownData(list);
+  const arrears = entries ? pembayaran.overdue(entries) : undefined;
   const footer = (
     <li className="pembayaran-total" data-testid="arrears-total">
       <span className="pembayaran-total-label">Total Tunggakan</span>
       <span className="pembayaran-amount pembayaran-owed">
-        <strong>{rupiah(arrearsTotal)}</strong>
+        <strong>{rupiah(arrears?.total ?? 0)}</strong>
       </span>
     </li>
   );
-
-  return (
-    <LedgerView
-      look={{ ...look, footer }}
-      rate={{ value: pembayaran.tuitionRate }}
-      list={{ entries: arrears, part: parts.arrears }}
-      nothingShown={nothingShown}
-      failure={failure}
-      onRetry={retryFailed}
-    />
-  );
+  return <LedgerView look={look} rate={rate} list={list} entries={arrears?.entries} footer={footer} />;
 }
