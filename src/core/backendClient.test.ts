@@ -126,7 +126,8 @@ describe('BackendClient', () => {
     ['a 202 with an HTML page', '<html>accepted</html>', 202],
     ['a 205 without a body', '', 205],
   ])('answers %s as an empty reply, not a failure', async (_name, body, status) => {
-    const fetch: FetchLike = async () => new Response(status === 204 || status === 205 ? null : body, { status });
+    const fetch: FetchLike = async () =>
+      new Response(status === 204 || status === 205 ? null : body, { status });
     await expect(clientWith(fetch).post('/kabar', {})).resolves.toEqual({ status, body: undefined });
   });
 

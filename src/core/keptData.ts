@@ -130,7 +130,9 @@ export function studentPersister(store: PreferencesStore, signedIn: () => readon
           // A damaged entry is as good as none.
         }
       }
-      return queries.length === 0 ? undefined : { timestamp, buster, clientState: { mutations: [], queries } };
+      return queries.length === 0
+        ? undefined
+        : { timestamp, buster, clientState: { mutations: [], queries } };
     },
     removeClient() {
       // Only asked for when what was read cannot be used: nothing is dropped on a guess.
@@ -152,7 +154,8 @@ export async function keepQueryData(
   // An earlier version kept one entry per screen ("lastData.<screen>.<hash>"): they go unread.
   const current = new Set(signedIn().map(keptDataKey));
   for (const key of store.keys())
-    if (key.startsWith(keptDataPrefix) && !current.has(key)) detach(store.remove(key), 'removing old screen data');
+    if (key.startsWith(keptDataPrefix) && !current.has(key))
+      detach(store.remove(key), 'removing old screen data');
   const persister = studentPersister(store, signedIn);
   await persistQueryClientRestore({ queryClient: client, persister, buster, maxAge: Infinity });
   const stop = persistQueryClientSubscribe({

@@ -158,7 +158,11 @@ export function screenState(parts: readonly Part<unknown>[]): ScreenState {
       again.push(part.retry);
     }
     const at =
-      part.state === 'failed' ? (part.earlier?.at ?? null) : part.state === 'data' && part.kept ? part.at : null;
+      part.state === 'failed'
+        ? (part.earlier?.at ?? null)
+        : part.state === 'data' && part.kept
+          ? part.at
+          : null;
     if (at !== null) keptAt = keptAt === null ? at : Math.min(keptAt, at);
   }
   const nothingShown =

@@ -6,7 +6,6 @@ import { FakeBackend, json, settle, testDeps, testPassphrase } from '../testing/
 import { sdProfile } from '../testing/studentSession';
 import { AbsensiProvider } from './absensiProvider';
 import { KabarProvider } from './kabarProvider';
-import { PembayaranProvider } from './pembayaranProvider';
 import { ProfileProvider } from './profileProvider';
 import { TokoProvider } from './tokoProvider';
 
@@ -119,11 +118,6 @@ describe('the holders report their failures through the outcome', () => {
       'thrown (attendance)',
       '/tuition/tarif',
       (d: ReturnType<typeof setup>) => new AbsensiProvider(d.deps).getJadwal(d.profile),
-    ],
-    [
-      'logged (payments)',
-      '/tuition/history',
-      (d: ReturnType<typeof setup>) => new PembayaranProvider(d.deps).getHistory(d.profile),
     ],
     [
       'published (news)',

@@ -37,14 +37,16 @@ const rateReply = v.object({ val: v.object({ spp: v.pipe(v.number(), v.integer()
 const historyReply = v.object({
   val: v.array(
     v.pipe(
-      v.looseObject({ month_name: v.unknown(), transaksi_date: v.unknown(), amount: v.unknown() }),
-      v.transform(
-        (entry): Transaction => ({
-          monthName: shownText(entry.month_name),
-          paidAt: entry.transaksi_date,
-          amount: entry.amount,
-        }),
-      ),
+      v.looseObject({
+        month_name: v.optional(v.unknown()),
+        transaksi_date: v.optional(v.unknown()),
+        amount: v.optional(v.unknown()),
+      }),
+      v.transform((entry): Transaction => ({
+        monthName: shownText(entry.month_name),
+        paidAt: entry.transaksi_date,
+        amount: entry.amount,
+      })),
     ),
   ),
 });
@@ -52,14 +54,12 @@ const arrearsReply = v.object({
   val: v.array(
     v.pipe(
       // Numbers only: a text "spp" must fail rather than be glued onto the sum.
-      v.looseObject({ month_name: v.unknown(), due_date: v.string(), spp: v.number() }),
-      v.transform(
-        (entry): ArrearsEntry => ({
-          monthName: shownText(entry.month_name),
-          dueDate: entry.due_date,
-          spp: entry.spp,
-        }),
-      ),
+      v.looseObject({ month_name: v.optional(v.unknown()), due_date: v.string(), spp: v.number() }),
+      v.transform((entry): ArrearsEntry => ({
+        monthName: shownText(entry.month_name),
+        dueDate: entry.due_date,
+        spp: entry.spp,
+      })),
     ),
   ),
 });
