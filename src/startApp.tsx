@@ -8,9 +8,7 @@ import type { AppConfig } from './core/config';
 import { prefersReducedMotion } from './core/motion';
 import { Preferences } from './core/preferences';
 import { PreferencesProvider } from './core/preferencesContext';
-import { keepQueryData } from './core/keptData';
 import { RegistryProvider } from './core/registry';
-import { createQueryClient, QueryClientProvider } from './core/serverData';
 import { Session, SessionProvider } from './core/session';
 import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import type { Platform } from './platform';
@@ -66,15 +64,16 @@ export async function startApp(
   session.followNotificationTaps(platform);
   const registry = createAppRegistry({ platform, prefs, config, session, firebaseApi });
   // Asked for before any screen asks for the store, so the kept data is in the cache first.
-  const queryClient = createQueryClient();
   const signedIn = () => {
     const students = session.students;
     if (!students) return [];
     return [students.current(), ...students.others()].flatMap((s) => (s ? [s.card.nisn] : []));
   };
-  void prefs
-    .obtain()
-    .then((store) => keepQueryData(queryClient, store, signedIn))
+  // Loaded beside the store: the first page does without the cache, the persister and its hash.
+  void Promise.all([prefs.obtain(), import('./core/keptData'), import('./core/serverData')])
+    .then(([store, { keepQueryData }, { appQueryClient }]) =>
+      keepQueryData(appQueryClient(), store, signedIn),
+    )
     .catch((error: unknown) => console.warn('kept screen data not read:', reason(error)));
   const root = createRoot(rootElement);
   // As a transition, the first drawing yields to the browser every few milliseconds instead of
@@ -85,11 +84,9 @@ export async function startApp(
         <PlatformProvider platform={platform}>
           <PreferencesProvider prefs={prefs}>
             <SessionProvider session={session}>
-              <QueryClientProvider client={queryClient}>
-                <RegistryProvider registry={registry}>
-                  <MyApp />
-                </RegistryProvider>
-              </QueryClientProvider>
+              <RegistryProvider registry={registry}>
+                <MyApp />
+              </RegistryProvider>
             </SessionProvider>
           </PreferencesProvider>
         </PlatformProvider>

@@ -3,7 +3,7 @@
 // entry with the session; another student never reads it.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { DehydratedState, QueryClient } from '@tanstack/react-query';
+import type { DehydratedState, QueryClient } from '@tanstack/query-core';
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,

@@ -1,11 +1,17 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BackendFailure } from './backendClient';
 import type { ViewLife } from './lifeStore';
 import { ScreenLifeContext } from './screenOwner';
-import { createQueryClient, screenState, usePart, type Part, type ServerQuery } from './serverData';
+import {
+  createQueryClient,
+  QueryClientProvider,
+  screenState,
+  usePart,
+  type Part,
+  type ServerQuery,
+} from './serverData';
 
 function Shows({ query }: { query: ServerQuery<string> }) {
   const part = usePart(query);

@@ -5,15 +5,21 @@ import {
   notifyManager,
   QueryClient,
   QueryObserver,
-  useQueryClient,
   type QueryKey,
   type QueryObserverResult,
-} from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+} from '@tanstack/query-core';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { failureKind, type FailureKind } from './backendClient';
 import { ScreenLifeContext } from './screenOwner';
-
-export { QueryClientProvider } from '@tanstack/react-query';
 
 /** One read of the backend, as a provider describes it. */
 export interface ServerQuery<T> {
@@ -44,6 +50,25 @@ export function createQueryClient(): QueryClient {
       },
     },
   });
+}
+
+// The app's one cache, made when a screen first needs it: the first page (the login) carries none
+// of the query library. Tests hand in a cache of their own.
+let appClient: QueryClient | null = null;
+export function appQueryClient(): QueryClient {
+  appClient ??= createQueryClient();
+  return appClient;
+}
+
+const ClientContext = createContext<QueryClient | null>(null);
+
+/** Hands the parts below a cache other than the app's (a test's). */
+export function QueryClientProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return createElement(ClientContext.Provider, { value: client }, children);
+}
+
+function useQueryClient(): QueryClient {
+  return useContext(ClientContext) ?? appQueryClient();
 }
 
 /** When the data shown came, as a time in ms. */

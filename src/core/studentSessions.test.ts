@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, inAppChannel, settle } from '../testing/fakes';
 import { Preferences, PreferencesStore } from './preferences';
 import { Session } from './session';
 import { otherStudentsKey, type StudentCard } from './studentSessions';
-import { readLastData, saveLastData } from './lastData';
+import { keptDataKey } from './keptData';
 
 // A profile token here is the card itself as JSON, so the list needs no encryption to test.
 const card = (nisn: string, fullName: string): StudentCard => ({
@@ -232,13 +232,14 @@ describe('signed-in students', () => {
   it("takes the cached screen data of each student whose session ends, and leaves the others'", async () => {
     const { session, prefs, keyValue } = setup(ahmad, [{ student: budi }, { student: citra, expires: past }]);
     const store = prefs.loaded!;
-    for (const s of [ahmad, budi, citra]) await saveLastData(store, 'absensi', s.nisn, s.fullName, now);
+    for (const s of [ahmad, budi, citra]) await store.setString(keptDataKey(s.nisn), s.fullName);
     // Citra's session has run out, then Ahmad signs out and Budi is current.
     session.checkExpiry();
     expect(session.signOutCurrent()).toBe(true);
-    await settle();
-    expect(readLastData(store, 'absensi', budi.nisn)?.data).toBe('Budi');
-    for (const s of [ahmad, citra]) expect(readLastData(store, 'absensi', s.nisn)).toBeNull();
+    await vi.waitFor(() => {
+      for (const s of [ahmad, citra]) expect(store.getString(keptDataKey(s.nisn))).toBeUndefined();
+    });
+    expect(store.getString(keptDataKey(budi.nisn))).toBe(budi.fullName);
     expect([...keyValue.data.keys()].filter((k) => k.startsWith('lastData.'))).toHaveLength(1);
   });
 

@@ -184,7 +184,7 @@ export class StudentSessions {
     const signedIn = [this.current(), ...this.others()].flatMap((s) => (s ? [s.card.nisn] : []));
     // Loaded here: the hash behind the data's keys is not needed by the first page.
     detach(
-      import('./lastData').then(({ keepLastDataOf }) => keepLastDataOf(store, signedIn)),
+      import('./keptData').then(({ keepLastDataOf }) => keepLastDataOf(store, signedIn)),
       'removing the screen data of a signed-out student',
     );
   }

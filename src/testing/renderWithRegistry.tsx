@@ -8,7 +8,7 @@ import { Preferences, PreferencesStore } from '../core/preferences';
 import { PreferencesProvider } from '../core/preferencesContext';
 import { RegistryProvider, type StateRegistry } from '../core/registry';
 import { createQueryClient, QueryClientProvider } from '../core/serverData';
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 import { Session, SessionProvider } from '../core/session';
 import { PlatformProvider } from '../platform/context';
 import type { Platform } from '../platform/ports/platform';
