@@ -19,6 +19,9 @@ const unreadPaths = {
   meta: { ...restrictedPaths.meta, docs: { description: 'no-restricted-paths over the names it skips' } },
   create(context) {
     const { ImportDeclaration: check } = restrictedPaths.create(context);
+    // Leans on that rule reading a declaration's source; a version that reads it otherwise fails here.
+    if (typeof check !== 'function')
+      throw new Error('import-x no-restricted-paths no longer reads ImportDeclaration');
     const checkName = (node, value) =>
       check({
         type: 'ImportDeclaration',
