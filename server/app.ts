@@ -11,7 +11,6 @@ import {
   ServerContext,
   type DemoServer,
   type RouteModule,
-  type ServerOptions,
 } from './context';
 import { registerAuth } from './routes/auth';
 import { registerTarif } from './routes/tarif';
@@ -27,7 +26,8 @@ import { registerAntrian } from './routes/antrian';
 import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
-import { unsafeDefaults } from './options';
+import { unsafeDefaults, type ServerOptions } from './options';
+import { pushHubs } from './pushHub';
 import { sendFile, sendFromWebRoot } from './webRoot';
 import { pagePolicyHeader } from './contentSecurityPolicy';
 
@@ -135,7 +135,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     path: '/socket.io',
   });
   const server: DemoServer = { app, ctx, io };
-
+  // The push hub before the routes that share it.
+  await app.register(pushHubs);
   for (const register of routeModules) register(server);
   return server;
 }

@@ -4,43 +4,8 @@ import type { Server as SocketServer } from 'socket.io';
 import type { Student } from './seed/students';
 import { studentByNisn } from './seed/students';
 import type { School } from './seed/schools';
-import type { ThrottleSettings } from './loginThrottle';
-import { isLoopbackAddress, isLoopbackHost } from './options';
+import { isLoopbackAddress, isLoopbackHost, type ServerOptions } from './options';
 import { schoolByNpsn } from './seed/schools';
-
-export interface ServerOptions {
-  port: number;
-  host: string;
-  /** Must equal the app's pass phrase. */
-  passphrase: string;
-  /** Folder of the built web app to serve, if any. */
-  webRoot?: string;
-  /** The origin the server is reached at, for links to its own files. */
-  publicOrigin: string;
-  /** Session lifetime in seconds. */
-  sessionSeconds: number;
-  /** Signs bearer tokens, so sessions survive a restart of the demo backend. */
-  tokenSecret: string;
-  now: () => Date;
-  /** Whether the store listing starts out offering a version newer than the app's. */
-  storeAdvertisesNewer?: boolean;
-  /** Fault-injecting mode for the end-to-end fault suite (server/faults.ts). */
-  faults?: boolean;
-  /**
-   * Origins whose pages may call the backend and the queue server from another origin (the
-   * development server, the Android web view). Pages the server serves itself are always allowed.
-   */
-  allowedOrigins: string[];
-  /**
-   * The app's content security policy, sent as a header with every reply (the page's meta tag
-   * cannot carry frame-ancestors, which is added here). Unset: only frame-ancestors.
-   */
-  contentSecurityPolicy?: string;
-  /** Where security events (failed sign-ins) are written. */
-  log?: (line: string) => void;
-  /** The sign-in throttle's limits, where they differ from the defaults (server/loginThrottle.ts). */
-  loginThrottle?: Partial<ThrottleSettings>;
-}
 
 /** What every route module is handed: the HTTP server, the shared context and the queue server. */
 export interface DemoServer {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, defaultOptions } from './app';
-import type { ServerOptions } from './context';
+import type { ServerOptions } from './options';
 import { students } from './seed/students';
 
 // The sign-in throttle seen from outside: what an attacker at one or many addresses can do to a

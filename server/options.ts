@@ -1,4 +1,38 @@
-import type { ServerOptions } from './context';
+import type { ThrottleSettings } from './loginThrottle';
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  /** Must equal the app's pass phrase. */
+  passphrase: string;
+  /** Folder of the built web app to serve, if any. */
+  webRoot?: string;
+  /** The origin the server is reached at, for links to its own files. */
+  publicOrigin: string;
+  /** Session lifetime in seconds. */
+  sessionSeconds: number;
+  /** Signs bearer tokens, so sessions survive a restart of the demo backend. */
+  tokenSecret: string;
+  now: () => Date;
+  /** Whether the store listing starts out offering a version newer than the app's. */
+  storeAdvertisesNewer?: boolean;
+  /** Fault-injecting mode for the end-to-end fault suite (server/faults.ts). */
+  faults?: boolean;
+  /**
+   * Origins whose pages may call the backend and the queue server from another origin (the
+   * development server, the Android web view). Pages the server serves itself are always allowed.
+   */
+  allowedOrigins: string[];
+  /**
+   * The app's content security policy, sent as a header with every reply (the page's meta tag
+   * cannot carry frame-ancestors, which is added here). Unset: only frame-ancestors.
+   */
+  contentSecurityPolicy?: string;
+  /** Where security events (failed sign-ins) are written. */
+  log?: (line: string) => void;
+  /** The sign-in throttle's limits, where they differ from the defaults (server/loginThrottle.ts). */
+  loginThrottle?: Partial<ThrottleSettings>;
+}
 
 export const defaultPassphrase = 'KavroDemoPass#16';
 const defaultTokenSecret = 'kavro-demo-token-secret';

@@ -48,7 +48,7 @@ describe('demo profile endpoints', () => {
     expect((await post('/siswa/fcm', { nisn: student.nisn, fcmToken: 'web-device-12345' })).statusCode).toBe(
       200,
     );
-    expect(profileState(server).fcmTokens.get(student.nisn)).toBe('web-device-12345');
+    expect(server.app.pushHub.devices.lastDeviceOf(student.nisn)).toBe('web-device-12345');
     expect((await post('/siswa/fcm', { nisn: student.nisn })).statusCode).toBe(400);
   });
 

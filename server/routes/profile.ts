@@ -1,18 +1,15 @@
 import { bodyOf, HttpError, textField, type DemoServer } from '../context';
 import { schoolByNpsn } from '../seed/schools';
 import { schoolProfiles } from '../seed/profile';
-import { pushHub } from './push';
 
 export interface LoginVisit {
   nisn: string;
   at: string;
 }
 
-/** What the profile endpoints remember, per running server. */
+/** What the profile endpoints remember, per running server; whose device is whose is the push hub's. */
 export interface ProfileState {
   history: LoginVisit[];
-  /** NISN -> the messaging token the app sent last. */
-  fcmTokens: Map<string, string>;
 }
 
 const states = new WeakMap<DemoServer, ProfileState>();
@@ -20,7 +17,7 @@ const states = new WeakMap<DemoServer, ProfileState>();
 export function profileState(server: DemoServer): ProfileState {
   let state = states.get(server);
   if (!state) {
-    state = { history: [], fcmTokens: new Map() };
+    state = { history: [] };
     states.set(server, state);
   }
   return state;
@@ -45,9 +42,8 @@ export function registerProfile(server: DemoServer): void {
     const { student, body } = ctx.ownStudent(request);
     const fcmToken = textField(body, 'fcmToken');
     if (fcmToken === '' || fcmToken.length > 4096) throw new HttpError(400, 'fcmToken is not valid');
-    state.fcmTokens.set(student.nisn, fcmToken);
     // The web build's token is its push stream's device id, which is this student's from now on.
-    pushHub(server).register(fcmToken, student.nisn);
+    app.pushHub.register(fcmToken, student.nisn);
     return { status: 200, message: 'OK' };
   });
 

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, defaultOptions, type DemoServer } from '../app';
 import { students } from '../seed/students';
-import { profileState } from './profile';
 import { maxStreamsPerDevice, maxStreamsPerToken } from './push';
 
 let server: DemoServer;
@@ -103,9 +102,9 @@ describe('demo push stream', () => {
   });
 
   it('finds the device of a student by the token the app uploaded', async () => {
-    profileState(server).fcmTokens.set('0012345671', 'web-cccccccc');
+    await register('web-cccccccc', students[0]);
     const c = await listen('web-cccccccc');
-    expect((await send({ data: { kind: 'sync' }, nisn: '0012345671' })).json().delivered).toBe(1);
+    expect((await send({ data: { kind: 'sync' }, nisn: students[0].nisn })).json().delivered).toBe(1);
     await until(() => c.frames.length === 1);
     expect(c.frames).toEqual([{ data: { kind: 'sync' } }]);
     expect((await send({ title: 'x', nisn: '0000000000' })).statusCode).toBe(404);

@@ -1,12 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerResponse } from 'node:http';
 import { bodyOf, HttpError, isLoopbackRequest, type DemoServer } from '../context';
-import { profileState } from './profile';
+import type { PushPayload } from '../pushHub';
 
-// The demo's stand-in for the messaging service: web apps listen on a Server-Sent Events stream
-// under their device id; a loopback-only control endpoint sends them foreground messages. A device
-// id belongs to the students who registered it through /siswa/fcm (several on a shared phone):
-// only their tokens open its stream.
+// A signed-in student's app listens on its device's stream; a loopback-only control endpoint
+// sends foreground messages. Only the tokens of the students who registered a device open its
+// stream (server/pushHub.ts keeps whose device is whose).
 
 const devicePattern = /^[A-Za-z0-9_-]{8,100}$/;
 const heartbeatMs = 25_000;
@@ -17,108 +15,6 @@ export const maxStreamsPerDevice = 3;
 export const maxStreamsPerToken = 3;
 /** Streams one student may hold open, over all their tokens and devices. */
 export const maxStreamsPerStudent = 10;
-/** Devices a student can own at once; registering another gives up the longest unused one. */
-export const maxDevicesPerStudent = 20;
-
-/** One open stream, and whose it is. */
-interface Listener {
-  stream: ServerResponse;
-  nisn: string;
-  token: string;
-  /** Ends the stream and forgets it. */
-  close: () => void;
-}
-
-export interface PushPayload {
-  /** The message's id, as a messaging service gives one: the app keeps each message once. */
-  id?: string;
-  notification?: { title?: string; body?: string };
-  data?: Record<string, string>;
-}
-
-export class PushHub {
-  private readonly streams = new Map<string, Set<Listener>>();
-  /** Device id -> the NISNs that registered it. */
-  private readonly owners = new Map<string, Set<string>>();
-  /** NISN -> the devices it registered, the most recent last. */
-  private readonly devicesOf = new Map<string, string[]>();
-
-  /** Open streams that match, over every device. */
-  count(matches: (listener: Listener, device: string) => boolean): number {
-    let n = 0;
-    for (const [device, set] of this.streams) for (const l of set) if (matches(l, device)) n += 1;
-    return n;
-  }
-
-  /** Whether the student may listen on the device: one that registered it, or anyone before that. */
-  mayListen(device: string, nisn: string): boolean {
-    const owners = this.owners.get(device);
-    return owners === undefined || owners.has(nisn);
-  }
-
-  /** The student registered the device; streams of students who did not are closed. */
-  register(device: string, nisn: string): void {
-    const devices = (this.devicesOf.get(nisn) ?? []).filter((d) => d !== device);
-    devices.push(device);
-    for (const old of devices.splice(0, Math.max(0, devices.length - maxDevicesPerStudent))) {
-      this.owners.get(old)?.delete(nisn);
-      this.closeWhere(old, (l) => l.nisn === nisn);
-    }
-    this.devicesOf.set(nisn, devices);
-    const owners = this.owners.get(device) ?? new Set();
-    owners.add(nisn);
-    this.owners.set(device, owners);
-    this.closeWhere(device, (l) => !owners.has(l.nisn));
-  }
-
-  add(device: string, listener: Listener): () => void {
-    const set = this.streams.get(device) ?? new Set();
-    set.add(listener);
-    this.streams.set(device, set);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.streams.get(device) === set) this.streams.delete(device);
-    };
-  }
-
-  /** Sends to one device, or to every connected one; returns how many streams got it. */
-  send(payload: PushPayload, device?: string): number {
-    const frame = `data: ${JSON.stringify(payload)}\n\n`;
-    const targets =
-      device === undefined
-        ? [...this.streams.entries()]
-        : [[device, this.streams.get(device) ?? new Set()] as const];
-    let delivered = 0;
-    for (const [id, set] of targets) {
-      for (const { stream, nisn } of set) {
-        if (!this.mayListen(id, nisn)) continue;
-        stream.write(frame);
-        delivered += 1;
-      }
-    }
-    return delivered;
-  }
-
-  private closeWhere(device: string, matches: (listener: Listener) => boolean): void {
-    for (const listener of [...(this.streams.get(device) ?? [])]) if (matches(listener)) listener.close();
-  }
-
-  closeAll(): void {
-    for (const set of [...this.streams.values()]) for (const listener of [...set]) listener.close();
-    this.streams.clear();
-  }
-}
-
-const hubs = new WeakMap<DemoServer, PushHub>();
-
-export function pushHub(server: DemoServer): PushHub {
-  let hub = hubs.get(server);
-  if (!hub) {
-    hub = new PushHub();
-    hubs.set(server, hub);
-  }
-  return hub;
-}
 
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
@@ -154,8 +50,7 @@ export function payloadOf(body: Record<string, unknown>): PushPayload {
 
 export function registerPush(server: DemoServer): void {
   const { app, ctx } = server;
-  const hub = pushHub(server);
-  app.addHook('onClose', async () => hub.closeAll());
+  const hub = app.pushHub;
 
   app.get('/push/stream', (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Record<string, unknown>;
@@ -181,7 +76,7 @@ export function registerPush(server: DemoServer): void {
       return reply.code(400).send({ status: 400, message: 'device must be a device id' });
     }
     const nisn = session.student.nisn;
-    if (!hub.mayListen(device, nisn)) {
+    if (!hub.devices.mayListen(device, nisn)) {
       return reply.code(403).send({ status: 403, message: 'this device belongs to another student' });
     }
     const full =
@@ -233,7 +128,7 @@ export function registerPush(server: DemoServer): void {
     if (device !== undefined && nisn !== undefined)
       throw new HttpError(400, 'give a device or a NISN, not both');
     if (nisn !== undefined) {
-      device = profileState(server).fcmTokens.get(nisn);
+      device = hub.devices.lastDeviceOf(nisn);
       if (device === undefined)
         return reply.code(404).send({ status: 404, message: 'no device known for this NISN' });
     }
