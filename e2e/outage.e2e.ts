@@ -86,10 +86,10 @@ test.describe('the queue server restarts while the queue screen is open', () => 
     await serve(32);
     await page.waitForTimeout(3000);
     await expect(current).toContainText('31');
-    await expect(current).toContainText('Terhubung kembali…');
+    await expect(current).toContainText('Menghubungkan kembali…');
     await proxy.start();
     await expect(current).toContainText('32', { timeout: 6000 });
-    await expect(current.getByText('Terhubung kembali…')).toHaveCount(0);
+    await expect(current.getByText('Menghubungkan kembali…')).toHaveCount(0);
 
     // And it follows the queue live again.
     await serve(33);
