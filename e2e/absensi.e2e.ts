@@ -48,6 +48,19 @@ test('a late student sees the late mark in the larger box', async ({ page }) => 
   await expect(page.getByTestId('last-month-card')).toHaveAttribute('data-band', '2');
 });
 
+test('an arrival of 07.15 against a start time of "07:00:00" is late, and the start shows as received', async ({
+  page,
+}) => {
+  // The SMP sends its times with colons and seconds; this student came at 07.15 today.
+  const budi = students[2];
+  await signInDirectly(page, budi);
+  await page.goto('/absensi');
+  await expect(page.getByText('Jam Masuk : 07:00:00')).toBeVisible();
+  await expect(box(page)).toContainText('07.15');
+  await expect(box(page)).toContainText('Terlambat');
+  await expect(box(page).locator('.arrival-time')).toHaveClass(/late/);
+});
+
 test("picking an earlier weekday shows that day's arrival", async ({ page }) => {
   const { today, year, month } = await openAttendance(page);
   // A weekday in the middle of last month: the seed has a record on every weekday.

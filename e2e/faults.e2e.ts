@@ -541,14 +541,17 @@ for (const c of cases) {
 
 test.describe('signing in against a faulty backend', () => {
   for (const kind of kinds.filter((k) => k !== 'emptyItems')) {
-    test(`/login/siswa answering ${kind} shows "Login Gagal"`, async ({ page }) => {
+    test(`/login/siswa answering ${kind} shows "Login Gagal" with the cause`, async ({ page }) => {
       const faults = await faultScope(page);
       await faults.set('/login/siswa', kind);
       await page.goto('/');
       await fillLogin(page, demoStudent);
       await page.getByText('Masuk', { exact: true }).click();
-      await expect(page.getByText('Login Gagal')).toBeVisible({ timeout: 8000 });
-      await expect(page.getByText('NISN atau Tanggal Lahir Salah')).toBeVisible();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Login Gagal', { timeout: 8000 });
+      // The data typed is right: the alert must not send the parent to retype it.
+      await expect(alert).toContainText(messageFor(kind));
+      await expect(alert).not.toContainText('NISN atau Tanggal Lahir Salah');
       expect((await storedValues(page))['kavro.token']).toBeUndefined();
       // The alert closes and the form keeps what was typed.
       await page.getByRole('button', { name: 'OK' }).click();

@@ -1,5 +1,5 @@
-// The backend or the queue server goes away: the app reaches its screens, says "Login Gagal"
-// instead of hanging, and picks the live queue up again by itself.
+// The backend or the queue server goes away: the app reaches its screens, a login says "Login Gagal"
+// with the connection to blame instead of hanging, and the live queue is picked up again by itself.
 import { expect, test, type Page } from './fixtures';
 import { students } from '../server/seed/students';
 import { fillLogin, storedValues, topPage } from './faultMode';
@@ -21,7 +21,7 @@ async function backendUnreachable(page: Page, how: 'refused' | 'silent'): Promis
 }
 
 for (const how of ['refused', 'silent'] as const) {
-  test(`with the backend unreachable (${how}) the app reaches the login and a login says "Login Gagal"`, async ({
+  test(`with the backend unreachable (${how}) the app reaches the login and a login says to check the connection`, async ({
     page,
   }) => {
     await backendUnreachable(page, how);
@@ -30,12 +30,15 @@ for (const how of ['refused', 'silent'] as const) {
     await fillLogin(page, demoStudent);
     const tapped = Date.now();
     await page.getByText('Masuk', { exact: true }).click();
-    await expect(page.getByText('Login Gagal')).toBeVisible({ timeout: 8000 });
-    await expect(page.getByText('NISN atau Tanggal Lahir Salah')).toBeVisible();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Login Gagal', { timeout: 8000 });
+    await expect(alert).toContainText('Periksa koneksi internet Anda, lalu coba lagi.');
+    await expect(alert).not.toContainText('NISN atau Tanggal Lahir Salah');
     // Refused connections fail at once; silence ends with the 3 s request time-out of the e2e build.
     expect(Date.now() - tapped).toBeLessThan(how === 'refused' ? 2500 : 6000);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Masuk', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Masukkan Nisn Anda')).toHaveValue(demoStudent.nisn);
     expect((await storedValues(page))['kavro.token']).toBeUndefined();
   });
 }
@@ -83,10 +86,10 @@ test.describe('the queue server restarts while the queue screen is open', () => 
     await serve(32);
     await page.waitForTimeout(3000);
     await expect(current).toContainText('31');
-    await expect(current).toContainText('Terhubung kembali…');
+    await expect(current).toContainText('Menghubungkan kembali…');
     await proxy.start();
     await expect(current).toContainText('32', { timeout: 6000 });
-    await expect(current.getByText('Terhubung kembali…')).toHaveCount(0);
+    await expect(current.getByText('Menghubungkan kembali…')).toHaveCount(0);
 
     // And it follows the queue live again.
     await serve(33);

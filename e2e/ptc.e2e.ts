@@ -43,19 +43,36 @@ test('the queue screen follows the own number and the served number live, also a
   await demoQueue(baseURL, '--kelas', '8', '--serving', '999', '--npsn', dewi.npsn);
 
   // The queue server goes away; the queue moves meanwhile; it comes back.
+  const reconnecting = visiblePage(page).getByTestId('current-number').getByText('Menghubungkan kembali…');
+  await expect(reconnecting).toHaveCount(0);
   expect(await demoQueue(baseURL, '--stop')).toContain('stopped');
+  await expect(reconnecting).toBeVisible();
   await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving + 2), '--npsn', dewi.npsn);
   await page.waitForTimeout(3000);
   await expect(currentNumber(page)).toHaveText(String(serving + 1));
   // The poll does not depend on the queue server.
   await demoQueue(baseURL, '--nisn', dewi.nisn, '--no', '8');
   await expect(ownNumber(page)).toHaveText('8', { timeout: 5000 });
+  await expect(reconnecting).toBeVisible();
   expect(await demoQueue(baseURL, '--start')).toContain('started');
 
-  // Reconnected without any tap: the missed move shows, and later moves come live again.
-  await expect(currentNumber(page)).toHaveText(String(serving + 2), { timeout: 15_000 });
+  // Reconnected without any tap, and said so at once: while the screen is shown the connection is
+  // tried every second, not after waits that grow to 5 s.
+  await expect(reconnecting).toHaveCount(0, { timeout: 3000 });
+  // The missed move shows, and later moves come live again.
+  await expect(currentNumber(page)).toHaveText(String(serving + 2), { timeout: 5000 });
   await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', String(serving + 3), '--npsn', dewi.npsn);
   await expect(currentNumber(page)).toHaveText(String(serving + 3), { timeout: 5000 });
+
+  // The number served reaches the own number: the parent's turn, on their own card; then it passes.
+  const ownCard = visiblePage(page).getByTestId('own-number');
+  await expect(ownCard.getByText('Giliran Anda!')).toHaveCount(0);
+  await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', '8', '--npsn', dewi.npsn);
+  await expect(currentNumber(page)).toHaveText('8', { timeout: 5000 });
+  await expect(ownCard.getByText('Giliran Anda!')).toBeVisible();
+  await demoQueue(baseURL, '--kelas', dewi.kelas, '--serving', '9', '--npsn', dewi.npsn);
+  await expect(currentNumber(page)).toHaveText('9', { timeout: 5000 });
+  await expect(ownCard.getByText('Giliran Anda!')).toHaveCount(0);
 });
 
 test('the poll rides out an unreachable backend and stops when the screen closes', async ({

@@ -60,8 +60,9 @@ describe('attendance seed', () => {
     };
     expect(await lateOf('0012345671')).toBe(false);
     expect(await lateOf('0012345672')).toBe(true);
-    expect(await lateOf('0098765431')).toBe(false);
-    expect(await lateOf('0098765432')).toBe(true);
+    // Against "07:00:00": 07.15 is late, 06.55 is not.
+    expect(await lateOf('0098765431')).toBe(true);
+    expect(await lateOf('0098765432')).toBe(false);
   });
 
   it('answers a day without a record, and a future day, with "No Data"', async () => {

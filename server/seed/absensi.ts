@@ -12,8 +12,8 @@ export function schoolDay(instant: Date): string {
 export const todayArrival: Record<string, string> = {
   '0012345671': '07:05', // SD starts 07.15: on time
   '0012345672': '07:32', // late
-  '0098765431': '07:15', // against "07:00:00" this does not count as late
-  '0098765432': '08:05', // late
+  '0098765431': '07:15', // SMP starts "07:00:00": late
+  '0098765432': '06:55', // on time against "07:00:00"
   '0055511102': '06:40',
   '0055511103': '06:58', // SMA starts 06.45: late
 };

@@ -18,9 +18,16 @@ describe('late rule', () => {
     ['07.15', '07.00', true],
     ['07.00', '07.00', false],
     ['06.59', '07.00', false],
-    // "." (0x2E) sorts before ":" (0x3A), so this arrival does not count as late.
-    ['07.15', '07:00:00', false],
+    // Times in different forms are compared as times: "." sorting before ":" does not count.
+    ['07.15', '07:00:00', true],
+    ['06.59', '07:00:00', false],
+    ['07.00', '07:00:00', false],
+    ['07.00', '07:00:30', false],
+    ['07.01', '07:00:30', true],
     ['08.05', '07:00:00', true],
+    ['07.15', '07:00', true],
+    ['10.00', '09:30', true],
+    ['07:15', '07.30', false],
     ['07.01', '07.00', true],
     ['--', '07.00', false],
     ['--', '', false],
@@ -31,6 +38,10 @@ describe('late rule', () => {
     // A prefix sorts before the longer text.
     ['07.0', '07.00', false],
     ['07.00', '07.0', true],
+    // A start time that is not a clock time is still compared as text.
+    ['07.15', 'pukul 07:00', false],
+    ['07.15', '7:00', false],
+    ['07.15', '07.00 WIB', true],
   ])('arrival %j against start %j is late: %s', (arrival, start, late) => {
     expect(isLate(arrival, start)).toBe(late);
   });

@@ -1,5 +1,6 @@
 import { BackendHolder } from '../core/backendHolder';
 import { asArray, asNumber, asObject } from '../utilities/json';
+import { clockSeconds } from '../utilities/clockTime';
 import { formatLocal, formatPattern, formatTime } from '../utilities/formatDate';
 import type { ProfileProvider } from './profileProvider';
 
@@ -90,8 +91,9 @@ export class AbsensiProvider extends BackendHolder {
 }
 
 /**
- * Late when the arrival is a time and sorts after the start time, compared as text one UTF-16
- * code unit at a time (so "07.15" is not after "07:00:00", since "." sorts before ":").
+ * Late when the arrival is a time after the start time. Two clock times ("HH.mm", "HH:mm",
+ * "HH:mm:ss") are compared as times, so "07.15" is after "07:00:00"; anything else is compared as
+ * text, one UTF-16 code unit at a time.
  */
 export function isLate(arrivalTime: string, schoolStartTime: unknown): boolean {
   if (arrivalTime === '--' || arrivalTime === '') return false;
@@ -100,6 +102,9 @@ export function isLate(arrivalTime: string, schoolStartTime: unknown): boolean {
   else if (typeof schoolStartTime === 'number' && Number.isFinite(schoolStartTime))
     start = String(schoolStartTime);
   else return false;
+  const arrivalSeconds = clockSeconds(arrivalTime);
+  const startSeconds = clockSeconds(start);
+  if (arrivalSeconds !== null && startSeconds !== null) return arrivalSeconds > startSeconds;
   // JavaScript orders strings by UTF-16 code units, a prefix before the longer text.
   return arrivalTime > start;
 }

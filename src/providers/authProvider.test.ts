@@ -1,5 +1,6 @@
+import { BackendClient, type FetchLike } from '../core/backendClient';
 import { FakeBackend, json, settle, testDeps } from '../testing/fakes';
-import { AuthProvider, minutesToWait } from './authProvider';
+import { AuthProvider, minutesToWait, type LoginFailure } from './authProvider';
 
 const goodReply = {
   token: 'bearer-1',
@@ -94,6 +95,64 @@ describe('AuthProvider.login', () => {
     expect(auth.isLoading).toBe(false);
     release(json({}, 401));
     await second;
+  });
+});
+
+describe('why a login failed', () => {
+  const page = (status: number) =>
+    new Response('<html>oops</html>', { status, headers: { 'content-type': 'text/html' } });
+  const brokenOff = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"tok'));
+          controller.error(new TypeError('network error'));
+        },
+      }),
+      { status: 200 },
+    );
+
+  it.each<[string, LoginFailure, () => Response | Promise<Response>]>([
+    ['a 401', 'refused', () => json({ message: 'no' }, 401)],
+    ['a 400 for a malformed NISN', 'refused', () => json({ message: 'bad' }, 400)],
+    ['a 404 page that is not JSON', 'refused', () => page(404)],
+    ['a 429 for too many attempts', 'refused', () => json({ status: 429 }, 429)],
+    ['a 500', 'server', () => json({ message: 'Internal Server Error' }, 500)],
+    ['a 502 page', 'server', () => page(502)],
+    ['a 503', 'server', () => json({ message: 'busy' }, 503)],
+    ['a 200 page instead of JSON', 'server', () => page(200)],
+    ['a 200 list', 'server', () => json([goodReply])],
+    ['a 200 without a token', 'server', () => json({ ...goodReply, token: undefined })],
+    ['a 204 without a body', 'server', () => new Response(null, { status: 204 })],
+    ['a 202 with the reply', 'server', () => json(goodReply, 202)],
+    ['no connection', 'connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a reply broken off', 'connection', brokenOff],
+  ])('%s is told as %s', async (_name, failure, answer) => {
+    const backend = new FakeBackend().on('/login/siswa', answer);
+    const { auth } = setup({ backend });
+    expect(await auth.login('1', '1', '1', '2000')).toBe(false);
+    expect(auth.loginFailure).toBe(failure);
+  });
+
+  it('tells a login that got no answer in time as the connection, and an accepted one as none', async () => {
+    let hang = true;
+    // Answers only by failing once the client gives up waiting.
+    const fetch: FetchLike = (_input, init) =>
+      hang
+        ? new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          )
+        : Promise.resolve(json(goodReply));
+    const t = testDeps();
+    const auth = new AuthProvider({
+      ...t.deps,
+      client: new BackendClient({ baseUrl: 'http://backend.test', timeoutMs: 20, fetch }),
+    });
+    expect(await auth.login('1', '1', '1', '2000')).toBe(false);
+    expect(auth.loginFailure).toBe('connection');
+    hang = false;
+    expect(await auth.login('1', '1', '1', '2000')).toBe(true);
+    expect(auth.loginFailure).toBeNull();
   });
 });
 

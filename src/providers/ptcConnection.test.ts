@@ -89,4 +89,31 @@ describe('PtcProvider against a queue server', () => {
     expect(waited).toBeLessThan(5500);
     await vi.waitFor(() => expect(ptc.connectionLost).toBe(false), { timeout: 2000 });
   });
+
+  it('while the screen watches, tries a lost connection about every second, so it is back soon after the server', async () => {
+    const server = await queueServer();
+    let down = false;
+    const attempts: number[] = [];
+    server.io.engine.opts.allowRequest = (request, callback) => {
+      // A new handshake names no session yet.
+      const handshake = !new URL(request.url ?? '/', 'http://queue').searchParams.has('sid');
+      if (down && handshake) attempts.push(Date.now());
+      callback(down ? 'queue server is down' : null, !down);
+    };
+    const ptc = connectHolder(server.url);
+    const end = ptc.watchConnection();
+    await vi.waitFor(() => expect(server.handshakes).toHaveLength(1), { timeout: 5000 });
+    down = true;
+    server.connections[0].conn.close();
+    // Unwatched, the third wait alone is at least 2 s and five attempts take over 8 s.
+    await vi.waitFor(() => expect(attempts.length).toBeGreaterThanOrEqual(5), { timeout: 7000 });
+    const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
+    expect(Math.max(...gaps)).toBeLessThan(1600);
+    expect(ptc.connectionLost).toBe(true);
+    down = false;
+    const back = Date.now();
+    await vi.waitFor(() => expect(ptc.connectionLost).toBe(false), { timeout: 3000 });
+    expect(Date.now() - back).toBeLessThan(2000);
+    end();
+  });
 });

@@ -86,6 +86,49 @@ describe('PtcProvider connection', () => {
     expect(socket.reconnects).toBe(1);
   });
 
+  it('while watched, waits at most a second between attempts, and 5 s again once no screen watches', async () => {
+    const t = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    const [socket] = t.connector.sockets;
+    expect(socket.delayMax).toBe(5000);
+    const first = t.ptc.watchConnection();
+    const second = t.ptc.watchConnection();
+    expect(socket.delayMax).toBe(1000);
+    first();
+    first();
+    expect(socket.delayMax).toBe(1000);
+    second();
+    expect(socket.delayMax).toBe(5000);
+  });
+
+  it('a watch asked for before the client library loaded applies once it has', async () => {
+    const t = setup();
+    const end = t.ptc.watchConnection();
+    expect(t.connector.sockets).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.connector.sockets[0].delayMax).toBe(1000);
+    end();
+    expect(t.connector.sockets[0].delayMax).toBe(5000);
+  });
+
+  it.each([
+    ['lost', 'disconnect', true, 1],
+    ['connected', 'connect', true, 0],
+    // The client has given up by itself: the refused handshake's own retry takes over.
+    ['refused', 'connect_error', false, 0],
+  ])(
+    'a watch begun while %s tries to connect at once only when lost',
+    async (_n, event, active, attempts) => {
+      const t = setup();
+      await vi.advanceTimersByTimeAsync(0);
+      const [socket] = t.connector.sockets;
+      socket.active = active;
+      socket.serverEmit(event, new Error('x'));
+      t.ptc.watchConnection();
+      expect(socket.reconnects).toBe(attempts);
+    },
+  );
+
   it('hands the stored bearer token to each handshake, read afresh every time', async () => {
     const t = setup();
     await vi.advanceTimersByTimeAsync(0);

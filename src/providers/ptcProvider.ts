@@ -20,6 +20,8 @@ export interface QueueSocket {
   connect(): unknown;
   /** False once the client has stopped trying by itself (a refused handshake). */
   readonly active: boolean;
+  /** The connection's manager: the longest wait between two attempts to connect again. */
+  readonly io: { reconnectionDelayMax(ms: number): unknown };
 }
 
 export interface QueueConnectOptions {
@@ -62,6 +64,13 @@ const connectSocketIo: QueueSocketFactory = async (url, options) => {
   return io(url, options);
 };
 
+/**
+ * The longest wait between attempts while the queue screen is shown. The usual waits grow to 5 s,
+ * and a server that came back was only noticed at the next attempt: the screen said it was still
+ * connecting for seconds after the server was there again.
+ */
+export const watchedReconnectionDelayMax = queueConnectOptions.reconnectionDelay;
+
 export const pollIntervalMs = 2000;
 const maxEarlyEvents = 100;
 
@@ -80,6 +89,8 @@ export class PtcProvider extends BackendHolder {
   private readonly tell: TellQueueAlert;
   private told = nothingTold;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** How many shown queue screens follow the connection. */
+  private watchers = 0;
   private handler: { event: string; fn: QueueHandler } | null = null;
   /**
    * The last event of each name that came before the first handler was on. The screen's opening
@@ -112,6 +123,7 @@ export class PtcProvider extends BackendHolder {
       .then((socket) => {
         if (this.isDisposed) socket.close();
         else this.socket = socket;
+        if (this.watchers > 0) socket.io.reconnectionDelayMax(watchedReconnectionDelayMax);
         socket.onAny(this.recordEarly);
         socket.on('connect', () => this.setConnectionLost(false));
         socket.on('disconnect', () => this.setConnectionLost(true));
@@ -178,6 +190,29 @@ export class PtcProvider extends BackendHolder {
       this.notifyListeners();
       this.tellWhenNear();
     });
+  }
+
+  /**
+   * While the queue screen is shown, a lost connection is tried again at least every second, so
+   * that its line goes as soon as the server is back; a connection already lost when the screen
+   * opens is tried at once. Returns the function that ends the watch.
+   */
+  watchConnection(): () => void {
+    this.watchers += 1;
+    const socket = this.socket;
+    socket?.io.reconnectionDelayMax(watchedReconnectionDelayMax);
+    if (socket && this.connectionLost && socket.active) {
+      // Drops the pending wait, which may be the full 5 s, and starts an attempt now.
+      socket.disconnect();
+      socket.connect();
+    }
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.watchers -= 1;
+      if (this.watchers === 0) this.socket?.io.reconnectionDelayMax(queueConnectOptions.reconnectionDelayMax);
+    };
   }
 
   private setConnectionLost(lost: boolean): void {

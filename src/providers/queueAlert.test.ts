@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nothingTold, queueAlert, queueAlertMessage, type QueueAlertsTold } from './queueAlert';
+import { isOwnTurn, nothingTold, queueAlert, queueAlertMessage, type QueueAlertsTold } from './queueAlert';
 
 type Step = [own: number, served: number, expected: 'near' | 'turn' | null];
 
@@ -12,6 +12,33 @@ function run(steps: Step[]): ('near' | 'turn' | null)[] {
     return decision.alert?.kind ?? null;
   });
 }
+
+describe('isOwnTurn', () => {
+  it.each([
+    [7, 7, true],
+    [1, 1, true],
+    [7, 6, false],
+    [7, 8, false],
+    // Neither number known yet, or no own number: nobody's turn.
+    [0, 0, false],
+    [0, 5, false],
+    [5, 0, false],
+  ])('own %d, served %d: %s', (own, served, turn) => {
+    expect(isOwnTurn(own, served)).toBe(turn);
+  });
+
+  it('is exactly the moment the turn alert is told', () => {
+    for (const [own, served] of [
+      [7, 7],
+      [7, 6],
+      [7, 8],
+      [0, 0],
+      [3, 3],
+    ]) {
+      expect(queueAlert(own, served, nothingTold).alert?.kind === 'turn').toBe(isOwnTurn(own, served));
+    }
+  });
+});
 
 describe('queueAlert', () => {
   it.each<[string, Step[]]>([

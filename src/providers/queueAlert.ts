@@ -1,6 +1,14 @@
 /** How many numbers before the own one count as "almost your turn". */
 export const nearWindow = 3;
 
+/**
+ * The parent's own turn: the number served is their own. Before either number is known (0) it
+ * is nobody's turn.
+ */
+export function isOwnTurn(ownNumber: number, servedNumber: number): boolean {
+  return ownNumber > 0 && servedNumber > 0 && ownNumber === servedNumber;
+}
+
 /** What the parent has been told about one own number. */
 export interface QueueAlertsTold {
   ownNumber: number;
@@ -42,7 +50,7 @@ export function queueAlert(
   if (ownNumber <= 0 || servedNumber <= 0) return { alert: null, told };
   const base = told.ownNumber === ownNumber ? told : { ownNumber, near: false, turn: false };
   const ahead = ownNumber - servedNumber;
-  if (ahead === 0 && !base.turn) {
+  if (isOwnTurn(ownNumber, servedNumber) && !base.turn) {
     return {
       alert: {
         kind: 'turn',

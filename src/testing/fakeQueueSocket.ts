@@ -8,11 +8,21 @@ export class FakeQueueSocket implements QueueSocket {
   /** Fresh handshakes after the first. */
   reconnects = 0;
   active = true;
+  /** The manager's longest wait between attempts, as last set. */
+  delayMax: number;
+  readonly io = {
+    reconnectionDelayMax: (ms: number) => {
+      this.delayMax = ms;
+      return this.io;
+    },
+  };
 
   constructor(
     readonly url: string,
     readonly options: QueueConnectOptions,
-  ) {}
+  ) {
+    this.delayMax = options.reconnectionDelayMax;
+  }
 
   on(event: string, handler: QueueHandler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);

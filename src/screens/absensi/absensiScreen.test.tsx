@@ -62,10 +62,16 @@ describe('AbsensiScreen', () => {
     expect(within(box()).getByText('Jam masuk 07.15, terlambat')).toHaveClass('visually-hidden');
   });
 
+  it('marks an arrival late against a start time with colons, shown as received', async () => {
+    open(backendWith({ start: '07:00:00' }));
+    expect(await screen.findByText('Terlambat')).toBeInTheDocument();
+    expect(screen.getByText('Jam Masuk : 07:00:00')).toBeInTheDocument();
+    expect(screen.getByText('07.15')).toHaveClass('late');
+  });
+
   it.each([
     ['an arrival before the start', '07.30'],
-    // "." sorts before ":", so this is not late.
-    ['a start time with colons', '07:00:00'],
+    ['an arrival before a start time with colons', '07:30:00'],
   ])('shows no late mark for %s', async (_, start) => {
     open(backendWith({ start }));
     await screen.findByText(`Jam Masuk : ${start}`);

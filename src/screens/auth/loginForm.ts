@@ -1,4 +1,6 @@
-// The checks of the login form, in the order the submit action makes them.
+// The checks of the login form, in the order the submit action makes them, and what a failed
+// login says.
+import type { LoginFailure } from '../../providers/authProvider';
 
 export interface LoginFields {
   nisn: string;
@@ -38,4 +40,18 @@ export function checkLoginForm(fields: LoginFields): LoginCheck {
   const month = wholeNumber(fields.month);
   if (month === null || month > 12) return { kind: 'alert', message: 'Bulan Salah' };
   return { kind: 'ok' };
+}
+
+/** What the "Login Gagal" alert says: the cause, so a parent does not retype correct data. */
+export function loginFailureMessage(failure: LoginFailure | null, retryAfterMinutes: number | null): string {
+  if (retryAfterMinutes !== null)
+    return `Terlalu banyak percobaan. Coba lagi dalam ${retryAfterMinutes} menit.`;
+  switch (failure) {
+    case 'connection':
+      return 'Periksa koneksi internet Anda, lalu coba lagi.';
+    case 'server':
+      return 'Server sedang bermasalah. Coba lagi nanti.';
+    default:
+      return 'NISN atau Tanggal Lahir Salah';
+  }
 }

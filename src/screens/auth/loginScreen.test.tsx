@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { encryptProfileToken } from '../../../server/crypto';
-import { AuthProvider } from '../../providers/authProvider';
+import { AuthProvider, type LoginFailure } from '../../providers/authProvider';
 import { FakeBackend, json, settle, testPassphrase } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
-import { checkLoginForm } from './loginForm';
+import { checkLoginForm, loginFailureMessage } from './loginForm';
 import LoginScreen from './loginScreen';
 import { WherePage } from '../../testing/wherePage';
 
@@ -97,6 +97,22 @@ describe('login form checks', () => {
   });
 });
 
+const connectionMessage = 'Periksa koneksi internet Anda, lalu coba lagi.';
+const serverMessage = 'Server sedang bermasalah. Coba lagi nanti.';
+
+describe('what a failed login says', () => {
+  it.each<[LoginFailure | null, number | null, string]>([
+    ['refused', null, 'NISN atau Tanggal Lahir Salah'],
+    ['connection', null, connectionMessage],
+    ['server', null, serverMessage],
+    // No failure known yet: what the alert has always said.
+    [null, null, 'NISN atau Tanggal Lahir Salah'],
+    ['refused', 15, 'Terlalu banyak percobaan. Coba lagi dalam 15 menit.'],
+  ])('%s with %s minutes to wait: %s', (failure, minutes, message) => {
+    expect(loginFailureMessage(failure, minutes)).toBe(message);
+  });
+});
+
 describe('LoginScreen', () => {
   it.each([
     ['day 32', { day: '32', month: '3' }, 'Tanggal Salah'],
@@ -161,12 +177,22 @@ describe('LoginScreen', () => {
     expect(dialog).toHaveTextContent('Terlalu banyak percobaan. Coba lagi dalam 15 menit.');
   });
 
-  it('shows "Login Gagal" when the backend cannot be reached', async () => {
-    const backend = new FakeBackend().on('/login/siswa', () => Promise.reject(new TypeError('offline')));
+  it.each([
+    ['cannot be reached', () => Promise.reject(new TypeError('offline')), connectionMessage],
+    ['fails with a 500', () => json({ message: 'Internal Server Error' }, 500), serverMessage],
+    ['answers with a page', () => new Response('<html>Bad Gateway</html>', { status: 502 }), serverMessage],
+  ])('says why when the backend %s, not that the data is wrong', async (_label, answer, message) => {
+    const backend = new FakeBackend().on('/login/siswa', answer);
     renderLogin(backend);
-    await fill({ nisn: '1', day: '1', month: '1', year: '2000' });
+    await fill({ nisn: '0012345671', day: '05', month: '03', year: '2014' });
     await submit();
-    expect(await screen.findByRole('alertdialog')).toHaveTextContent('Login Gagal');
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent('Login Gagal');
+    expect(dialog).toHaveTextContent(message);
+    expect(dialog).not.toHaveTextContent('NISN atau Tanggal Lahir Salah');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByLabelText('NISN')).toHaveValue('0012345671');
+    expect(screen.getByLabelText('Thn')).toHaveValue('2014');
   });
 
   it('shows "Loading ..." while signing in, then replaces itself with home and empties the fields', async () => {

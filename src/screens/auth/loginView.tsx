@@ -8,7 +8,7 @@ import { BackButton } from '../../components/ionic/backButton';
 import type { TextController } from '../../core/textController';
 import { AuthProvider } from '../../providers/authProvider';
 import { routes } from '../../routes';
-import { checkLoginForm, type FieldErrors } from './loginForm';
+import { checkLoginForm, loginFailureMessage, type FieldErrors } from './loginForm';
 import './loginScreen.css';
 
 function useControllerText(controller: TextController): string {
@@ -120,13 +120,7 @@ export function LoginView({ adding = false }: { adding?: boolean }) {
       if (adding) session.completeAdd(previous);
     } else {
       if (adding) session.cancelAdd(previous);
-      const wait = auth.retryAfterMinutes;
-      show(
-        wait === null
-          ? 'NISN atau Tanggal Lahir Salah'
-          : `Terlalu banyak percobaan. Coba lagi dalam ${wait} menit.`,
-        'Login Gagal',
-      );
+      show(loginFailureMessage(auth.loginFailure, auth.retryAfterMinutes), 'Login Gagal');
     }
   };
 

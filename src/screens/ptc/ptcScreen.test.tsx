@@ -123,20 +123,75 @@ describe('PtcScreen', () => {
   });
 });
 
+describe("PtcScreen at the parent's turn", () => {
+  it('shows "Giliran Anda!" on the own number exactly while the number served is theirs', async () => {
+    const t = setup();
+    t.setOwn(7);
+    renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
+    await tick(0);
+    const own = screen.getByTestId('own-number');
+    const serve = (no: number) =>
+      act(async () => t.connector.sockets[0].serverEmit(nisn, [{ kelas: '7', no }]));
+    expect(numberIn('own-number')).toBe('7');
+    expect(screen.queryByText('Giliran Anda!')).toBeNull();
+    await serve(6);
+    expect(screen.queryByText('Giliran Anda!')).toBeNull();
+    expect(own).not.toHaveClass('ptc-card--turn');
+    await serve(7);
+    // Announced, on the parent's own card.
+    expect(own).toContainElement(screen.getByText('Giliran Anda!'));
+    expect(screen.getByText('Giliran Anda!')).toHaveAttribute('role', 'status');
+    expect(own).toHaveClass('ptc-card--turn');
+    await serve(8);
+    expect(screen.queryByText('Giliran Anda!')).toBeNull();
+    expect(own).not.toHaveClass('ptc-card--turn');
+  });
+
+  it("is nobody's turn while neither number is known", async () => {
+    const t = setup();
+    t.setOwn(0);
+    renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
+    await tick(0);
+    await act(async () => t.connector.sockets[0].serverEmit(nisn, [{ kelas: '7', no: 0 }]));
+    expect(numberIn('own-number')).toBe('0');
+    expect(numberIn('current-number')).toBe('0');
+    expect(screen.queryByText('Giliran Anda!')).toBeNull();
+  });
+});
+
 describe('PtcScreen when a connection is lost', () => {
-  it('says "Terhubung kembali…" under the current number while the queue server is away', async () => {
+  it('says "Menghubungkan kembali…" under the current number while the queue server is away, and not once it is back', async () => {
     const t = setup();
     renderWithRegistry(<PtcScreen />, { registry: t.registry, stored });
     await tick(0);
     const [socket] = t.connector.sockets;
-    const line = () => screen.queryByText('Terhubung kembali…');
+    const line = () => screen.queryByText('Menghubungkan kembali…');
     expect(line()).toBeNull();
     await act(async () => socket.serverEmit('disconnect', 'transport close'));
     expect(screen.getByTestId('current-number')).toContainElement(line());
     await act(async () => socket.serverEmit('connect_error', new Error('refused')));
     expect(line()).not.toBeNull();
+    // "Connected again" while it is not would be untrue.
+    expect(screen.queryByText(/Terhubung kembali/)).toBeNull();
     await act(async () => socket.serverEmit('connect'));
     expect(line()).toBeNull();
+  });
+
+  it('tries the connection every second at most while shown, and as usual once left', async () => {
+    const t = setup();
+    let setOpen: (open: boolean) => void = () => {};
+    function Host() {
+      const [open, set] = useState(true);
+      setOpen = set;
+      return open ? <PtcScreen /> : null;
+    }
+    renderWithRegistry(<Host />, { registry: t.registry, stored });
+    await tick(0);
+    const [socket] = t.connector.sockets;
+    expect(socket.delayMax).toBe(1000);
+    act(() => setOpen(false));
+    await tick(0);
+    expect(socket.delayMax).toBe(5000);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { useWatch } from '../../core/registry';
 import { defineScreen, useOpening, useWhileShown } from '../../core/screen';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
+import { isOwnTurn } from '../../providers/queueAlert';
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
 import { QueueAlertLine } from './queueAlertLine';
@@ -23,8 +24,11 @@ function PtcView() {
     return () => ptc.stopPeriodicAntrian();
   });
   useOpening(() => detach(ptc.getAllAntrian(profile), 'getAllAntrian'));
+  // While shown, a lost queue connection is tried again often, so its line goes once it is back.
+  useWhileShown(() => ptc.watchConnection());
   // The poll tries again every 2 seconds by itself.
   const polled = useOperationStatus(ptc, 'getAntrian');
+  const turn = isOwnTurn(ptc.ownNumber, ptc.currentNumber);
 
   return (
     <ScreenFrame title="Online PTC" back={routes.home}>
@@ -35,10 +39,16 @@ function PtcView() {
             <QrCodeView value={profile.studentNisn} />
           </div>
         </Card>
-        <Card className="ptc-card" data-testid="own-number">
+        <Card className={turn ? 'ptc-card ptc-card--turn' : 'ptc-card'} data-testid="own-number">
           <p className="ptc-card-title">Nomor Antrian Saya</p>
           {/* A failed or empty poll leaves the last number shown; the poll asks again by itself. */}
           <p className="ptc-number">{String(ptc.ownNumber)}</p>
+          {/* The same moment the turn alert tells: the number served is the parent's own. */}
+          {turn && (
+            <p className="ptc-turn" role="status" data-testid="own-turn">
+              Giliran Anda!
+            </p>
+          )}
           {polled === 'failed' && (
             <p className="ptc-waiting" role="status" data-testid="poll-waiting">
               Menunggu jawaban server…
@@ -50,7 +60,7 @@ function PtcView() {
           <p className="ptc-number">{String(ptc.currentNumber)}</p>
           {ptc.connectionLost && (
             <p className="ptc-reconnecting" role="status">
-              Terhubung kembali…
+              Menghubungkan kembali…
             </p>
           )}
           <p className="ptc-class">Kelas {profile.studentClass}</p>
