@@ -126,16 +126,17 @@ test('every kind of link in a news body follows one rule: picture maps, drawings
   await expect.poll(() => openedLinks(page)).toEqual(['https://kavro.test/aula']);
   expect(page.url()).toBe(detailUrl);
 
-  await map.click({ position: { x: 260, y: 60 } });
-  await expect(view.locator('#ruang-guru')).toBeInViewport();
-  expect(page.url()).toBe(detailUrl);
-
   await view.getByText('Peta lengkap').click();
   await expect.poll(() => openedLinks(page)).toEqual(['https://kavro.test/aula', 'https://kavro.test/peta']);
 
   // What was a form is words only: nothing to send.
   await expect(view.locator('form, button, input')).toHaveCount(0);
   await view.getByText('Kirim formulir').click();
+
+  // Last: its smooth scroll would move the other targets while they are tapped. By the time it
+  // has scrolled, a tab that was leaving would have left.
+  await map.click({ position: { x: 260, y: 60 } });
+  await expect(view.locator('#ruang-guru')).toBeInViewport();
   expect(page.url()).toBe(detailUrl);
   expect(await openedLinks(page)).toEqual(['https://kavro.test/aula', 'https://kavro.test/peta']);
   expect(popups).toEqual([]);
