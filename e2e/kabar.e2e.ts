@@ -76,6 +76,72 @@ test('links in a news body: anchors scroll in place, outside links go to the lin
   expect(await openedLinks(page)).toEqual(['https://www.kemdikbud.go.id/']);
 });
 
+test('every kind of link in a news body follows one rule: picture maps, drawings and forms too', async ({
+  page,
+}) => {
+  await recordOpenedLinks(page);
+  await signInDirectly(page);
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+  const body = [
+    '<p>Denah sekolah: ketuk aula atau ruang guru.</p>',
+    '<img id="denah" src="/assets/img/kavro_welcome.jpg" usemap="#denah-map" alt="Denah" width="300" height="120">',
+    '<map name="denah-map">',
+    '<area shape="rect" coords="0,0,150,120" href="https://kavro.test/aula" alt="Aula">',
+    '<area shape="rect" coords="150,0,300,120" href="#ruang-guru" alt="Ruang guru">',
+    '</map>',
+    '<svg width="300" height="40"><a xlink:href="https://kavro.test/peta"><text x="4" y="24">Peta lengkap</text></a></svg>',
+    '<div><form action="https://evil.example/kirim"><input name="nisn"><button type="submit">Kirim formulir</button></form></div>',
+    '<div style="height: 1500px">Isi panjang</div>',
+    '<h3 id="ruang-guru">Ruang guru</h3>',
+  ].join('');
+  await page.route('**/kabar', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await route.fulfill({
+      json: {
+        status: 200,
+        val: [
+          {
+            kabar_title: 'Denah baru',
+            kabar_img: '',
+            kabar_date: '2026-12-01T02:00:00.000Z',
+            added_by: 'TU',
+            kabar_descr: body,
+          },
+        ],
+      },
+    });
+  });
+  await page.goto('/kabar');
+  await rows(page).first().click();
+  const view = visiblePage(page).locator('.detail-kabar__body');
+  const map = view.locator('#denah');
+  // A finger taps the picture once it is there to see.
+  await expect
+    .poll(() => map.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const detailUrl = page.url();
+
+  await map.click({ position: { x: 40, y: 60 } });
+  await expect.poll(() => openedLinks(page)).toEqual(['https://kavro.test/aula']);
+  expect(page.url()).toBe(detailUrl);
+
+  await view.getByText('Peta lengkap').click();
+  await expect.poll(() => openedLinks(page)).toEqual(['https://kavro.test/aula', 'https://kavro.test/peta']);
+
+  // What was a form is words only: nothing to send.
+  await expect(view.locator('form, button, input')).toHaveCount(0);
+  await view.getByText('Kirim formulir').click();
+
+  // Last: its smooth scroll would move the other targets while they are tapped. By the time it
+  // has scrolled, a tab that was leaving would have left.
+  await map.click({ position: { x: 260, y: 60 } });
+  await expect(view.locator('#ruang-guru')).toBeInViewport();
+  expect(page.url()).toBe(detailUrl);
+  expect(await openedLinks(page)).toEqual(['https://kavro.test/aula', 'https://kavro.test/peta']);
+  expect(popups).toEqual([]);
+});
+
 test('script in news HTML never runs', async ({ page }) => {
   await signInDirectly(page);
   await recordOpenedLinks(page);

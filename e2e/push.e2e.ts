@@ -43,7 +43,9 @@ test('the demo command shows a push message as a browser notification', async ({
   await expect.poll(() => shown(page)).toEqual([{ title: 'Pengumuman', body: 'Besok libur' }]);
 });
 
-test('each message is its own notification; data-only messages show nothing', async ({ page }) => {
+test('each message is its own notification; data-only messages ring only when they name a kind', async ({
+  page,
+}) => {
   const device = await deviceOf(page);
   const send = async (data: object) => {
     const reply = await page.request.post('/push/send', { data: { device, ...data } });
@@ -51,14 +53,20 @@ test('each message is its own notification; data-only messages show nothing', as
     return (await reply.json()).delivered as number;
   };
   await expect.poll(() => send({ data: { kind: 'sync' } })).toBe(1);
+  expect(await send({ data: { title: 'Jadwal diperbarui', body: 'Tanpa bunyi' } })).toBe(1);
   expect(await send({ title: 'Satu', body: 'Pesan' })).toBe(1);
   expect(await send({ title: 'Satu', body: 'Pesan' })).toBe(1);
   expect(await send({ title: 'Hanya judul' })).toBe(1);
+  expect(await send({ data: { title: 'Kabar baru', body: 'Pentas seni', kind: 'kabar' } })).toBe(1);
   await expect
     .poll(() => shown(page))
     .toEqual([
       { title: 'Satu', body: 'Pesan' },
       { title: 'Satu', body: 'Pesan' },
       { title: 'Hanya judul', body: null },
+      { title: 'Kabar baru', body: 'Pentas seni' },
     ]);
+  // The quiet one is in the inbox all the same.
+  await page.locator('.ion-page:not(.ion-page-hidden) .home-bell').click();
+  await expect(page.locator('.inbox-entry').filter({ hasText: 'Jadwal diperbarui' })).toBeVisible();
 });

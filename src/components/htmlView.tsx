@@ -30,10 +30,29 @@ function outsideLink(href: string): string | null {
   return url.origin === window.location.origin ? null : url.href;
 }
 
+const svgNamespace = 'http://www.w3.org/2000/svg';
+const xlinkNamespace = 'http://www.w3.org/1999/xlink';
+
 /**
- * Sanitised server HTML, kept inside its own box. Links starting with "#" scroll within the view;
- * absolute links to other sites go to the link opener, which accepts only http, https, mailto and
- * tel; relative links and links to the app itself do nothing.
+ * The link element a tap landed in, with its target as written: an HTML `a`, a picture map's
+ * `area` (its target is the area, not the picture) or an SVG `a`, whose target may be in the
+ * older `xlink:href` (a plain `href` wins, as in the browser). Null when the tap hit no link.
+ */
+function tappedLink(target: EventTarget): { href: string } | null {
+  // A type selector without a namespace matches SVG `a` elements too.
+  const link = (target as Element).closest?.('a, area');
+  if (!link) return null;
+  const href =
+    link.getAttribute('href') ??
+    (link.namespaceURI === svgNamespace ? link.getAttributeNS(xlinkNamespace, 'href') : null);
+  return { href: href ?? '' };
+}
+
+/**
+ * Sanitised server HTML, kept inside its own box. Every link (`a`, a picture map's `area`, an SVG
+ * `a`) follows one rule: targets starting with "#" scroll within the view; absolute links to other
+ * sites go to the link opener, which accepts only http, https, mailto and tel; relative links and
+ * links to the app itself do nothing. The browser never follows one itself.
  */
 export function HtmlView({ html, fontSize = 16, className }: HtmlViewProps) {
   const { linkOpener } = usePlatform();
@@ -47,10 +66,10 @@ export function HtmlView({ html, fontSize = 16, className }: HtmlViewProps) {
   }, [safe]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const anchor = (event.target as Element).closest?.('a');
-    if (!anchor) return;
+    const link = tappedLink(event.target);
+    if (!link) return;
     event.preventDefault();
-    const href = anchor.getAttribute('href') ?? '';
+    const { href } = link;
     if (href.startsWith('#')) {
       const id = anchorName(href);
       const target = event.currentTarget.querySelector(

@@ -29,6 +29,8 @@ export function cleanStyle(style: string): string {
  */
 export const styleAttribute = 'data-kavro-style';
 
+const mathNamespace = 'http://www.w3.org/1998/Math/MathML';
+
 let hooked = false;
 
 function installHooks(): void {
@@ -42,9 +44,12 @@ function installHooks(): void {
     if (src === null) node.parentNode?.removeChild(node);
     else element.setAttribute('src', src);
   });
-  // Only the cleaning below may write the styles the view applies.
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+    // Only the cleaning below may write the styles the view applies.
     if (data.attrName === styleAttribute) data.keepAttr = false;
+    // Some browsers make any formula element with an href a link that the view's tap handling
+    // does not know; the phone's browser ignores it, so nothing a reader sees is lost.
+    if (data.attrName === 'href' && node.namespaceURI === mathNamespace) data.keepAttr = false;
   });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const style = node.getAttribute('style');

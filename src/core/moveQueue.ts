@@ -48,6 +48,9 @@ export class MoveQueue {
   private last: Move | null = null;
   private readonly waiting: Move[] = [];
   private timer: unknown;
+  private place: string | undefined;
+  /** How often the router has moved since the last move started: once is that move arriving. */
+  private movedSinceLast = 0;
 
   constructor(
     private readonly perform: (move: Move) => void,
@@ -57,12 +60,23 @@ export class MoveQueue {
   /** A move the user asked for. */
   ask(move: Move): void {
     if (this.phase === 'transition') {
-      const tail = this.waiting.at(-1) ?? this.last;
+      const tail = this.waiting.at(-1) ?? this.lastStillThere();
       if (!tail || !sameMove(tail, move)) this.waiting.push(move);
       return;
     }
-    if (this.phase === 'onItsWay' && this.last && sameMove(this.last, move)) return;
+    const last = this.lastStillThere();
+    if (this.phase === 'onItsWay' && last && sameMove(last, move)) return;
     this.start(move);
+  }
+
+  /**
+   * The router is at `place` now (its path and query). The system back goes to the router
+   * without asking here, so this is how the queue learns that the user has moved on.
+   */
+  at(place: string): void {
+    if (place === this.place) return;
+    this.place = place;
+    this.movedSinceLast += 1;
   }
 
   /** A page has begun to come in: moves wait until it is in. */
@@ -85,9 +99,18 @@ export class MoveQueue {
     return this.waiting;
   }
 
+  /**
+   * The last move, while the router is still where it took it: once the router has moved again
+   * (a system back), the same move asked for is a new tap, not the second half of a double one.
+   */
+  private lastStillThere(): Move | null {
+    return this.movedSinceLast <= 1 ? this.last : null;
+  }
+
   private start(move: Move): void {
     this.phase = 'onItsWay';
     this.last = move;
+    this.movedSinceLast = 0;
     this.arm(onItsWayMs);
     this.perform(move);
   }

@@ -155,6 +155,7 @@ export function RouterToNavigator() {
   link.router = router;
   useLayoutEffect(() => {
     link.heading = undefined;
+    link.moves.at(`${router.routeInfo.pathname}${router.routeInfo.search ?? ''}`);
     link.navigated.notify();
   }, [router.routeInfo, link]);
   return null;

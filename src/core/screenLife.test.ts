@@ -268,7 +268,9 @@ function queue() {
 }
 
 // 'mark' notes the moment in what was done, to show what had gone by then.
-type Step = ['ask', Move] | ['began'] | ['ended'] | ['wait', number] | ['mark'];
+// 'at' is the router drawing a place: after a move's own arrival, one more is the user moving on
+// (the system back goes to the router directly).
+type Step = ['ask', Move] | ['began'] | ['ended'] | ['wait', number] | ['mark'] | ['at', string];
 const row = { path: '/kabar/detail', args: { id: 1 } };
 
 describe('the navigation’s queue', () => {
@@ -326,6 +328,41 @@ describe('the navigation’s queue', () => {
       ['push /kabar/detail', 'push /kabar/detail'],
     ],
     [
+      'a double tap on one row opens one screen, also once the router has drawn it',
+      [
+        ['at', '/kabar'],
+        ['ask', { kind: 'push', ...row }],
+        ['at', '/kabar/detail?a=1'],
+        ['ask', { kind: 'push', ...row }],
+      ],
+      ['push /kabar/detail'],
+    ],
+    [
+      'the same row tapped again after a system back opens it again, before the transitions report',
+      [
+        ['at', '/kabar'],
+        ['ask', { kind: 'push', ...row }],
+        ['at', '/kabar/detail?a=1'],
+        ['at', '/kabar'],
+        ['ask', { kind: 'push', ...row }],
+      ],
+      ['push /kabar/detail', 'push /kabar/detail'],
+    ],
+    [
+      'the same row tapped again after a system back during a transition opens it once that ends',
+      [
+        ['at', '/kabar'],
+        ['ask', { kind: 'push', ...row }],
+        ['at', '/kabar/detail?a=1'],
+        ['began'],
+        ['at', '/kabar'],
+        ['ask', { kind: 'push', ...row }],
+        ['mark'],
+        ['ended'],
+      ],
+      ['push /kabar/detail', '|', 'push /kabar/detail'],
+    ],
+    [
       'a transition that never reports its end holds moves no longer than the longest transition',
       [['began'], ['ask', { kind: 'back' }], ['wait', longestTransitionMs]],
       ['back'],
@@ -346,6 +383,7 @@ describe('the navigation’s queue', () => {
       else if (kind === 'began') moves.began();
       else if (kind === 'ended') moves.ended();
       else if (kind === 'mark') done.push('|');
+      else if (kind === 'at') moves.at(value as string);
       else wait(value as number);
     }
     expect(done).toEqual(expected);

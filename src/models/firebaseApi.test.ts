@@ -1,6 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Preferences } from '../core/preferences';
-import { FakeKeyValue, FakeLocalNotifications, FakeMessaging, settle } from '../testing/fakes';
+import { createAppRegistry } from '../appRegistry';
+import { Preferences, PreferencesStore } from '../core/preferences';
+import { Session } from '../core/session';
+import type { StudentCard } from '../core/studentSessions';
+import { InboxProvider } from '../providers/inboxProvider';
+import {
+  FakeKeyValue,
+  FakeLocalNotifications,
+  FakeMessaging,
+  fakePlatform,
+  settle,
+  testConfig,
+} from '../testing/fakes';
 import { FirebaseApi, kavroChannel } from './firebaseApi';
 
 function setUp(keyValue = new FakeKeyValue()) {
@@ -107,12 +118,40 @@ describe('FirebaseApi.initNotifications', () => {
   });
 });
 
-describe('FirebaseApi foreground messages', () => {
-  async function ready() {
-    const s = setUp();
-    await s.api.initNotifications();
-    return s;
-  }
+const student: StudentCard = {
+  nisn: '0012345671',
+  fullName: 'Ahmad Fauzi',
+  studentClass: '5',
+  schoolName: 'SD Kavro Cendekia',
+  educationLevel: 'SD',
+  gender: 'L',
+};
+
+/**
+ * The push path as start-up builds it: the set-up, then the registry with the inbox attached.
+ * A profile token here is the student's card as JSON, so no encryption is needed.
+ */
+async function appWiring(signedIn: boolean) {
+  const keyValue = new FakeKeyValue(
+    signedIn ? { token: 'bearer-1', userToken: JSON.stringify(student) } : {},
+  );
+  const prefs = new Preferences(keyValue, PreferencesStore.fromRaw(keyValue, keyValue.data));
+  const messaging = new FakeMessaging();
+  const local = new FakeLocalNotifications();
+  const platform = fakePlatform({ keyValue, messaging, localNotifications: local });
+  const api = new FirebaseApi(kavroChannel, messaging, local, prefs);
+  await api.initNotifications();
+  const session = new Session(prefs, { identify: (userToken) => JSON.parse(userToken) as StudentCard });
+  const registry = createAppRegistry({ platform, prefs, config: testConfig, session, firebaseApi: api });
+  const inbox = () => registry.lookup(InboxProvider);
+  return { messaging, local, inbox };
+}
+
+describe.each([
+  ['a student signed in', true],
+  ['nobody signed in', false],
+])('FirebaseApi foreground messages with the inbox attached, %s', (_who, signedIn) => {
+  const ready = () => appWiring(signedIn);
 
   it('shows two messages in a row as two notifications with different ids', async () => {
     const { messaging, local } = await ready();
@@ -133,17 +172,20 @@ describe('FirebaseApi foreground messages', () => {
 
   it('keeps the message data with the notification, so a tap can tell whom it is for', async () => {
     const { messaging, local } = await ready();
-    messaging.deliver({ notification: { title: 'Pengumuman' }, data: { nisn: '002' } });
+    messaging.deliver({ notification: { title: 'Pengumuman' }, data: { kind: 'kabar' } });
     messaging.deliver({ notification: { title: 'Tanpa data' } });
     await settle();
-    expect(local.shown.map((shown) => shown.extra)).toEqual([{ nisn: '002' }, undefined]);
+    expect(local.shown.map((shown) => shown.extra)).toEqual([{ kind: 'kabar' }, undefined]);
   });
 
   it('shows nothing for a data-only message', async () => {
-    const { messaging, local } = await ready();
+    const { messaging, local, inbox } = await ready();
     messaging.deliver({ data: { kind: 'sync' } });
+    messaging.deliver({ id: 'jadwal-1', data: { title: 'Jadwal diperbarui', body: 'Buka aplikasi' } });
     await settle();
     expect(local.shown).toEqual([]);
+    // The one with texts is kept quietly for the student; the other carries nothing to keep.
+    expect(inbox().entries.map((entry) => entry.title)).toEqual(signedIn ? ['Jadwal diperbarui'] : []);
   });
 
   it('shows a title without a body as the title alone', async () => {
@@ -159,25 +201,63 @@ describe('FirebaseApi foreground messages', () => {
     const { messaging, local } = await ready();
     const order: string[] = [];
     let calls = 0;
-    vi.spyOn(local, 'show').mockImplementation(async (n) => {
+    let failFirst = (): void => undefined;
+    vi.spyOn(local, 'show').mockImplementation((n) => {
       calls += 1;
       if (calls === 1) {
-        await new Promise((r) => setTimeout(r, 20));
-        throw new Error('first one failed');
+        return new Promise<void>((_, reject) => {
+          failFirst = () => reject(new Error('first one failed'));
+        });
       }
       order.push(n.title ?? '');
+      return Promise.resolve();
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     messaging.deliver({ notification: { title: 'one' } });
     messaging.deliver({ notification: { title: 'two' } });
     messaging.deliver({ notification: { title: 'three' } });
-    // While the first one is still being shown, the others wait (no timer can run in between).
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    expect(calls).toBe(1);
-    // Waits for the outcome rather than a fixed time, which a loaded machine can overrun.
-    await vi.waitFor(() => expect(calls).toBe(3));
+    await vi.waitFor(() => expect(calls).toBe(1));
+    // While the first one is still being shown, the others wait.
     await settle();
+    expect(calls).toBe(1);
+    failFirst();
+    await vi.waitFor(() => expect(calls).toBe(3));
     expect(order).toEqual(['two', 'three']);
+  });
+
+  // A data-only message rings only when its data names a kind (and the kind is not muted); with
+  // texts and no kind it joins the inbox without a notification.
+  it.each<[string, Record<string, string>, { shown: boolean; kept: boolean }]>([
+    ['texts and no kind', { title: 'Jadwal', body: 'Diperbarui' }, { shown: false, kept: true }],
+    ['a title only and no kind', { title: 'Jadwal' }, { shown: false, kept: true }],
+    [
+      'texts and a blank kind',
+      { title: 'Jadwal', body: 'Diperbarui', kind: '  ' },
+      { shown: false, kept: true },
+    ],
+    [
+      'texts and a kind',
+      { title: 'Kabar baru', body: 'Pentas seni', kind: 'kabar' },
+      { shown: true, kept: true },
+    ],
+    ['texts and a kind of its own', { title: 'Ekskul', kind: 'ekskul' }, { shown: true, kept: true }],
+    ['a kind and no texts', { kind: 'kabar' }, { shown: false, kept: false }],
+  ])('a data-only message with %s', async (_label, data, expected) => {
+    const { messaging, local, inbox } = await ready();
+    messaging.deliver({ data });
+    await settle();
+    expect(local.shown.map(({ title }) => title)).toEqual(expected.shown ? [data.title] : []);
+    expect(inbox().entries.map(({ title }) => title)).toEqual(expected.kept && signedIn ? [data.title] : []);
+  });
+
+  it('keeps a data-only message of a muted kind without a notification', async () => {
+    const { messaging, local, inbox } = await ready();
+    inbox().setMuted('kabar', true);
+    messaging.deliver({ data: { title: 'Kabar baru', kind: 'kabar' } });
+    await settle();
+    // Nobody signed in: no inbox and no choice to keep, so it rings as ever.
+    expect(local.shown.map(({ title }) => title)).toEqual(signedIn ? [] : ['Kabar baru']);
+    expect(inbox().entries.map(({ title }) => title)).toEqual(signedIn ? ['Kabar baru'] : []);
   });
 });
 

@@ -87,6 +87,16 @@ function textsOf(message: PushMessage): { title?: string; body?: string } | null
   return { title, body };
 }
 
+/**
+ * Whether a message is one to ring for: a notification message always; a data-only message only
+ * when its data names a kind, so a sender's sync or silent update with texts is kept quietly.
+ */
+function ringsFor(message: PushMessage): boolean {
+  if (message.notification) return true;
+  const kind = message.data?.kind;
+  return typeof kind === 'string' && kind.trim() !== '';
+}
+
 let made = 0;
 /** A key for a message without an id: unique on this phone. */
 function freshKey(at: number): string {
@@ -121,8 +131,9 @@ export class InboxProvider extends ChangeNotifier {
   }
 
   /**
-   * Keeps a push message for its student and shows it, unless it is kept already or its kind is
-   * muted. Never throws: what cannot be read is kept as text or dropped.
+   * Keeps a push message for its student and shows it, unless it is kept already, its kind is
+   * muted, or it is a data-only message whose data names no kind. Never throws: what cannot be
+   * read is kept as text or dropped.
    */
   async receive(message: PushMessage, arrival: Arrival = 'foreground'): Promise<void> {
     try {
@@ -135,7 +146,8 @@ export class InboxProvider extends ChangeNotifier {
       if (owner === undefined) return;
       const kind = kindOf(data.kind);
       const show = () => {
-        if (arrival === 'foreground') this.deps.show(texts.title, texts.body, message.data);
+        if (arrival === 'foreground' && ringsFor(message))
+          this.deps.show(texts.title, texts.body, message.data);
       };
       if (owner === null) {
         // Nobody is signed in to keep it for: shown as ever.

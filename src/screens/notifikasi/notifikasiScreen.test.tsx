@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
+import type { Platform } from '../../platform/ports/platform';
 import { InboxProvider } from '../../providers/inboxProvider';
 import { settle } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
@@ -9,7 +10,7 @@ import { signedInStore, testProfile } from '../../testing/studentSession';
 import { WherePage } from '../../testing/wherePage';
 import NotifikasiScreen, { arrivalText } from './notifikasiScreen';
 
-function renderInbox() {
+function renderInbox(kind: Platform['kind'] = 'web') {
   const rendered = renderWithRegistry(
     <IonRouterOutlet>
       <Routes>
@@ -17,7 +18,7 @@ function renderInbox() {
         <Route path="/kabar" element={<WherePage />} />
       </Routes>
     </IonRouterOutlet>,
-    { path: '/notifikasi', stored: signedInStore() },
+    { path: '/notifikasi', stored: signedInStore(), platform: { kind } },
   );
   return { ...rendered, inbox: rendered.registry.lookup(InboxProvider) };
 }
@@ -72,6 +73,30 @@ describe('NotifikasiScreen', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'Antrian PTC' }));
     expect(inbox.isMuted('antrian')).toBe(true);
     expect(screen.getByRole('switch', { name: 'Antrian PTC' })).not.toBeChecked();
+  });
+
+  // A notification message that arrives while the Android app is away is shown by the system, muted
+  // or not; the web build only hears messages while it is open.
+  it.each<[Platform['kind'], RegExp[], RegExp[]]>([
+    [
+      'android',
+      [
+        /sedang dibuka.*tanpa notifikasi/,
+        /tidak sedang dibuka, Android bisa tetap menampilkannya dengan bunyi/,
+      ],
+      [/versi web/i],
+    ],
+    [
+      'web',
+      [/dimatikan hanya masuk ke sini, tanpa notifikasi/, /hanya selama aplikasi terbuka/],
+      [/Android/],
+    ],
+  ])('tells what muting does on %s, and promises no more', async (kind, says, saysNot) => {
+    renderInbox(kind);
+    fireEvent.click(await screen.findByText('Atur Notifikasi'));
+    const note = screen.getByRole('region', { name: 'Atur Notifikasi' }).querySelector('p')!.textContent!;
+    for (const text of says) expect(note).toMatch(text);
+    for (const text of saysNot) expect(note).not.toMatch(text);
   });
 
   it('writes the arrival in local time as "dd MMM yyyy HH.mm"', () => {

@@ -7,6 +7,8 @@ import { TapRow } from '../../components/tapRow';
 import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
 import { defineScreen } from '../../core/screen';
+import { usePlatform } from '../../platform/context';
+import type { Platform } from '../../platform/ports/platform';
 import { InboxProvider } from '../../providers/inboxProvider';
 import type { InboxEntry, InboxKind } from '../../providers/inboxStore';
 import { routes } from '../../routes';
@@ -55,13 +57,27 @@ function EntryRow({ entry, onOpen }: { entry: InboxEntry; onOpen: () => void }) 
   );
 }
 
+// What muting does where the app runs. On Android a notification message that arrives while the
+// app is away is shown by the system before the app sees it; the web build hears messages only
+// while its page is open, so there the app decides every time.
+const muteNote: Record<Platform['kind'], string> = {
+  android:
+    'Saat aplikasi sedang dibuka, pesan jenis yang dimatikan hanya masuk ke sini, tanpa notifikasi. ' +
+    'Saat aplikasi tidak sedang dibuka, Android bisa tetap menampilkannya dengan bunyi; pesan itu ' +
+    'masuk ke sini setelah diketuk.',
+  web:
+    'Pesan jenis yang dimatikan hanya masuk ke sini, tanpa notifikasi. Versi web menerima pesan ' +
+    'hanya selama aplikasi terbuka di browser.',
+};
+
 function KindSwitches({ inbox }: { inbox: InboxProvider }) {
+  const { kind } = usePlatform();
   return (
     <section id="inbox-settings" className="inbox-settings" aria-labelledby="inbox-settings-heading">
       <h2 id="inbox-settings-heading" className="inbox-settings__heading">
         Atur Notifikasi
       </h2>
-      <p className="inbox-settings__note">Pesan jenis yang dimatikan tetap masuk ke sini, tanpa bunyi.</p>
+      <p className="inbox-settings__note">{muteNote[kind]}</p>
       {kindSwitches.map(({ kind, label }) => (
         <label key={kind} className="inbox-switch">
           <span className="inbox-switch__label">{label}</span>
