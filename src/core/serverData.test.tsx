@@ -110,6 +110,19 @@ describe('usePart', () => {
     await waitFor(() => expect(screen.getByTestId('part')).toHaveTextContent(/^fresh$/));
   });
 
+  it('shows another part\u2019s fresh answer as fresh in a part that does not ask', async () => {
+    const { calls, query } = asks();
+    const client = createQueryClient();
+    const view = render(<Shows query={query('a')} />, { wrapper: wrap(client) });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0].answer('answer'));
+    await waitFor(() => expect(screen.getByTestId('part')).toHaveTextContent(/^answer$/));
+    view.unmount();
+    render(<Shows query={{ ...query('a'), enabled: false }} />, { wrapper: wrap(client) });
+    expect(screen.getByTestId('part')).toHaveTextContent(/^answer$/);
+    expect(calls).toHaveLength(1);
+  });
+
   it('keeps the earlier data through a failure and tells its kind', async () => {
     const { calls, query } = asks();
     const client = createQueryClient();

@@ -93,7 +93,11 @@ export function shownData<T>(part: Part<T>): T | undefined {
   return undefined;
 }
 
-export function partOf<T>(result: QueryObserverResult<T>, retry: () => void): Part<T> {
+/**
+ * The part's state from its query. `asks`: the part asks for its data itself; one that only shows
+ * what another part asks for shows kept data only while that other part is asking.
+ */
+export function partOf<T>(result: QueryObserverResult<T>, retry: () => void, asks = true): Part<T> {
   const { data } = result;
   if (result.status === 'error') {
     return {
@@ -105,7 +109,8 @@ export function partOf<T>(result: QueryObserverResult<T>, retry: () => void): Pa
   }
   if (data === undefined) return { state: 'waiting', retry };
   // Data that was here before this part asked is kept data until its own answer comes.
-  return { state: 'data', data, at: result.dataUpdatedAt, kept: !result.isFetchedAfterMount, retry };
+  const kept = !result.isFetchedAfterMount && (asks || result.isFetching);
+  return { state: 'data', data, at: result.dataUpdatedAt, kept, retry };
 }
 
 /** Whether the opening of the screen around has begun (always, outside a screen). */
@@ -158,7 +163,7 @@ export function usePart<T>(query: ServerQuery<T>): Part<T> {
   const retry = useCallback(() => {
     void observer.refetch({ cancelRefetch: false });
   }, [observer]);
-  return partOf(result, retry);
+  return partOf(result, retry, query.enabled !== false);
 }
 
 /** What a screen made of parts shows as a whole. */

@@ -4,6 +4,7 @@ import { EmptyState } from '../../components/emptyState';
 import { BackButton } from '../../components/ionic/backButton';
 import { ScreenTitle } from '../../components/screenTitle';
 import { TapRow } from '../../components/tapRow';
+import { WindowedList } from '../../components/windowedList';
 import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
 import { defineScreen } from '../../core/screen';
@@ -38,22 +39,20 @@ export function arrivalText(at: number): string {
 function EntryRow({ entry, onOpen }: { entry: InboxEntry; onOpen: () => void }) {
   // Texts from outside are drawn as text, never as markup.
   return (
-    <li>
-      <TapRow
-        className={entry.read ? 'inbox-entry' : 'inbox-entry inbox-entry--unread'}
-        start={<span className="inbox-entry__dot" aria-hidden="true" />}
-        onClick={onOpen}
-      >
-        {!entry.read && <span className="visually-hidden">Belum dibaca. </span>}
-        {entry.title !== '' ? (
-          <span className="inbox-entry__title">{entry.title}</span>
-        ) : (
-          entry.body === '' && <span className="inbox-entry__title">Pesan baru</span>
-        )}
-        {entry.body !== '' && <span className="inbox-entry__body">{entry.body}</span>}
-        <span className="inbox-entry__time">{arrivalText(entry.at)}</span>
-      </TapRow>
-    </li>
+    <TapRow
+      className={entry.read ? 'inbox-entry' : 'inbox-entry inbox-entry--unread'}
+      start={<span className="inbox-entry__dot" aria-hidden="true" />}
+      onClick={onOpen}
+    >
+      {!entry.read && <span className="visually-hidden">Belum dibaca. </span>}
+      {entry.title !== '' ? (
+        <span className="inbox-entry__title">{entry.title}</span>
+      ) : (
+        entry.body === '' && <span className="inbox-entry__title">Pesan baru</span>
+      )}
+      {entry.body !== '' && <span className="inbox-entry__body">{entry.body}</span>}
+      <span className="inbox-entry__time">{arrivalText(entry.at)}</span>
+    </TapRow>
   );
 }
 
@@ -133,11 +132,14 @@ function NotifikasiView() {
         {entries.length === 0 ? (
           <EmptyState message="Belum Ada Notifikasi" imageWidth={150} />
         ) : (
-          <ul className="tap-list inbox-list" aria-label="Notifikasi">
-            {entries.map((entry) => (
-              <EntryRow key={entry.key} entry={entry} onOpen={() => open(entry)} />
-            ))}
-          </ul>
+          <WindowedList
+            items={entries}
+            itemKey={(entry) => entry.key}
+            estimate={88}
+            className="tap-list inbox-list"
+            label="Notifikasi"
+            renderItem={(entry) => <EntryRow entry={entry} onOpen={() => open(entry)} />}
+          />
         )}
       </IonContent>
     </>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DataPart, DataScreen, Skeleton } from '../../components/dataPart';
 import { EmptyState } from '../../components/emptyState';
+import { WindowedList } from '../../components/windowedList';
 import type { Part } from '../../core/serverData';
 import { TuitionRateLine } from './tuitionRateLine';
 
@@ -47,23 +48,31 @@ export function LedgerView<E>({
         <DataPart part={rate} name="rate" waiting={<Skeleton className="pembayaran-rate" height="1.5rem" />}>
           {(value) => <TuitionRateLine rate={value} />}
         </DataPart>
-        <DataPart part={list} name="list" waiting={<Skeleton rows={3} height="3.5rem" className="pembayaran-waiting" />}>
+        <DataPart
+          part={list}
+          name="list"
+          waiting={<Skeleton rows={3} height="3.5rem" className="pembayaran-waiting" />}
+        >
           {() =>
             !entries || entries.length === 0 ? (
               <EmptyState message={look.emptyText} />
             ) : (
-              <ul className={`tap-list pembayaran-list${look.lined ? ' pembayaran-list--lined' : ''}`}>
-                {entries.map((entry, index) => (
-                  <li key={index} className="pembayaran-row">
+              <WindowedList
+                items={entries}
+                itemKey={(_entry, index) => index}
+                estimate={72}
+                className={`tap-list pembayaran-list${look.lined ? ' pembayaran-list--lined' : ''}`}
+                renderItem={(entry) => (
+                  <div className="pembayaran-row">
                     <div className="pembayaran-row-label">
                       <h2 className="pembayaran-row-title">{look.title(entry)}</h2>
                       {look.subtitle(entry)}
                     </div>
                     <span className={`pembayaran-amount pembayaran-${look.tone}`}>{look.amount(entry)}</span>
-                  </li>
-                ))}
-                {footer}
-              </ul>
+                  </div>
+                )}
+                footer={footer}
+              />
             )
           }
         </DataPart>

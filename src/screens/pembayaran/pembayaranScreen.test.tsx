@@ -118,7 +118,10 @@ describe('TunggakanScreen', () => {
     ]);
     expect(rows(tab)[0]).toHaveTextContent('Batas Akhir : 10 February 2026');
     expect(tab.querySelectorAll('[data-testid="arrears-total"]')).toHaveLength(1);
-    expect(tab.lastElementChild?.lastElementChild).toBe(screen.getByTestId('arrears-total'));
+    const total = screen.getByTestId('arrears-total');
+    const lastRow = [...rows(tab)].at(-1);
+    expect(lastRow && lastRow.compareDocumentPosition(total) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(tab.querySelector('ul')?.lastElementChild?.contains(total)).toBe(true);
     // It shows the rate but does not ask for it: until the other tab's answer, it waits.
     expect(tab).not.toHaveTextContent('Tarif Uang Sekolah');
     expect(

@@ -33,12 +33,12 @@ export function TunggakanScreen() {
   const entries = shownData(list);
   const arrears = entries ? pembayaran.overdue(entries) : undefined;
   const footer = (
-    <li className="pembayaran-total" data-testid="arrears-total">
+    <div className="pembayaran-total" data-testid="arrears-total">
       <span className="pembayaran-total-label">Total Tunggakan</span>
       <span className="pembayaran-amount pembayaran-owed">
         <strong>{rupiah(arrears?.total ?? 0)}</strong>
       </span>
-    </li>
+    </div>
   );
   return <LedgerView look={look} rate={rate} list={list} entries={arrears?.entries} footer={footer} />;
 }
