@@ -3,6 +3,7 @@ import { BackendFailure } from '../core/backendClient';
 import { BackendHolder } from '../core/backendHolder';
 import { decodeReply } from '../core/decode';
 import type { ServerQuery } from '../core/serverData';
+import { isObject } from '../utilities/json';
 
 /** Whose catalogue is asked for: the list is the same for everyone, but it is kept per student. */
 export interface CatalogueStudent {
@@ -24,7 +25,7 @@ export const numberOrAbsent = v.fallback(v.nullable(v.pipe(v.number(), v.finite(
 /** An item that is not an object reads as one without keys: its row shows what is absent. */
 export const anyItem = v.pipe(
   v.unknown(),
-  v.transform((raw) => (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : {})),
+  v.transform((raw) => (isObject(raw) ? raw : {})),
 );
 
 /**
@@ -35,7 +36,7 @@ export function catalogueReply<T>(item: v.GenericSchema<unknown, T>) {
   return v.union([
     v.null(),
     v.pipe(
-      v.looseObject({ val: v.optional(v.unknown()) }),
+      v.custom<Record<string, unknown>>(isObject, 'a reply object'),
       v.transform((body): unknown[] => (Array.isArray(body.val) ? body.val : [])),
       v.array(item),
     ),

@@ -40,16 +40,14 @@ const productReply = catalogueReply(
       gambar: v.fallback(v.nullable(v.string()), null),
       nama_sekolah: textOrAbsent,
     }),
-    v.transform(
-      (item): Product => ({
-        name: item.nama_barang,
-        description: item.deskripsi_barang,
-        price: item.harga_barang,
-        phone: item.no_hp,
-        image: item.gambar,
-        school: item.nama_sekolah,
-      }),
-    ),
+    v.transform((item): Product => ({
+      name: item.nama_barang,
+      description: item.deskripsi_barang,
+      price: item.harga_barang,
+      phone: item.no_hp,
+      image: item.gambar,
+      school: item.nama_sekolah,
+    })),
   ),
 );
 

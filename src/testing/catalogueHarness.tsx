@@ -61,7 +61,13 @@ export async function openCatalogue(
         </Routes>
       </IonRouterOutlet>
     </StrictMode>,
-    { backend, stored: signedInStore(), path: start, platform: { linkOpener }, queryClient: options.queryClient },
+    {
+      backend,
+      stored: signedInStore(),
+      path: start,
+      platform: { linkOpener },
+      queryClient: options.queryClient,
+    },
   );
   const search = await screen.findByLabelText(hint);
   const type = (text: string) => fireEvent.change(search, { target: { value: text } });
