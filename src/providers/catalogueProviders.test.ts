@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { failureKind, RequestCancelled } from '../core/backendClient';
 import { FakeBackend, json, testDeps } from '../testing/fakes';
-import { LenteraProvider } from './lenteraProvider';
+import { LenteraProvider, type Video } from './lenteraProvider';
 import { TokoProvider } from './tokoProvider';
 
 type Deps = ReturnType<typeof testDeps>['deps'];
@@ -106,7 +106,7 @@ describe('LenteraProvider', () => {
     ]);
   });
 
-  const videos = [
+  const videos: Video[] = [
     { title: 'Hukum Newton tentang Gerak', link: null },
     { title: null, link: null },
     { title: '42', link: null },

@@ -32,7 +32,7 @@ const catalogues = [
     items: '.lentera-list',
     spinner: '.lentera-centre ion-spinner',
     /** An item as the cache holds it. */
-    kept: (title: string) => ({ title, link: null }),
+    kept: (title: string): unknown => ({ title, link: null }),
   },
   {
     name: 'TokoScreen',
