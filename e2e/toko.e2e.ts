@@ -136,6 +136,8 @@ for (const c of catalogues) {
     await expect.poll(() => sent.length).toBe(2);
     release();
     await expect(notice).toHaveCount(0);
+    // One request for the opening, none on top once its answer is shown.
+    expect(sent).toHaveLength(2);
     await page.unroute(`**${c.path}`);
     await back();
 
@@ -160,6 +162,7 @@ for (const c of catalogues) {
     await expect.poll(() => sent.length).toBe(5);
     await expect(notice).toBeVisible();
     await expect(rows).toHaveText(Array<string>(c.count).fill('Daftar Baru'));
+    expect(sent).toHaveLength(5);
     await faults.clear();
   });
 }
