@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { lenteraVideos } from '../server/seed/lentera';
 import { tokoProducts } from '../server/seed/toko';
-import { faultScope, settledOnOnePage, topPage } from './faultMode';
+import { faultScope, settledOnOnePage, storedValues, topPage } from './faultMode';
 import { openedLinks, recordOpenedLinks, signInDirectly } from './helpers';
 
 const base = 'https://wa.me';
@@ -163,6 +163,15 @@ for (const c of catalogues) {
     await expect(notice).toBeVisible();
     await expect(rows).toHaveText(Array<string>(c.count).fill('Daftar Baru'));
     expect(sent).toHaveLength(5);
+
+    // After a restart, with the answer held: the list kept on the phone shows at once.
+    await expect
+      .poll(async () => Object.values(await storedValues(page)).some((v) => v.includes('Daftar Baru')))
+      .toBe(true);
     await faults.clear();
+    await page.route(`**${c.path}`, () => {});
+    await page.reload();
+    await expect(notice).toBeVisible();
+    await expect(rows).toHaveText(Array<string>(c.count).fill('Daftar Baru'));
   });
 }
