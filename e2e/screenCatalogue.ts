@@ -188,7 +188,6 @@ export const menu: CatalogueScreen[] = [
     tap: () => 'Toko',
     ready: (s) => defined([text(first(s, '/toko/getProduk')?.nama_barang)]),
     requests: { 'GET /toko/getProduk': 1 },
-    list: { row: '.grid-card', waiting: '.toko-centre ion-spinner' },
     children: [
       {
         id: 'tokoDetail',
@@ -209,7 +208,6 @@ export const menu: CatalogueScreen[] = [
     tap: () => 'Lentera',
     ready: (s) => defined([head(first(s, '/lentera/getLentera')?.title)]),
     requests: { 'GET /lentera/getLentera': 1 },
-    list: { row: '.list-row', waiting: '.lentera-centre ion-spinner' },
   },
   {
     id: 'profile',

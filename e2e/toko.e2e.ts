@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
+import { lenteraVideos } from '../server/seed/lentera';
 import { tokoProducts } from '../server/seed/toko';
+import { faultScope, settledOnOnePage, storedValues, topPage } from './faultMode';
 import { openedLinks, recordOpenedLinks, signInDirectly } from './helpers';
 
 const base = 'https://wa.me';
@@ -71,3 +73,105 @@ test('the catalogue endpoints need the bearer token', async ({ request }) => {
   expect((await request.get('/toko/getProduk')).status()).toBe(401);
   expect((await request.get('/lentera/getLentera')).status()).toBe(401);
 });
+
+// The shop and the videos keep their last list on the phone: opened again, it shows at once
+// with "Terakhir diperbarui …" while the new answer is on its way, and the answer replaces it.
+const catalogues = [
+  {
+    menu: 'Toko',
+    path: '/toko/getProduk',
+    row: '.toko-grid .grid-card-title',
+    field: 'nama_barang',
+    count: tokoProducts.length,
+  },
+  {
+    menu: 'Lentera',
+    path: '/lentera/getLentera',
+    row: '.lentera-list .list-row-title',
+    field: 'title',
+    count: lenteraVideos.length,
+  },
+];
+
+for (const c of catalogues) {
+  test(`${c.menu}: the kept list shows at once; a retry that succeeds after it shows the new list and no notice`, async ({
+    page,
+  }) => {
+    await signInDirectly(page);
+    const faults = await faultScope(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === c.path) sent.push(c.path);
+    });
+    const top = topPage(page);
+    const rows = top.locator(c.row);
+    const notice = top.getByTestId('earlier-data-bar');
+    const open = async () => {
+      await top.getByText(c.menu, { exact: true }).click();
+      await expect(top.locator('ion-title').first()).toHaveText(c.menu);
+    };
+    const back = async () => {
+      await top.locator('.back-button').first().click();
+      await expect(page).toHaveURL(/\/home$/);
+      await settledOnOnePage(page);
+    };
+
+    await page.goto('/home');
+    await open();
+    await expect(rows).toHaveCount(c.count);
+    await expect(notice).toHaveCount(0);
+    await back();
+
+    // Its answer held back: the kept list, under the notice, until the answer comes.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${c.path}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open();
+    await expect(notice).toBeVisible();
+    await expect(rows).toHaveCount(c.count);
+    await expect(top.locator('[aria-busy="true"]')).toHaveCount(0);
+    await expect.poll(() => sent.length).toBe(2);
+    release();
+    await expect(notice).toHaveCount(0);
+    // One request for the opening, none on top once its answer is shown.
+    expect(sent).toHaveLength(2);
+    await page.unroute(`**${c.path}`);
+    await back();
+
+    // The backend fails: the kept list stays, with its notice, and no failure in its place.
+    await faults.set(c.path, 'status500');
+    await open();
+    await expect.poll(() => sent.length).toBe(3);
+    await expect(notice).toBeVisible();
+    await expect(rows).toHaveCount(c.count);
+    await expect(top.getByTestId('failure-state')).toHaveCount(0);
+
+    // The backend answers again, with another list: "Coba Lagi" shows it, and the notice goes.
+    await faults.set(c.path, { kind: 'patchItems', patch: { [c.field]: 'Daftar Baru' } });
+    await notice.getByText('Coba Lagi', { exact: true }).click();
+    await expect(rows).toHaveText(Array<string>(c.count).fill('Daftar Baru'));
+    await expect(notice).toHaveCount(0);
+    await back();
+
+    // The next failure shows the new list under the notice, never the old one.
+    await faults.set(c.path, 'status500');
+    await open();
+    await expect.poll(() => sent.length).toBe(5);
+    await expect(notice).toBeVisible();
+    await expect(rows).toHaveText(Array<string>(c.count).fill('Daftar Baru'));
+    expect(sent).toHaveLength(5);
+
+    // After a restart, with the answer held: the list kept on the phone shows at once.
+    await expect
+      .poll(async () => Object.values(await storedValues(page)).some((v) => v.includes('Daftar Baru')))
+      .toBe(true);
+    await faults.clear();
+    await page.route(`**${c.path}`, () => {});
+    await page.reload();
+    await expect(notice).toBeVisible();
+    await expect(rows).toHaveText(Array<string>(c.count).fill('Daftar Baru'));
+  });
+}

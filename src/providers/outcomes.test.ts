@@ -7,7 +7,6 @@ import { sdProfile } from '../testing/studentSession';
 import { AbsensiProvider } from './absensiProvider';
 import { KabarProvider } from './kabarProvider';
 import { ProfileProvider } from './profileProvider';
-import { TokoProvider } from './tokoProvider';
 
 describe('collectOutcome', () => {
   it('is pending while one operation runs, failed at the first failure, ok when all ended well', () => {
@@ -123,11 +122,6 @@ describe('the holders report their failures through the outcome', () => {
       'published (news)',
       '/kabar',
       (d: ReturnType<typeof setup>) => new KabarProvider(d.deps).getKabar(d.profile),
-    ],
-    [
-      'not caught (shop)',
-      '/toko/getProduk',
-      (d: ReturnType<typeof setup>) => new TokoProvider(d.deps).getListToko(),
     ],
   ])('%s', async (_, path, start) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,50 +1,49 @@
+import { useCallback } from 'react';
 import { CatalogueScreen } from '../catalogue/catalogueScreen';
 import { ListRow } from '../../components/listRow';
 import { detach } from '../../core/detach';
 import { useRead } from '../../core/registry';
 import { defineScreen } from '../../core/screen';
 import { usePlatform } from '../../platform/context';
-import { LenteraProvider } from '../../providers/lenteraProvider';
-import { displayText, isObject } from '../../utilities/json';
+import { LenteraProvider, type Video } from '../../providers/lenteraProvider';
 import { isOpenableLink } from '../../utilities/linkGuard';
 import './lentera.css';
 
-function field(item: unknown, key: string): unknown {
-  return isObject(item) ? item[key] : undefined;
-}
-
-const texts = { name: 'lentera', title: 'Lentera', hint: 'Cari Judul Video', searchKey: 'title' };
+const texts = { name: 'lentera', title: 'Lentera', hint: 'Cari Judul Video' };
 
 // The YouTube mark of every row: one element painted through a mask (lentera.css), so a list of
 // videos does not build an SVG drawing per row each time it comes in.
 const youtubeMark = <span className="lentera-youtube" aria-hidden="true" />;
 
-function LenteraView() {
-  const { catalogue } = useRead(LenteraProvider);
+/** The rows of the videos shown, in order. */
+function LenteraList({ videos }: { videos: readonly Video[] }) {
   const { linkOpener } = usePlatform();
-
-  const openVideo = (item: unknown) => {
-    const link = field(item, 'link_biasa');
+  const openVideo = (video: Video) => {
     // No link, or one the device must not open: the tap does nothing.
-    if (!isOpenableLink(link)) return;
-    detach(linkOpener.open(link), 'open video link');
+    if (!isOpenableLink(video.link)) return;
+    detach(linkOpener.open(video.link), 'open video link');
   };
-
   return (
-    <CatalogueScreen texts={texts} catalogue={catalogue} empty={<p>Tidak Ada Video Lentera Tersedia!</p>}>
-      {(shownItems) => (
-        <ul className="tap-list lentera-list" aria-label="Video Lentera">
-          {shownItems.map((item, index) => (
-            <li key={index}>
-              <ListRow
-                icon={youtubeMark}
-                title={displayText(field(item, 'title'))}
-                onClick={() => openVideo(item)}
-              />
-            </li>
-          ))}
-        </ul>
-      )}
+    <ul className="tap-list lentera-list" aria-label="Video Lentera">
+      {videos.map((video, index) => (
+        <li key={index}>
+          <ListRow icon={youtubeMark} title={video.title ?? '-'} onClick={() => openVideo(video)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function LenteraView() {
+  const lentera = useRead(LenteraProvider);
+  const ask = useCallback((profile: { studentNisn: string }) => lentera.getListLentera(profile), [lentera]);
+  const search = useCallback(
+    (videos: readonly Video[], text: string) => lentera.filterLentera(videos, text),
+    [lentera],
+  );
+  return (
+    <CatalogueScreen texts={texts} ask={ask} search={search} empty={<p>Tidak Ada Video Lentera Tersedia!</p>}>
+      {(videos) => <LenteraList videos={videos} />}
     </CatalogueScreen>
   );
 }

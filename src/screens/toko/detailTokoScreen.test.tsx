@@ -7,23 +7,24 @@ import { routes } from '../../routes';
 import { FakeLinkOpener, settle, testConfig } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import DetailTokoScreen from './detailTokoScreen';
-import { detailTokoArgs } from './tokoArgs';
+import type { DetailTokoArgs } from './tokoArgs';
 
-function Opener({ product }: { product: unknown }) {
+// The navigation carries the values as the grid hands them over; whatever is not given is absent.
+function Opener({ args }: { args: Partial<DetailTokoArgs> }) {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.push(routes.tokoDetail, detailTokoArgs(product))}>
+    <button type="button" onClick={() => navigator.push(routes.tokoDetail, args)}>
       buka
     </button>
   );
 }
 
-async function openDetail(product: unknown) {
+async function openDetail(args: Partial<DetailTokoArgs>) {
   const linkOpener = new FakeLinkOpener();
   renderWithRegistry(
     <IonRouterOutlet>
       <Routes>
-        <Route path="/start" element={<Opener product={product} />} />
+        <Route path="/start" element={<Opener args={args} />} />
         <Route path={routes.tokoDetail} element={<DetailTokoScreen />} />
       </Routes>
     </IonRouterOutlet>,
@@ -46,11 +47,11 @@ const tail = (school: string, product: string) =>
 describe('DetailTokoScreen', () => {
   it('shows the product with its price and the sanitised description', async () => {
     await openDetail({
-      nama_barang: 'Topi Upacara',
-      nama_sekolah: 'SMP Kavro Harapan',
-      harga_barang: 30000,
-      gambar: 'https://files.test/topi.svg',
-      deskripsi_barang:
+      productName: 'Topi Upacara',
+      sellerSchool: 'SMP Kavro Harapan',
+      productPrice: 30000,
+      productImage: 'https://files.test/topi.svg',
+      productDescription:
         '<p>Topi <b>bordir</b></p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:alert(1)">klik</a>',
     });
     expect(screen.getByText('Topi Upacara - SMP Kavro Harapan')).toBeInTheDocument();
@@ -68,7 +69,7 @@ describe('DetailTokoScreen', () => {
   });
 
   it('shows "-" for a missing name, school and price', async () => {
-    await openDetail({ harga_barang: Number.NaN });
+    await openDetail({ productPrice: Number.NaN });
     expect(screen.getByText('- - -')).toBeInTheDocument();
     expect(document.querySelector('.detail-toko-price')).toHaveTextContent(/^-$/);
     expect(document.body.textContent).not.toMatch(/undefined|NaN/);
@@ -78,11 +79,11 @@ describe('DetailTokoScreen', () => {
     ['a written phone number', '0812-3456 7890', `/81234567890`],
     ['no phone number', undefined, ''],
     ['a phone without digits', '-', '/'],
-  ])('hands the order link for %s to the link opener', async (_case, no_hp, phonePath) => {
+  ])('hands the order link for %s to the link opener', async (_case, sellerPhone, phonePath) => {
     const linkOpener = await openDetail({
-      nama_barang: 'Topi Upacara',
-      nama_sekolah: 'SMP Kavro Harapan',
-      no_hp,
+      productName: 'Topi Upacara',
+      sellerSchool: 'SMP Kavro Harapan',
+      sellerPhone,
     });
     expect(await pressOrder(linkOpener)).toEqual([
       testConfig.whatsappBaseUrl + phonePath + tail('SMP+Kavro+Harapan', 'Topi+Upacara'),

@@ -1,7 +1,10 @@
-import { isObject } from '../../utilities/json';
+import type { Product } from '../../providers/tokoProvider';
 import { CurrencyFormatting } from '../../utilities/currencyFormatting';
 
-/** The six values of a product that the detail screen is opened with. */
+/**
+ * The six values of a product that the detail screen is opened with. They come through the
+ * navigation, so the screen reads them as whatever arrived.
+ */
 export interface DetailTokoArgs {
   productName: unknown;
   productDescription: unknown;
@@ -11,15 +14,14 @@ export interface DetailTokoArgs {
   sellerSchool: unknown;
 }
 
-export function detailTokoArgs(item: unknown): DetailTokoArgs {
-  const product = isObject(item) ? item : {};
+export function detailTokoArgs(product: Product): DetailTokoArgs {
   return {
-    productName: product.nama_barang,
-    productDescription: product.deskripsi_barang,
-    productPrice: product.harga_barang,
-    sellerPhone: product.no_hp,
-    productImage: product.gambar,
-    sellerSchool: product.nama_sekolah,
+    productName: product.name,
+    productDescription: product.description,
+    productPrice: product.price,
+    sellerPhone: product.phone,
+    productImage: product.image,
+    sellerSchool: product.school,
   };
 }
 
