@@ -175,6 +175,25 @@ export default tseslint.config(
     },
   },
   {
+    // The parts follow the app's one cache through core/serverData; the library's own hooks would
+    // look for a provider the app does not set.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              allowTypeImports: true,
+              message: 'Use the cache through src/core/serverData (usePart, useQueryClient).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/screenPage.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...moduleNames] },
   },

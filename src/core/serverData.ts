@@ -67,7 +67,8 @@ export function QueryClientProvider({ client, children }: { client: QueryClient;
   return createElement(ClientContext.Provider, { value: client }, children);
 }
 
-function useQueryClient(): QueryClient {
+/** The cache the parts here use: a test's, or the app's. */
+export function useQueryClient(): QueryClient {
   return useContext(ClientContext) ?? appQueryClient();
 }
 

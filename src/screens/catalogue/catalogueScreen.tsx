@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '../../core/serverData';
 import { useMemo, type ReactNode } from 'react';
 import { DataPart, DataScreen } from '../../components/dataPart';
 import { Spinner } from '../../components/ionic/plainElements';
