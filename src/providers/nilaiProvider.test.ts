@@ -97,7 +97,11 @@ describe('NilaiProvider year list and pickers', () => {
       { name: 'Matematika', value: 1 },
       { name: 'IPA', value: '3' },
     ]);
-    expect((await ask(provider.getKategoriNilai(student))).map((o) => o.name)).toEqual(['UTS', 'UAS', 'Tugas']);
+    expect((await ask(provider.getKategoriNilai(student))).map((o) => o.name)).toEqual([
+      'UTS',
+      'UAS',
+      'Tugas',
+    ]);
     expect(backend.requests.map((r) => [r.path, r.body])).toEqual([
       ['/nilai/mapel', { nisn: '0098765431' }],
       ['/nilai/kategoriNilaiSiswa', { nisn: '0098765431' }],
@@ -108,13 +112,16 @@ describe('NilaiProvider year list and pickers', () => {
     ['years', '/nilai/th_ajaran', (p: NilaiProvider) => p.getListAjaran(student)],
     ['subjects', '/nilai/mapel', (p: NilaiProvider) => p.getMapel(student)],
     ['categories', '/nilai/kategoriNilaiSiswa', (p: NilaiProvider) => p.getKategoriNilai(student)],
-  ])('the %s: an empty reply and a 2xx other than 200 both answer with an empty list', async (_, path, query) => {
-    const backend = new FakeBackend().on(path, { body: { val: [] } });
-    const { provider } = setup(backend);
-    expect(await ask(query(provider))).toEqual([]);
-    backend.on(path, () => json({ val: [{ mapel: 'x', kategori_nilai: 'x', thn_ajaran: 'x' }] }, 202));
-    expect(await ask(query(provider))).toEqual([]);
-  });
+  ])(
+    'the %s: an empty reply and a 2xx other than 200 both answer with an empty list',
+    async (_, path, query) => {
+      const backend = new FakeBackend().on(path, { body: { val: [] } });
+      const { provider } = setup(backend);
+      expect(await ask(query(provider))).toEqual([]);
+      backend.on(path, () => json({ val: [{ mapel: 'x', kategori_nilai: 'x', thn_ajaran: 'x' }] }, 202));
+      expect(await ask(query(provider))).toEqual([]);
+    },
+  );
 
   it.each([
     ['years with a val that is not a list', '/nilai/th_ajaran', { val: { thn_ajaran: 'x' } }],
@@ -123,7 +130,7 @@ describe('NilaiProvider year list and pickers', () => {
     ['subjects without a name', '/nilai/mapel', { val: [{ mapel_id: 1 }] }],
     ['categories with a val that is not a list', '/nilai/kategoriNilaiSiswa', { val: 'UTS' }],
     ['categories in a body that is not an object', '/nilai/kategoriNilaiSiswa', ['UTS']],
-  ])('%s fail as the server\'s fault', async (_, path, body) => {
+  ])("%s fail as the server's fault", async (_, path, body) => {
     const backend = new FakeBackend().on(path, { body });
     const { provider } = setup(backend);
     const query =
@@ -189,7 +196,9 @@ describe('NilaiProvider chart', () => {
   ])('a row with %s fails the whole series, with no points kept from before it', async (_, bad) => {
     const backend = new FakeBackend().on('/nilai/siswaNew', { body: { val: [seriesRows[0], bad] } });
     const { provider } = setup(backend);
-    expect(await failureOf(provider.performaSiswa(student, { mapelId: 1, kategoriNilaiId: 2 }))).toBe('server');
+    expect(await failureOf(provider.performaSiswa(student, { mapelId: 1, kategoriNilaiId: 2 }))).toBe(
+      'server',
+    );
   });
 });
 
@@ -284,7 +293,7 @@ describe('NilaiProvider recap', () => {
     ['a val that is not a list', { val: 'x' }],
     ['a row without a short name', { val: [{ ajaran_id: 12, nilai: 70 }] }],
     ['a row whose year id is null', { val: [{ ajaran_id: null, mapel_short: 'MTK', nilai: 70 }] }],
-  ])('fails on %s as the server\'s fault', async (_, body) => {
+  ])("fails on %s as the server's fault", async (_, body) => {
     const backend = new FakeBackend().on('/nilai/summary', { body });
     const { provider } = setup(backend);
     expect(await failureOf(provider.getRekapNilai('n', '7', 12, student))).toBe('server');

@@ -73,14 +73,12 @@ const yearsReply = v.object({
   val: v.array(
     v.pipe(
       v.looseObject({ nisn: anything, ajaran_id: anything, kelas: anything, thn_ajaran: anything }),
-      v.transform(
-        (row): SchoolYear => ({
-          nisn: row.nisn ?? null,
-          ajaranId: row.ajaran_id ?? null,
-          kelas: displayText(row.kelas),
-          thnAjaran: displayText(row.thn_ajaran),
-        }),
-      ),
+      v.transform((row): SchoolYear => ({
+        nisn: row.nisn ?? null,
+        ajaranId: row.ajaran_id ?? null,
+        kelas: displayText(row.kelas),
+        thnAjaran: displayText(row.thn_ajaran),
+      })),
     ),
   ),
 });
@@ -126,17 +124,15 @@ const recapRows = v.array(
       kelas: anything,
       all: anything,
     }),
-    v.transform(
-      (row): RecapRow => ({
-        ajaranId: row.ajaran_id,
-        mapelShort: row.mapel_short,
-        kategoriNilaiId: row.kategori_nilai_id ?? null,
-        kategoriNilai: displayText(row.kategori_nilai),
-        nilai: typeof row.nilai === 'number' || typeof row.nilai === 'string' ? row.nilai : null,
-        kelas: finiteOrNull(row.kelas),
-        all: finiteOrNull(row.all),
-      }),
-    ),
+    v.transform((row): RecapRow => ({
+      ajaranId: row.ajaran_id,
+      mapelShort: row.mapel_short,
+      kategoriNilaiId: row.kategori_nilai_id ?? null,
+      kategoriNilai: displayText(row.kategori_nilai),
+      nilai: typeof row.nilai === 'number' || typeof row.nilai === 'string' ? row.nilai : null,
+      kelas: finiteOrNull(row.kelas),
+      all: finiteOrNull(row.all),
+    })),
   ),
 );
 
@@ -251,7 +247,12 @@ export class NilaiProvider extends BackendHolder {
   }
 
   /** The recap rows of one school year, zero grades left out; `groupRekap` makes the subjects. */
-  getRekapNilai(nisn: unknown, kelas: string, ajaranId: unknown, profile: GradedStudent): ServerQuery<RecapRow[]> {
+  getRekapNilai(
+    nisn: unknown,
+    kelas: string,
+    ajaranId: unknown,
+    profile: GradedStudent,
+  ): ServerQuery<RecapRow[]> {
     const student = profile.studentNisn;
     const npsn = profile.schoolNpsn;
     return {

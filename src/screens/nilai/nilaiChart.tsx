@@ -111,13 +111,7 @@ export default function NilaiChart({ points, title, seriesName }: NilaiChartProp
 
   return (
     <div className="nilai-chart" data-testid="nilai-chart">
-      <Line
-        data={data}
-        options={options}
-        aria-label={title}
-        aria-describedby={summaryId}
-        role="img"
-      />
+      <Line data={data} options={options} aria-label={title} aria-describedby={summaryId} role="img" />
       <p id={summaryId} className="visually-hidden" data-testid="nilai-chart-summary">
         {chartSummary(seriesName, points)}
       </p>
