@@ -109,9 +109,13 @@ describe('NilaiProvider year list and pickers', () => {
   });
 
   it.each([
-    ['years', '/nilai/th_ajaran', (p: NilaiProvider) => p.getListAjaran(student)],
-    ['subjects', '/nilai/mapel', (p: NilaiProvider) => p.getMapel(student)],
-    ['categories', '/nilai/kategoriNilaiSiswa', (p: NilaiProvider) => p.getKategoriNilai(student)],
+    ['years', '/nilai/th_ajaran', (p: NilaiProvider): ServerQuery<unknown[]> => p.getListAjaran(student)],
+    ['subjects', '/nilai/mapel', (p: NilaiProvider): ServerQuery<unknown[]> => p.getMapel(student)],
+    [
+      'categories',
+      '/nilai/kategoriNilaiSiswa',
+      (p: NilaiProvider): ServerQuery<unknown[]> => p.getKategoriNilai(student),
+    ],
   ])(
     'the %s: an empty reply and a 2xx other than 200 both answer with an empty list',
     async (_, path, query) => {
