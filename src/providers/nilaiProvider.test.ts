@@ -1,317 +1,208 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { failureKind } from '../core/backendClient';
+import type { ServerQuery } from '../core/serverData';
 import { FakeBackend, json, testDeps } from '../testing/fakes';
-import { chartLabel, NilaiProvider, type ChartSeriesHandle } from './nilaiProvider';
-import { ProfileProvider } from './profileProvider';
+import { chartLabel, groupRekap, NilaiProvider, yearLabel, type GradedStudent } from './nilaiProvider';
+
+const student: GradedStudent = { studentNisn: '0098765431', schoolNpsn: '20200002' };
 
 function setup(backend = new FakeBackend()) {
   const { deps } = testDeps({ backend, stored: { token: 'tok-3' } });
   const provider = new NilaiProvider(deps);
-  const profile = new ProfileProvider(testDeps().deps);
-  profile.studentNisn = '0098765431';
-  profile.schoolNpsn = '20200002';
   let notified = 0;
   provider.addListener(() => (notified += 1));
-  return { provider, profile, backend, notifications: () => notified };
+  return { provider, backend, notifications: () => notified };
 }
 
-function fakeHandle(): ChartSeriesHandle & { removed: number[][]; refreshed: number } {
-  const handle = {
-    removed: [] as number[][],
-    refreshed: 0,
-    removePointsAt(indexes: number[]) {
-      handle.removed.push(indexes);
-    },
-    refresh() {
-      handle.refreshed += 1;
-    },
-  };
-  return handle;
+/** Asks a query's question once, as the cache would. */
+function ask<T>(query: ServerQuery<T>): Promise<T> {
+  return query.queryFn({ signal: new AbortController().signal });
+}
+
+/** Resolves to the kind of failure a query ends with. */
+async function failureOf(query: ServerQuery<unknown>) {
+  const error = await ask(query).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error, 'the query fails').not.toBeNull();
+  return failureKind(error);
 }
 
 const seriesRows = [
   { kelas: 7, thn_ajaran: '2022-2023', nilai: 81 },
   { kelas: '8', thn_ajaran: '2023-2024', nilai: null },
   { kelas: 9, thn_ajaran: '2024-2025', nilai: 0 },
+  { kelas: 10, thn_ajaran: '2025-2026' },
 ];
 
 describe('chart label', () => {
   it.each([
-    [7, '2022-2023', '7 -2023'],
-    ['8', '2023-2024', '8 -2024'],
+    ['7', '2022-2023', '7 -2023'],
     ['7-A', '2022-2023', '7-A -2023'],
-    [10, '2022-2023-ganjil', '10 -2023'],
-    [7, '2022-', '7 -'],
+    ['10', '2022-2023-ganjil', '10 -2023'],
+    ['7', '2022-', '7 -'],
   ])('kelas %j and year %j give %j', (kelas, year, label) => {
     expect(chartLabel(kelas, year)).toBe(label);
   });
-
-  it.each([
-    [7, '20222023'],
-    [7, 2022],
-    [undefined, '2022-2023'],
-    [{ k: 7 }, '2022-2023'],
-  ])('rejects kelas %j with year %j', (kelas, year) => {
-    expect(() => chartLabel(kelas, year)).toThrow(TypeError);
-  });
 });
 
-describe('NilaiProvider pickers and years', () => {
-  it('getListAjaran takes val as the list and notifies once', async () => {
-    const rows = [{ thn_ajaran: '2022-2023', kelas: '7-A', nisn: 'n', ajaran_id: 11 }];
-    const backend = new FakeBackend().on('/nilai/th_ajaran', { body: { val: rows } });
-    const { provider, profile, notifications } = setup(backend);
-    await provider.getListAjaran(profile);
+describe('NilaiProvider year list and pickers', () => {
+  it('asks for the years with the NISN and the token, and reads each into a typed entry', async () => {
+    const backend = new FakeBackend().on('/nilai/th_ajaran', {
+      body: {
+        val: [
+          { thn_ajaran: '2022-2023', kelas: '7-A', nisn: 'n', ajaran_id: 11 },
+          { thn_ajaran: '2023-2024', kelas: 8, nisn: 'n', ajaran_id: '12' },
+          { thn_ajaran: '2024-2025', ajaran_id: 13 },
+        ],
+      },
+    });
+    const { provider } = setup(backend);
+    const years = await ask(provider.getListAjaran(student));
     expect(backend.requests[0]).toMatchObject({
+      path: '/nilai/th_ajaran',
       body: { nisn: '0098765431' },
       headers: { authorization: 'Bearer tok-3' },
     });
-    expect(provider.listAjaran).toEqual(rows);
-    expect(notifications()).toBe(1);
-  });
-
-  it('getListAjaran empties the list on any reply, silently when it is not 200', async () => {
-    const backend = new FakeBackend().on('/nilai/th_ajaran', () => json({ val: [{ a: 1 }] }, 202));
-    const { provider, profile, notifications } = setup(backend);
-    provider.listAjaran = [{ thn_ajaran: 'old' }];
-    await provider.getListAjaran(profile);
-    expect(provider.listAjaran).toEqual([]);
-    expect(notifications()).toBe(0);
-  });
-
-  it('getListAjaran fails on a val that is not a list, leaving the list empty', async () => {
-    const backend = new FakeBackend().on('/nilai/th_ajaran', { body: { val: { thn_ajaran: 'x' } } });
-    const { provider, profile, notifications } = setup(backend);
-    provider.listAjaran = [{ thn_ajaran: 'old' }];
-    await expect(provider.getListAjaran(profile)).rejects.toThrow('getListAjaran failed');
-    expect(provider.listAjaran).toEqual([]);
-    expect(notifications()).toBe(0);
-  });
-
-  it('getMapel empties and notifies before sending, then notifies once after filling', async () => {
-    const { provider, profile, backend } = setup();
-    const seen: [number, number][] = [];
-    provider.addListener(() => seen.push([provider.listMapel.length, backend.requests.length]));
-    backend.on('/nilai/mapel', {
-      body: {
-        val: [
-          { mapel: 'Matematika', mapel_id: 1 },
-          { mapel: 'IPA', mapel_id: '3' },
-        ],
-      },
-    });
-    provider.listMapel = [{ name: 'old', value: 0 }];
-    await provider.getMapel(profile);
-    expect(seen).toEqual([
-      [0, 0],
-      [2, 1],
+    expect(years).toEqual([
+      { thnAjaran: '2022-2023', kelas: '7-A', nisn: 'n', ajaranId: 11 },
+      { thnAjaran: '2023-2024', kelas: '8', nisn: 'n', ajaranId: '12' },
+      { thnAjaran: '2024-2025', kelas: '-', nisn: null, ajaranId: 13 },
     ]);
-    expect(provider.listMapel).toEqual([
+    expect(years.map(yearLabel)).toEqual(['2022-2023 (7-A)', '2023-2024 (8)', '2024-2025 (-)']);
+  });
+
+  it('reads the subjects and the categories as options in reply order, ids unchanged', async () => {
+    const backend = new FakeBackend()
+      .on('/nilai/mapel', {
+        body: {
+          val: [
+            { mapel: 'Matematika', mapel_id: 1 },
+            { mapel: 'IPA', mapel_id: '3' },
+          ],
+        },
+      })
+      .on('/nilai/kategoriNilaiSiswa', {
+        body: {
+          val: [
+            { kategori_nilai: 'UTS', kategori_nilai_id: 1 },
+            { kategori_nilai: 'UAS', kategori_nilai_id: 2 },
+            { kategori_nilai: 'Tugas', kategori_nilai_id: 3 },
+          ],
+        },
+      });
+    const { provider } = setup(backend);
+    expect(await ask(provider.getMapel(student))).toEqual([
       { name: 'Matematika', value: 1 },
       { name: 'IPA', value: '3' },
     ]);
-  });
-
-  it('getMapel offers each subject once when two fetches overlap', async () => {
-    const answers: (() => void)[] = [];
-    const val = [
-      { mapel: 'Matematika', mapel_id: 1 },
-      { mapel: 'IPA', mapel_id: 3 },
-    ];
-    const backend = new FakeBackend().on(
-      '/nilai/mapel',
-      () => new Promise<Response>((resolve) => answers.push(() => resolve(json({ val })))),
-    );
-    const { provider, profile } = setup(backend);
-    const first = provider.getMapel(profile);
-    const second = provider.getMapel(profile);
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
-    answers[0]();
-    answers[1]();
-    await Promise.all([first, second]);
-    expect(provider.listMapel).toEqual([
-      { name: 'Matematika', value: 1 },
-      { name: 'IPA', value: 3 },
+    expect((await ask(provider.getKategoriNilai(student))).map((o) => o.name)).toEqual([
+      'UTS',
+      'UAS',
+      'Tugas',
+    ]);
+    expect(backend.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/nilai/mapel', { nisn: '0098765431' }],
+      ['/nilai/kategoriNilaiSiswa', { nisn: '0098765431' }],
     ]);
   });
 
-  it('getMapel leaves the list empty after a bad row, without the second notification', async () => {
-    const backend = new FakeBackend().on('/nilai/mapel', {
-      body: {
-        val: [
-          { mapel: 'Matematika', mapel_id: 1 },
-          { mapel: 5, mapel_id: 2 },
-          { mapel: 'IPA', mapel_id: 3 },
-        ],
-      },
-    });
-    const { provider, profile, notifications } = setup(backend);
-    await expect(provider.getMapel(profile)).rejects.toThrow('getMapel failed');
-    expect(provider.listMapel).toEqual([]);
-    expect(notifications()).toBe(1);
-  });
-
-  it('getKategoriNilai notifies once per option', async () => {
-    const backend = new FakeBackend().on('/nilai/kategoriNilaiSiswa', {
-      body: {
-        val: [
-          { kategori_nilai: 'UTS', kategori_nilai_id: 1 },
-          { kategori_nilai: 'UAS', kategori_nilai_id: 2 },
-          { kategori_nilai: 'Tugas', kategori_nilai_id: 3 },
-        ],
-      },
-    });
-    const { provider, profile } = setup(backend);
-    const lengths: number[] = [];
-    provider.addListener(() => lengths.push(provider.listKategoriNilai.length));
-    await provider.getKategoriNilai(profile);
-    expect(lengths).toEqual([1, 2, 3]);
-    expect(provider.listKategoriNilai.map((o) => o.name)).toEqual(['UTS', 'UAS', 'Tugas']);
-  });
-
-  it('an empty category reply empties the list without notifying', async () => {
-    const backend = new FakeBackend().on('/nilai/kategoriNilaiSiswa', { body: { val: [] } });
-    const { provider, profile, notifications } = setup(backend);
-    provider.listKategoriNilai = [{ name: 'UTS', value: 1 }];
-    await provider.getKategoriNilai(profile);
-    expect(provider.listKategoriNilai).toEqual([]);
-    expect(notifications()).toBe(0);
-  });
+  it.each([
+    ['years', '/nilai/th_ajaran', (p: NilaiProvider): ServerQuery<unknown[]> => p.getListAjaran(student)],
+    ['subjects', '/nilai/mapel', (p: NilaiProvider): ServerQuery<unknown[]> => p.getMapel(student)],
+    [
+      'categories',
+      '/nilai/kategoriNilaiSiswa',
+      (p: NilaiProvider): ServerQuery<unknown[]> => p.getKategoriNilai(student),
+    ],
+  ])(
+    'the %s: an empty reply and a 2xx other than 200 both answer with an empty list',
+    async (_, path, query) => {
+      const backend = new FakeBackend().on(path, { body: { val: [] } });
+      const { provider } = setup(backend);
+      expect(await ask(query(provider))).toEqual([]);
+      backend.on(path, () => json({ val: [{ mapel: 'x', kategori_nilai: 'x', thn_ajaran: 'x' }] }, 202));
+      expect(await ask(query(provider))).toEqual([]);
+    },
+  );
 
   it.each([
-    ['a val that is not a list', { val: 'UTS' }],
-    ['a body that is not an object', ['UTS']],
-  ])('a 200 category reply with %s empties the list, then fails without notifying', async (_, body) => {
-    const backend = new FakeBackend().on('/nilai/kategoriNilaiSiswa', { body });
-    const { provider, profile, notifications } = setup(backend);
-    provider.listKategoriNilai = [{ name: 'UTS', value: 1 }];
-    await expect(provider.getKategoriNilai(profile)).rejects.toThrow('getKategoriNilai failed');
-    expect(provider.listKategoriNilai).toEqual([]);
-    expect(notifications()).toBe(0);
+    ['years with a val that is not a list', '/nilai/th_ajaran', { val: { thn_ajaran: 'x' } }],
+    ['years that are not objects', '/nilai/th_ajaran', { val: ['2022-2023'] }],
+    ['subjects with a name that is not a text', '/nilai/mapel', { val: [{ mapel: 'IPA' }, { mapel: 5 }] }],
+    ['subjects without a name', '/nilai/mapel', { val: [{ mapel_id: 1 }] }],
+    ['categories with a val that is not a list', '/nilai/kategoriNilaiSiswa', { val: 'UTS' }],
+    ['categories in a body that is not an object', '/nilai/kategoriNilaiSiswa', ['UTS']],
+  ])("%s fail as the server's fault", async (_, path, body) => {
+    const backend = new FakeBackend().on(path, { body });
+    const { provider } = setup(backend);
+    const query =
+      path === '/nilai/th_ajaran'
+        ? provider.getListAjaran(student)
+        : path === '/nilai/mapel'
+          ? provider.getMapel(student)
+          : provider.getKategoriNilai(student);
+    expect(await failureOf(query)).toBe('server');
   });
 
-  it('a category reply other than 200 leaves the list untouched', async () => {
-    const backend = new FakeBackend().on('/nilai/kategoriNilaiSiswa', () => json({ val: [] }, 202));
-    const { provider, profile } = setup(backend);
-    provider.listKategoriNilai = [{ name: 'UTS', value: 1 }];
-    await provider.getKategoriNilai(profile);
-    expect(provider.listKategoriNilai).toEqual([{ name: 'UTS', value: 1 }]);
-  });
-
-  it('each accessor stores and notifies once', () => {
+  it('keeps the names of the last choices, each accessor notifying once', () => {
     const { provider, notifications } = setup();
-    provider.setMapelId(4);
+    expect(provider.seriesName()).toBe(' - ');
     provider.setMapelSingle('IPA');
-    provider.setKategoriNilaiId('2');
+    expect(provider.seriesName()).toBe('IPA - ');
     provider.setKategoriNilaiSingle('UAS');
-    expect([
-      provider.mapelId,
-      provider.getMapelSingle(),
-      provider.kategoriNilaiId,
-      provider.kategoriNilaiSingle,
-    ]).toEqual([4, 'IPA', '2', 'UAS']);
-    expect(notifications()).toBe(4);
+    expect([provider.getMapelSingle(), provider.kategoriNilaiSingle, provider.seriesName()]).toEqual([
+      'IPA',
+      'UAS',
+      'IPA - UAS',
+    ]);
+    expect(notifications()).toBe(2);
   });
 });
 
 describe('NilaiProvider chart', () => {
-  it('initPerformaSiswa empties the chart, resets both ids, notifies once and drops every drawn point', () => {
-    const { provider, notifications } = setup();
-    const handle = fakeHandle();
-    provider.chartController = handle;
-    provider.chartData = seriesRows.map((_, i) => ({ x: String(i), y: i }));
-    provider.mapelId = 3;
-    provider.kategoriNilaiId = 4;
-    provider.mapelSingle = 'IPA';
-    provider.kategoriNilaiSingle = 'UAS';
-    provider.initPerformaSiswa();
-    expect(provider.chartData).toEqual([]);
-    expect([provider.mapelId, provider.kategoriNilaiId]).toEqual(['', '']);
-    // The names outlive a reopening.
-    expect([provider.mapelSingle, provider.kategoriNilaiSingle]).toEqual(['IPA', 'UAS']);
-    expect(notifications()).toBe(1);
-    expect(handle.removed).toEqual([[0, 1, 2]]);
-  });
-
-  it('initPerformaSiswa without points removes nothing, and works without a chart', () => {
-    const { provider } = setup();
-    const handle = fakeHandle();
-    provider.chartController = handle;
-    provider.initPerformaSiswa();
-    expect(handle.removed).toEqual([[]]);
-    provider.chartController = null;
-    expect(() => provider.initPerformaSiswa()).not.toThrow();
-  });
-
-  it('a subject chosen first sends the category as the empty text', async () => {
+  it.each([
+    ['a subject chosen first', { mapelId: 2, kategoriNilaiId: '' }],
+    ['a category chosen first', { mapelId: '', kategoriNilaiId: 5 }],
+    ['both chosen', { mapelId: '2', kategoriNilaiId: 5 }],
+  ])('%s sends both ids as they are', async (_, choice) => {
     const backend = new FakeBackend().on('/nilai/siswaNew', { body: { val: [] } });
-    const { provider, profile } = setup(backend);
-    provider.initPerformaSiswa();
-    provider.setMapelId(2);
-    await provider.performaSiswa(profile);
-    provider.initPerformaSiswa();
-    provider.setKategoriNilaiId(5);
-    await provider.performaSiswa(profile);
-    expect(backend.requests.map((r) => r.body)).toEqual([
-      { nisn: '0098765431', mapel_id: 2, kategori_nilai_id: '' },
-      { nisn: '0098765431', mapel_id: '', kategori_nilai_id: 5 },
-    ]);
+    const { provider } = setup(backend);
+    await ask(provider.performaSiswa(student, choice));
+    expect(backend.requests[0].body).toEqual({
+      nisn: '0098765431',
+      mapel_id: choice.mapelId,
+      kategori_nilai_id: choice.kategoriNilaiId,
+    });
   });
 
-  it('performaSiswa empties, then appends one labelled point per row, then refreshes the chart', async () => {
+  it('answers with one labelled point per row in reply order, a missing grade as a gap', async () => {
     const backend = new FakeBackend().on('/nilai/siswaNew', { body: { val: seriesRows } });
-    const { provider, profile } = setup(backend);
-    const handle = fakeHandle();
-    provider.chartController = handle;
-    provider.chartData = [{ x: 'old', y: 1 }];
-    const lengths: number[] = [];
-    provider.addListener(() => lengths.push(provider.chartData.length));
-    await provider.performaSiswa(profile);
-    expect(lengths).toEqual([0, 1, 2, 3]);
-    expect(provider.chartData.map((p) => [p.x, p.y])).toEqual([
-      ['7 -2023', 81],
-      ['8 -2024', null],
-      ['9 -2025', 0],
+    const { provider } = setup(backend);
+    const points = await ask(provider.performaSiswa(student, { mapelId: 1, kategoriNilaiId: 2 }));
+    expect(points).toEqual([
+      { x: '7 -2023', y: 81 },
+      { x: '8 -2024', y: null },
+      { x: '9 -2025', y: 0 },
+      { x: '10 -2026', y: null },
     ]);
-    expect(handle.refreshed).toBe(1);
+    backend.on('/nilai/siswaNew', () => json({ val: seriesRows }, 202));
+    expect(await ask(provider.performaSiswa(student, { mapelId: 1, kategoriNilaiId: 2 }))).toEqual([]);
   });
 
-  it('performaSiswa keeps the points before a bad row, without the refresh', async () => {
-    const rows = [seriesRows[0], { kelas: 8, thn_ajaran: '20232024', nilai: 70 }, seriesRows[2]];
-    const backend = new FakeBackend().on('/nilai/siswaNew', { body: { val: rows } });
-    const { provider, profile, notifications } = setup(backend);
-    const handle = fakeHandle();
-    provider.chartController = handle;
-    await expect(provider.performaSiswa(profile)).rejects.toThrow('performaSiswa failed');
-    expect(provider.chartData.map((p) => p.x)).toEqual(['7 -2023']);
-    expect(notifications()).toBe(2);
-    expect(handle.refreshed).toBe(0);
-  });
-
-  it('performaSiswa rejects a grade that is neither a number nor null', async () => {
-    const backend = new FakeBackend().on('/nilai/siswaNew', {
-      body: { val: [{ kelas: 7, thn_ajaran: '2022-2023', nilai: '81' }] },
-    });
-    const { provider, profile } = setup(backend);
-    await expect(provider.performaSiswa(profile)).rejects.toThrow();
-    expect(provider.chartData).toEqual([]);
-  });
-
-  it('the reply handled last decides the chart when two overlap', async () => {
-    let release: (() => void) | undefined;
-    const backend = new FakeBackend().on('/nilai/siswaNew', async (request) => {
-      const body = request.body as { mapel_id: unknown };
-      if (body.mapel_id === 1) await new Promise<void>((r) => (release = r));
-      return json({ val: [{ kelas: body.mapel_id, thn_ajaran: '2022-2023', nilai: 50 }] });
-    });
-    const { provider, profile } = setup(backend);
-    provider.setMapelId(1);
-    const first = provider.performaSiswa(profile);
-    await vi.waitFor(() => expect(release).toBeDefined());
-    provider.setMapelId(2);
-    await provider.performaSiswa(profile);
-    release!();
-    await first;
-    expect(provider.chartData.map((p) => p.x)).toEqual(['1 -2023']);
+  it.each([
+    ['a school year without "-"', { kelas: 8, thn_ajaran: '20232024', nilai: 70 }],
+    ['a school year that is a number', { kelas: 8, thn_ajaran: 2023, nilai: 70 }],
+    ['no class', { thn_ajaran: '2023-2024', nilai: 70 }],
+    ['a class that is an object', { kelas: { k: 8 }, thn_ajaran: '2023-2024', nilai: 70 }],
+    ['a grade that is a text', { kelas: 8, thn_ajaran: '2023-2024', nilai: '81' }],
+  ])('a row with %s fails the whole series, with no points kept from before it', async (_, bad) => {
+    const backend = new FakeBackend().on('/nilai/siswaNew', { body: { val: [seriesRows[0], bad] } });
+    const { provider } = setup(backend);
+    expect(await failureOf(provider.performaSiswa(student, { mapelId: 1, kategoriNilaiId: 2 }))).toBe(
+      'server',
+    );
   });
 });
 
@@ -327,11 +218,17 @@ describe('NilaiProvider recap', () => {
     ...extra,
   });
 
+  async function recap(val: unknown) {
+    const backend = new FakeBackend().on('/nilai/summary', { body: { val } });
+    const { provider } = setup(backend);
+    return groupRekap(await ask(provider.getRekapNilai('n', '7', 12, student)));
+  }
+
   it('sends the level as the part of kelas before its first "-", and the school NPSN', async () => {
     const backend = new FakeBackend().on('/nilai/summary', { body: { val: [] } });
-    const { provider, profile } = setup(backend);
-    await provider.getRekapNilai('0098765431', '7-A-2', 12, profile);
-    await provider.getRekapNilai('0098765431', '8', 13, profile);
+    const { provider } = setup(backend);
+    await ask(provider.getRekapNilai('0098765431', '7-A-2', 12, student));
+    await ask(provider.getRekapNilai('0098765431', '8', 13, student));
     expect(backend.requests.map((r) => r.body)).toEqual([
       { nisn: '0098765431', ajaran_id: 12, kelas: '7-A-2', tingkat: '7', npsn: '20200002' },
       { nisn: '0098765431', ajaran_id: 13, kelas: '8', tingkat: '8', npsn: '20200002' },
@@ -339,7 +236,7 @@ describe('NilaiProvider recap', () => {
   });
 
   it('groups by subject in first appearance order, drops zero grades and keeps null ones', async () => {
-    const val = [
+    const groups = await recap([
       row('MTK', 'UTS', 80),
       row('IPA', 'UTS', 0),
       row('BIND', 'UTS', 77),
@@ -348,14 +245,8 @@ describe('NilaiProvider recap', () => {
       row('BIND', 'UAS', 0.0),
       { ...row('IPA', 'Tugas', 60), ajaran_id: '12' },
       { ...row('IPS', 'Tugas', 60), nilai: undefined },
-    ];
-    const backend = new FakeBackend().on('/nilai/summary', { body: { val } });
-    const { provider, profile, notifications } = setup(backend);
-    await provider.getRekapNilai('n', '7', 12, profile);
-    expect(notifications()).toBe(1);
-    expect(
-      provider.rekapNilai.map((g) => [g.mapel_short, g.result.map((r) => [r.kategori_nilai, r.nilai])]),
-    ).toEqual([
+    ]);
+    expect(groups.map((g) => [g.mapelShort, g.result.map((r) => [r.kategoriNilai, r.nilai])])).toEqual([
       [
         'MTK',
         [
@@ -374,54 +265,85 @@ describe('NilaiProvider recap', () => {
       ],
       ['IPS', [['Tugas', null]]],
     ]);
-    expect(provider.rekapNilai[0]).toEqual({
-      ajaran_id: 12,
-      mapel_short: 'MTK',
+    expect(groups[0]).toEqual({
+      ajaranId: '12',
+      mapelShort: 'MTK',
       result: [
-        { kategori_nilai_id: 3, kategori_nilai: 'UTS', nilai: 80, kelas: 78.46, all: 75 },
-        { kategori_nilai_id: 3, kategori_nilai: 'UAS', nilai: 90.5, kelas: 78.46, all: 75 },
+        { kategoriNilaiId: 3, kategoriNilai: 'UTS', nilai: 80, kelas: 78.46, all: 75 },
+        { kategoriNilaiId: 3, kategoriNilai: 'UAS', nilai: 90.5, kelas: 78.46, all: 75 },
       ],
     });
   });
 
-  it('keeps a text "0" grade, which is not numerically zero', async () => {
-    const backend = new FakeBackend().on('/nilai/summary', { body: { val: [row('MTK', 'UTS', '0')] } });
-    const { provider, profile } = setup(backend);
-    await provider.getRekapNilai('n', '7', 12, profile);
-    expect(provider.rekapNilai).toHaveLength(1);
+  it('reads comparison values that are not numbers as none, and keeps a text "0" grade', async () => {
+    const groups = await recap([row('MTK', 'UTS', '0', { kelas: '80', all: null })]);
+    expect(groups).toEqual([
+      {
+        ajaranId: '12',
+        mapelShort: 'MTK',
+        result: [{ kategoriNilaiId: 3, kategoriNilai: 'UTS', nilai: '0', kelas: null, all: null }],
+      },
+    ]);
   });
 
-  it('an all-zero recap yields no group and still notifies', async () => {
-    const backend = new FakeBackend().on('/nilai/summary', {
-      body: { val: [row('MTK', 'UTS', 0), row('IPA', 'UTS', 0)] },
-    });
-    const { provider, profile, notifications } = setup(backend);
-    provider.rekapNilai = [{ ajaran_id: 1, mapel_short: 'OLD', result: [] }];
-    await provider.getRekapNilai('n', '7', 12, profile);
-    expect(provider.rekapNilai).toEqual([]);
-    expect(notifications()).toBe(1);
+  it('an all-zero recap, and a 2xx other than 200, yield no subject', async () => {
+    expect(await recap([row('MTK', 'UTS', 0), row('IPA', 'UTS', 0, { mapel_short: null })])).toEqual([]);
+    const backend = new FakeBackend().on('/nilai/summary', () => json({ val: [row('MTK', 'UTS', 80)] }, 202));
+    const { provider } = setup(backend);
+    expect(await ask(provider.getRekapNilai('n', '7', 12, student))).toEqual([]);
   });
 
   it.each([
     ['a val that is not a list', { val: 'x' }],
     ['a row without a short name', { val: [{ ajaran_id: 12, nilai: 70 }] }],
-  ])('fails on %s with the old recap gone', async (_, body) => {
+    ['a row whose year id is null', { val: [{ ajaran_id: null, mapel_short: 'MTK', nilai: 70 }] }],
+  ])("fails on %s as the server's fault", async (_, body) => {
     const backend = new FakeBackend().on('/nilai/summary', { body });
-    const { provider, profile, notifications } = setup(backend);
-    provider.rekapNilai = [{ ajaran_id: 1, mapel_short: 'OLD', result: [] }];
-    await expect(provider.getRekapNilai('n', '7', 12, profile)).rejects.toThrow('getRekapNilai failed');
-    expect(provider.rekapNilai).toEqual([]);
-    expect(notifications()).toBe(0);
+    const { provider } = setup(backend);
+    expect(await failureOf(provider.getRekapNilai('n', '7', 12, student))).toBe('server');
+  });
+});
+
+describe('NilaiProvider keys', () => {
+  const { provider } = setup();
+  const keyOf = (query: ServerQuery<unknown>) => JSON.stringify(query.queryKey);
+
+  it.each([
+    ['years', provider.getListAjaran(student)],
+    ['subjects', provider.getMapel(student)],
+    ['categories', provider.getKategoriNilai(student)],
+    ['chart', provider.performaSiswa(student, { mapelId: 1, kategoriNilaiId: 2 })],
+    ['recap', provider.getRekapNilai('n', '7', 12, student)],
+  ])('the %s are asked under the student first, and only once the student is known', (_, query) => {
+    expect(query.queryKey[0]).toBe(student.studentNisn);
+    expect(query.enabled).toBe(true);
   });
 
-  it('keeps the old recap when no reply arrives', async () => {
-    const backend = new FakeBackend().on('/nilai/summary', () => {
-      throw new TypeError('offline');
-    });
-    const { provider, profile } = setup(backend);
-    const old = [{ ajaran_id: 1, mapel_short: 'OLD', result: [] }];
-    provider.rekapNilai = old;
-    await expect(provider.getRekapNilai('n', '7', 12, profile)).rejects.toThrow();
-    expect(provider.rekapNilai).toBe(old);
+  it('names every parameter, so no two questions share an answer', () => {
+    const chart = (mapelId: unknown, kategoriNilaiId: unknown) =>
+      keyOf(provider.performaSiswa(student, { mapelId, kategoriNilaiId }));
+    const charts = [chart(1, ''), chart('', 1), chart(1, 2), chart('1', 2), chart(2, 1)];
+    expect(new Set(charts).size).toBe(charts.length);
+    const recaps = [
+      keyOf(provider.getRekapNilai('n', '7', 11, student)),
+      keyOf(provider.getRekapNilai('n', '7', 12, student)),
+      keyOf(provider.getRekapNilai('n', '8', 12, student)),
+      keyOf(provider.getRekapNilai('m', '7', 12, student)),
+      keyOf(provider.getRekapNilai('n', '7', 12, { ...student, schoolNpsn: '20200003' })),
+      keyOf(provider.getRekapNilai('n', '7', 12, { ...student, studentNisn: '0098765432' })),
+    ];
+    expect(new Set(recaps).size).toBe(recaps.length);
+  });
+
+  it('asks nothing while the student is not known', () => {
+    const nobody = { studentNisn: '', schoolNpsn: '' };
+    for (const query of [
+      provider.getListAjaran(nobody),
+      provider.getMapel(nobody),
+      provider.getKategoriNilai(nobody),
+      provider.performaSiswa(nobody, { mapelId: 1, kategoriNilaiId: '' }),
+      provider.getRekapNilai('n', '7', 12, nobody),
+    ])
+      expect(query.enabled).toBe(false);
   });
 });

@@ -1,77 +1,177 @@
+import * as v from 'valibot';
 import { BackendHolder } from '../core/backendHolder';
-import { asArray, asObject, asText, type JsonObject } from '../utilities/json';
-import { NilaiModel } from '../models/nilai';
+import { decodeReply } from '../core/decode';
+import type { ServerQuery } from '../core/serverData';
+import type { NilaiModel } from '../models/nilai';
 import type { PickerOption } from '../models/pickerOption';
-import type { ProfileProvider } from './profileProvider';
+import { displayText } from '../utilities/json';
 
-/** What the grades chart lets the state holder do with its series while the chart exists. */
-export interface ChartSeriesHandle {
-  /** Drops the points at these indexes from the drawn series. */
-  removePointsAt(indexes: number[]): void;
-  /** Makes the chart read all its points again from `chartData`. */
-  refresh(): void;
+/** Who a grades question is about: the signed-in student, and for the recap the school. */
+export interface GradedStudent {
+  studentNisn: string;
+  schoolNpsn: string;
 }
 
+/** One school year the student attended, as the year list shows it and hands it on. */
+export interface SchoolYear {
+  /** Sent back unchanged as the recap's NISN. */
+  nisn: unknown;
+  /** Sent back unchanged as the recap's school-year id. */
+  ajaranId: unknown;
+  /** The class as text ("-" when the reply has none). */
+  kelas: string;
+  /** The school year as text, for example "2022-2023" ("-" when the reply has none). */
+  thnAjaran: string;
+}
+
+/** What the chart is asked for: the chosen ids, the empty text for a picker not used yet. */
+export interface ChartChoice {
+  mapelId: unknown;
+  kategoriNilaiId: unknown;
+}
+
+/** One grade of a recap subject. */
 export interface GradeRow {
-  kategori_nilai_id: unknown;
-  kategori_nilai: unknown;
-  nilai: unknown;
-  kelas: unknown;
-  all: unknown;
+  kategoriNilaiId: unknown;
+  kategoriNilai: string;
+  /** The grade as the reply had it; null when it has none. */
+  nilai: number | string | null;
+  /** The class's value for comparison; null when it is not a number. */
+  kelas: number | null;
+  /** The value over everyone; null when it is not a number. */
+  all: number | null;
 }
 
+/** One row of a recap reply, before grouping. */
+export interface RecapRow extends GradeRow {
+  ajaranId: string;
+  mapelShort: string;
+}
+
+/** The grades of one subject in a school year's recap. */
 export interface SubjectGroup {
-  ajaran_id: unknown;
-  mapel_short: unknown;
+  ajaranId: string;
+  mapelShort: string;
   result: GradeRow[];
 }
 
-/** The text form of a scalar reply value; anything else is a value of the wrong kind. */
-export function textForm(value: unknown, what: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new TypeError(`${what} is not a text or number`);
-}
+/** A reply value of a scalar kind as text: what the backend's keys are read as. */
+const scalarText = v.pipe(
+  v.union([v.string(), v.number(), v.boolean()]),
+  v.transform((value) => String(value)),
+);
+const anything = v.optional(v.unknown());
+const finiteOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** The chart label of a row: its class, " -", and the second year of its school year. */
-export function chartLabel(kelas: unknown, thnAjaran: unknown): string {
-  const years = asText(thnAjaran, 'thn_ajaran').split('-');
-  if (years.length < 2) throw new TypeError('thn_ajaran has no "-"');
-  return `${textForm(kelas, 'kelas')} -${years[1]}`;
+export function chartLabel(kelas: string, thnAjaran: string): string {
+  return `${kelas} -${thnAjaran.split('-')[1]}`;
 }
 
-function grade(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new TypeError('nilai is not a number');
+const yearsReply = v.object({
+  val: v.array(
+    v.pipe(
+      v.looseObject({ nisn: anything, ajaran_id: anything, kelas: anything, thn_ajaran: anything }),
+      v.transform((row): SchoolYear => ({
+        nisn: row.nisn ?? null,
+        ajaranId: row.ajaran_id ?? null,
+        kelas: displayText(row.kelas),
+        thnAjaran: displayText(row.thn_ajaran),
+      })),
+    ),
+  ),
+});
+
+// Each option needs a text name; its id goes back to the backend as it came.
+const optionsReply = (name: string, id: string) =>
+  v.object({
+    val: v.array(
+      v.pipe(
+        v.looseObject({ [name]: v.string(), [id]: anything }),
+        v.transform((row): PickerOption => ({ name: row[name] as string, value: row[id] ?? null })),
+      ),
+    ),
+  });
+const mapelReply = optionsReply('mapel', 'mapel_id');
+const kategoriReply = optionsReply('kategori_nilai', 'kategori_nilai_id');
+
+const seriesReply = v.object({
+  val: v.array(
+    v.pipe(
+      v.looseObject({
+        kelas: scalarText,
+        // The label takes the year after the "-": a school year without one cannot be labelled.
+        thn_ajaran: v.pipe(v.string(), v.includes('-')),
+        nilai: v.nullish(v.number()),
+      }),
+      v.transform((row): NilaiModel => ({ x: chartLabel(row.kelas, row.thn_ajaran), y: row.nilai ?? null })),
+    ),
+  ),
+});
+
+// Rows of a zero grade are left out before the rest is read: only the rows kept must be readable.
+const recapReply = v.object({ val: v.array(v.looseObject({ nilai: anything })) });
+const recapRows = v.array(
+  v.pipe(
+    v.looseObject({
+      // A subject is known by its year id and short name, so both must read as text.
+      ajaran_id: scalarText,
+      mapel_short: scalarText,
+      kategori_nilai_id: anything,
+      kategori_nilai: anything,
+      nilai: anything,
+      kelas: anything,
+      all: anything,
+    }),
+    v.transform((row): RecapRow => ({
+      ajaranId: row.ajaran_id,
+      mapelShort: row.mapel_short,
+      kategoriNilaiId: row.kategori_nilai_id ?? null,
+      kategoriNilai: displayText(row.kategori_nilai),
+      nilai: typeof row.nilai === 'number' || typeof row.nilai === 'string' ? row.nilai : null,
+      kelas: finiteOrNull(row.kelas),
+      all: finiteOrNull(row.all),
+    })),
+  ),
+);
+
+/** Only a number equal to 0 is a grade not given: a text "0" or a null stays. */
+const isZeroGrade = (value: unknown) => typeof value === 'number' && value === 0;
+
+/** The recap's subjects in the order each first occurs, each with its grades in reply order. */
+export function groupRekap(rows: readonly RecapRow[]): SubjectGroup[] {
+  const groups = new Map<string, SubjectGroup>();
+  for (const row of rows) {
+    const key = `${row.ajaranId}_${row.mapelShort}`;
+    let group = groups.get(key);
+    if (!group) {
+      group = { ajaranId: row.ajaranId, mapelShort: row.mapelShort, result: [] };
+      groups.set(key, group);
+    }
+    const { kategoriNilaiId, kategoriNilai, nilai, kelas, all } = row;
+    group.result.push({ kategoriNilaiId, kategoriNilai, nilai, kelas, all });
+  }
+  return [...groups.values()];
 }
 
-/** The grades of the signed-in student: pickers, the chart series and the semester recap. */
+/** The text of a school year's button: the year, then its class in brackets. */
+export function yearLabel(year: SchoolYear): string {
+  return `${year.thnAjaran} (${year.kelas})`;
+}
+
+/**
+ * The grades of the signed-in student: the year list, the picker options, the chart of one
+ * subject and category, and a school year's recap. Each read is a query keyed by everything it
+ * asks, so an answer is only ever shown for its own question.
+ */
 export class NilaiProvider extends BackendHolder {
-  listAjaran: JsonObject[] = [];
-  listMapel: PickerOption[] = [];
-  listKategoriNilai: PickerOption[] = [];
-  chartData: NilaiModel[] = [];
-  rekapNilai: SubjectGroup[] = [];
-  /** Set by the grades chart while it exists; cleared when it goes. */
-  chartController: ChartSeriesHandle | null = null;
-  mapelId: unknown = null;
-  kategoriNilaiId: unknown = null;
+  // The names of the last choices outlive the screen: the chart's series is named by them.
   mapelSingle: string | null = null;
   kategoriNilaiSingle: string | null = null;
 
-  setMapelId(value: unknown): void {
-    this.mapelId = value;
-    this.notifyListeners();
-  }
-
   setMapelSingle(value: string): void {
     this.mapelSingle = value;
-    this.notifyListeners();
-  }
-
-  setKategoriNilaiId(value: unknown): void {
-    this.kategoriNilaiId = value;
     this.notifyListeners();
   }
 
@@ -84,120 +184,88 @@ export class NilaiProvider extends BackendHolder {
     return this.mapelSingle;
   }
 
-  getListAjaran(profile: ProfileProvider): Promise<void> {
-    return this.attempt('getListAjaran', async () => {
-      const reply = await this.request('/nilai/th_ajaran', () => ({ nisn: profile.studentNisn }));
-      this.listAjaran = [];
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      this.listAjaran = val.map((row, i) => asObject(row, `val[${i}]`));
-      this.notifyListeners();
-    });
+  /** The chart's series name; a name never chosen in this run leaves its half empty. */
+  seriesName(): string {
+    return `${this.mapelSingle ?? ''} - ${this.kategoriNilaiSingle ?? ''}`;
   }
 
-  getMapel(profile: ProfileProvider): Promise<void> {
-    return this.attempt('getMapel', async () => {
-      const reply = await this.request('/nilai/mapel', () => {
-        const body = { nisn: profile.studentNisn };
-        this.listMapel = [];
-        this.notifyListeners();
-        return body;
-      });
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      // Built apart and set once: two fetches that overlap would otherwise both append to the
-      // one list, and every subject would be offered twice. The last reply handled decides.
-      const options: PickerOption[] = [];
-      for (const [i, item] of val.entries()) {
-        const row = asObject(item, `val[${i}]`);
-        options.push({ name: asText(row.mapel, 'mapel'), value: row.mapel_id });
-      }
-      this.listMapel = options;
-      this.notifyListeners();
-    });
+  // A 2xx other than 200 answers with nothing: each list below is then empty.
+
+  getListAjaran(profile: GradedStudent): ServerQuery<SchoolYear[]> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: [nisn, '/nilai/th_ajaran'],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/nilai/th_ajaran', () => ({ nisn }), { signal });
+        if (reply.status !== 200) return [];
+        return decodeReply(yearsReply, reply.body, '/nilai/th_ajaran').val;
+      },
+    };
   }
 
-  getKategoriNilai(profile: ProfileProvider): Promise<void> {
-    return this.attempt('getKategoriNilai', async () => {
-      const reply = await this.request('/nilai/kategoriNilaiSiswa', () => ({ nisn: profile.studentNisn }));
-      if (reply.status !== 200) return;
-      // Emptied as soon as a 200 reply is in, so a reply without a list still clears the old options.
-      this.listKategoriNilai = [];
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      for (const [i, item] of val.entries()) {
-        const row = asObject(item, `val[${i}]`);
-        this.listKategoriNilai.push({
-          name: asText(row.kategori_nilai, 'kategori_nilai'),
-          value: row.kategori_nilai_id,
-        });
-        this.notifyListeners();
-      }
-    });
+  getMapel(profile: GradedStudent): ServerQuery<PickerOption[]> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: [nisn, '/nilai/mapel'],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/nilai/mapel', () => ({ nisn }), { signal });
+        if (reply.status !== 200) return [];
+        return decodeReply(mapelReply, reply.body, '/nilai/mapel').val;
+      },
+    };
   }
 
-  /** Starts the chart afresh when the grades screen opens. */
-  initPerformaSiswa(): void {
-    const n = this.chartData.length;
-    this.chartData = [];
-    this.mapelId = '';
-    this.kategoriNilaiId = '';
-    this.notifyListeners();
-    this.chartController?.removePointsAt(Array.from({ length: n }, (_, i) => i));
+  getKategoriNilai(profile: GradedStudent): ServerQuery<PickerOption[]> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: [nisn, '/nilai/kategoriNilaiSiswa'],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/nilai/kategoriNilaiSiswa', () => ({ nisn }), { signal });
+        if (reply.status !== 200) return [];
+        return decodeReply(kategoriReply, reply.body, '/nilai/kategoriNilaiSiswa').val;
+      },
+    };
   }
 
-  performaSiswa(profile: ProfileProvider): Promise<void> {
-    return this.attempt('performaSiswa', async () => {
-      const reply = await this.request('/nilai/siswaNew', () => ({
-        nisn: profile.studentNisn,
-        mapel_id: this.mapelId,
-        kategori_nilai_id: this.kategoriNilaiId,
-      }));
-      this.chartData = [];
-      this.notifyListeners();
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      for (const [i, item] of val.entries()) {
-        const row = asObject(item, `val[${i}]`);
-        this.chartData.push(new NilaiModel(chartLabel(row.kelas, row.thn_ajaran), grade(row.nilai)));
-        this.notifyListeners();
-      }
-      this.chartController?.refresh();
-    });
+  /** The chart points of one subject and category over every school year, in reply order. */
+  performaSiswa(profile: GradedStudent, choice: ChartChoice): ServerQuery<NilaiModel[]> {
+    const nisn = profile.studentNisn;
+    const { mapelId, kategoriNilaiId } = choice;
+    return {
+      queryKey: [nisn, '/nilai/siswaNew', mapelId, kategoriNilaiId],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const body = () => ({ nisn, mapel_id: mapelId, kategori_nilai_id: kategoriNilaiId });
+        const reply = await this.request('/nilai/siswaNew', body, { signal });
+        if (reply.status !== 200) return [];
+        return decodeReply(seriesReply, reply.body, '/nilai/siswaNew').val;
+      },
+    };
   }
 
-  getRekapNilai(nisn: unknown, kelas: string, ajaranId: unknown, profile: ProfileProvider): Promise<void> {
-    return this.attempt('getRekapNilai', async () => {
-      const reply = await this.request('/nilai/summary', () => ({
-        nisn,
-        ajaran_id: ajaranId,
-        kelas,
-        tingkat: kelas.split('-')[0],
-        npsn: profile.schoolNpsn,
-      }));
-      this.rekapNilai = [];
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      const rows = val
-        .map((item, i) => asObject(item, `val[${i}]`))
-        .filter((row) => !(typeof row.nilai === 'number' && row.nilai === 0));
-      const groups = new Map<string, SubjectGroup>();
-      for (const row of rows) {
-        const key = `${textForm(row.ajaran_id, 'ajaran_id')}_${textForm(row.mapel_short, 'mapel_short')}`;
-        let group = groups.get(key);
-        if (!group) {
-          group = { ajaran_id: row.ajaran_id, mapel_short: row.mapel_short, result: [] };
-          groups.set(key, group);
-        }
-        group.result.push({
-          kategori_nilai_id: row.kategori_nilai_id,
-          kategori_nilai: row.kategori_nilai,
-          nilai: row.nilai ?? null,
-          kelas: row.kelas,
-          all: row.all,
-        });
-      }
-      this.rekapNilai = [...groups.values()];
-      this.notifyListeners();
-    });
+  /** The recap rows of one school year, zero grades left out; `groupRekap` makes the subjects. */
+  getRekapNilai(
+    nisn: unknown,
+    kelas: string,
+    ajaranId: unknown,
+    profile: GradedStudent,
+  ): ServerQuery<RecapRow[]> {
+    const student = profile.studentNisn;
+    const npsn = profile.schoolNpsn;
+    return {
+      queryKey: [student, '/nilai/summary', nisn, ajaranId, kelas, npsn],
+      enabled: student !== '',
+      queryFn: async ({ signal }) => {
+        const body = () => ({ nisn, ajaran_id: ajaranId, kelas, tingkat: kelas.split('-')[0], npsn });
+        const reply = await this.request('/nilai/summary', body, { signal });
+        if (reply.status !== 200) return [];
+        const rows = decodeReply(recapReply, reply.body, '/nilai/summary').val;
+        const given = rows.filter((row) => !isZeroGrade(row.nilai));
+        return decodeReply(recapRows, given, '/nilai/summary');
+      },
+    };
   }
 }

@@ -9,16 +9,16 @@ import {
   type ChartData,
   type ChartOptions,
 } from 'chart.js';
-import { useEffect, useId, useMemo, useRef } from 'react';
+import { useId, useMemo } from 'react';
 import { Line } from 'react-chartjs-2';
-import type { NilaiProvider } from '../../providers/nilaiProvider';
-import { attachSeriesHandle, createSeriesHandle } from './chartHandle';
+import type { NilaiModel } from '../../models/nilai';
 import { chartSummary } from './chartSummary';
 
 ChartJS.register(CategoryScale, LinearScale, PointElement, LineElement, Title, Tooltip);
 
 export interface NilaiChartProps {
-  provider: NilaiProvider;
+  /** The points of the question shown now; none while its answer is awaited. */
+  points: readonly NilaiModel[];
   title: string;
   seriesName: string;
 }
@@ -47,24 +47,13 @@ function chartColours(): { line: string; text?: string; grid?: string } {
 }
 
 /** The grade line chart; its own chunk, so the chart library loads with the grades screen only. */
-export default function NilaiChart({ provider, title, seriesName }: NilaiChartProps) {
-  const chartRef = useRef<ChartJS<'line'> | null>(null);
+export default function NilaiChart({ points, title, seriesName }: NilaiChartProps) {
   const summaryId = useId();
   // Read once per drawing of the screen: the points and texts below change far more often.
   const colours = useMemo(chartColours, []);
 
-  useEffect(() => {
-    // The line chart exists by now (child effects run first); the handle goes when it does.
-    const handle = createSeriesHandle(
-      () => chartRef.current,
-      () => provider.chartData,
-    );
-    return attachSeriesHandle(provider, handle);
-  }, [provider]);
-
   // The chart redraws whenever it is handed new data or options, so they are made anew only
   // when what they show changes: not on every reply the screen receives for its pickers.
-  const points = provider.chartData;
   const pointsKey = points.map((p) => `${p.x}\u0000${String(p.y)}`).join('\u0001');
   const data = useMemo<ChartData<'line', (number | null)[], string>>(
     () => ({
@@ -122,16 +111,9 @@ export default function NilaiChart({ provider, title, seriesName }: NilaiChartPr
 
   return (
     <div className="nilai-chart" data-testid="nilai-chart">
-      <Line
-        ref={chartRef}
-        data={data}
-        options={options}
-        aria-label={title}
-        aria-describedby={summaryId}
-        role="img"
-      />
+      <Line data={data} options={options} aria-label={title} aria-describedby={summaryId} role="img" />
       <p id={summaryId} className="visually-hidden" data-testid="nilai-chart-summary">
-        {chartSummary(seriesName, provider.chartData)}
+        {chartSummary(seriesName, points)}
       </p>
     </div>
   );

@@ -1,140 +1,166 @@
 import { lazy, useEffect, useState } from 'react';
+import { AfterPaint } from '../../components/afterPaint';
+import { DataPart, DataScreen, Skeleton } from '../../components/dataPart';
+import { Spinner } from '../../components/ionic/plainElements';
+import { ScreenFrame } from '../../components/screenFrame';
+import { SelectField, type SelectFieldProps } from '../../components/selectField';
 import { detach } from '../../core/detach';
-import { displayText } from '../../utilities/json';
 import { useNavigator } from '../../core/navigation';
 import { useWatch } from '../../core/registry';
-import { FetchedView, PartView, ScreenFrame } from '../../components/screenFrame';
-import { useScreenParts } from '../../components/screenParts';
-import { SelectField } from '../../components/selectField';
-import { NilaiProvider } from '../../providers/nilaiProvider';
+import { defineScreen, useOpening } from '../../core/screen';
+import { shownData, usePart, type Part } from '../../core/serverData';
+import type { PickerOption } from '../../models/pickerOption';
+import { NilaiProvider, yearLabel, type ChartChoice } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
+import { loadOnce } from '../../utilities/loadOnce';
 import type { NilaiDetailArgs } from './nilaiDetailScreen';
 import './nilai.css';
-import { defineScreen } from '../../core/screen';
-import { AfterPaint } from '../../components/afterPaint';
-import { loadOnce } from '../../utilities/loadOnce';
 
 // The chart library loads with this screen only.
 const loadChart = loadOnce(() => import('./nilaiChart'));
 const NilaiChart = lazy(loadChart);
 
+/** A pick in one picker: its position there, and the id it sends. */
+interface Picked {
+  index: number;
+  value: unknown;
+}
+
+const noChoice: ChartChoice = { mapelId: '', kategoriNilaiId: '' };
+const ignore = () => {};
+
+/**
+ * A picker as a part: while its options are awaited it is drawn, empty and disabled, so the
+ * screen keeps its shape; once they are in it works, whatever the other picker is doing.
+ */
+function PickerPart({
+  part,
+  name,
+  field,
+  chosen,
+  onChoose,
+}: {
+  part: Part<PickerOption[]>;
+  name: string;
+  field: Pick<SelectFieldProps, 'label' | 'hint' | 'testId'>;
+  chosen: number | undefined;
+  onChoose: (option: PickerOption, index: number) => void;
+}) {
+  return (
+    <DataPart
+      part={part}
+      name={name}
+      waiting={<SelectField {...field} options={[]} chosen={undefined} onChoose={ignore} disabled />}
+    >
+      {(options) => (
+        <SelectField
+          {...field}
+          options={options}
+          chosen={chosen}
+          onChoose={onChoose}
+          disabled={options.length === 0}
+        />
+      )}
+    </DataPart>
+  );
+}
+
 function NilaiView() {
   const nilai = useWatch(NilaiProvider);
   const profile = useWatch(ProfileProvider);
   const navigator = useNavigator();
-  const [mapel, setMapel] = useState<number>();
-  const [kategori, setKategori] = useState<number>();
+  useOpening(() => detach(profile.getProfile(), 'getProfile'));
+  const mapelPart = usePart(nilai.getMapel(profile));
+  const kategoriPart = usePart(nilai.getKategoriNilai(profile));
+  const years = usePart(nilai.getListAjaran(profile));
 
-  // Each picker and the year list fail on their own; the chart is the part of the choices.
-  const { parts, nothingShown, failure, retryFailed } = useScreenParts(
-    {
-      mapel: { start: () => detach(nilai.getMapel(profile), 'getMapel') },
-      kategori: { start: () => detach(nilai.getKategoriNilai(profile), 'getKategoriNilai') },
-      years: {
-        start: () => detach(nilai.getListAjaran(profile), 'getListAjaran'),
-        take: () => nilai.listAjaran,
-      },
-      chart: {},
-    },
-    {
-      screen: 'nilai',
-      student: () => profile.studentNisn,
-      before: () => {
-        detach(profile.getProfile(), 'getProfile');
-        nilai.initPerformaSiswa();
-      },
-    },
-  );
-  const { chart } = parts;
-  const fetchChart = () => chart.run(() => detach(nilai.performaSiswa(profile), 'performaSiswa'));
+  // Each opening starts with nothing picked and so an empty chart; each pick asks the chart
+  // for both current choices, the empty text for a picker not used yet.
+  const [mapel, setMapel] = useState<Picked>();
+  const [kategori, setKategori] = useState<Picked>();
+  const choice: ChartChoice | null =
+    mapel || kategori ? { mapelId: mapel?.value ?? '', kategoriNilaiId: kategori?.value ?? '' } : null;
+  const chartQuery = nilai.performaSiswa(profile, choice ?? noChoice);
+  const chart = usePart(choice ? chartQuery : { ...chartQuery, enabled: false });
+
   // The chart is drawn once the replies are shown (below): it is the heaviest part of the screen,
   // and drawn earlier it would be drawn twice (empty, then with the replies) during the opening.
-  const settled = [parts.mapel, parts.kategori, parts.years].every((p) => p.status !== 'pending');
+  const settled = [mapelPart, kategoriPart, years].every((part) => part.state !== 'waiting');
   useEffect(() => void loadChart(), []);
 
-  // A name never chosen in this run leaves its half empty.
-  const seriesName = `${nilai.getMapelSingle() ?? ''} - ${nilai.kategoriNilaiSingle ?? ''}`;
-
+  const parts = choice ? [mapelPart, kategoriPart, years, chart] : [mapelPart, kategoriPart, years];
   return (
     <ScreenFrame title="Rekam Didik" back={routes.home}>
-      <FetchedView nothing={nothingShown} failure={failure} onRetry={retryFailed}>
+      <DataScreen parts={parts}>
         <div className="nilai-column">
-          <PartView part={parts.mapel} name="mapel">
-            {() => (
-              <SelectField
-                label="Mata Pelajaran"
-                hint="Pilih Mata Pelajaran"
-                options={nilai.listMapel}
-                chosen={mapel}
-                testId="picker-mapel"
-                // Until its own options are in; the other picker does not wait for it.
-                disabled={parts.mapel.status !== 'ok' || nilai.listMapel.length === 0}
-                onChoose={(option, index) => {
-                  setMapel(index);
-                  nilai.setMapelId(option.value);
-                  nilai.setMapelSingle(option.name);
-                  fetchChart();
-                }}
+          <PickerPart
+            part={mapelPart}
+            name="mapel"
+            field={{ label: 'Mata Pelajaran', hint: 'Pilih Mata Pelajaran', testId: 'picker-mapel' }}
+            chosen={mapel?.index}
+            onChoose={(option, index) => {
+              setMapel({ index, value: option.value });
+              nilai.setMapelSingle(option.name);
+            }}
+          />
+          <PickerPart
+            part={kategoriPart}
+            name="kategori"
+            field={{ label: 'Kategori Nilai', hint: 'Pilih Kategori Nilai', testId: 'picker-kategori' }}
+            chosen={kategori?.index}
+            onChoose={(option, index) => {
+              setKategori({ index, value: option.value });
+              nilai.setKategoriNilaiSingle(option.name);
+            }}
+          />
+          <div className="nilai-chart-card">
+            {/* Kept drawn while a pick is answered, empty of points: only the answer fills it. */}
+            <AfterPaint ready={settled} placeholder={<div className="nilai-chart" />}>
+              <NilaiChart
+                points={shownData(chart) ?? []}
+                title={`Rekam Didik ${profile.fullName}`}
+                seriesName={nilai.seriesName()}
               />
+            </AfterPaint>
+            {choice && (
+              <DataPart
+                part={chart}
+                name="chart"
+                waiting={
+                  <div className="nilai-chart-waiting">
+                    <Spinner label="Memuat grafik" />
+                  </div>
+                }
+              >
+                {() => null}
+              </DataPart>
             )}
-          </PartView>
-          <PartView part={parts.kategori} name="kategori">
-            {() => (
-              <SelectField
-                label="Kategori Nilai"
-                hint="Pilih Kategori Nilai"
-                options={nilai.listKategoriNilai}
-                chosen={kategori}
-                testId="picker-kategori"
-                disabled={parts.kategori.status !== 'ok' || nilai.listKategoriNilai.length === 0}
-                onChoose={(option, index) => {
-                  setKategori(index);
-                  nilai.setKategoriNilaiId(option.value);
-                  nilai.setKategoriNilaiSingle(option.name);
-                  fetchChart();
-                }}
-              />
-            )}
-          </PartView>
-          <PartView part={chart} name="chart">
-            {() => (
-              <div className="nilai-chart-card">
-                <AfterPaint ready={settled} placeholder={<div className="nilai-chart" />}>
-                  <NilaiChart
-                    provider={nilai}
-                    title={`Rekam Didik ${profile.fullName}`}
-                    seriesName={seriesName}
-                  />
-                </AfterPaint>
-              </div>
-            )}
-          </PartView>
+          </div>
           <h2 className="nilai-heading">Detail Nilai</h2>
-          <PartView part={parts.years} name="years">
-            {(kept) =>
-              (kept ?? nilai.listAjaran).map((year, index) => (
+          <DataPart
+            part={years}
+            name="years"
+            waiting={<Skeleton rows={2} height="2.5rem" className="nilai-years-waiting" />}
+          >
+            {(list) =>
+              list.map((year, index) => (
                 <button
                   type="button"
                   key={index}
                   className="plain-button nilai-year-button"
                   onClick={() => {
-                    const args: NilaiDetailArgs = {
-                      nisn: year.nisn,
-                      ajaranId: year.ajaran_id,
-                      kelas: year.kelas,
-                      thnAjaran: year.thn_ajaran,
-                    };
+                    const args: NilaiDetailArgs = year;
                     navigator.push(routes.nilaiDetail, args);
                   }}
                 >
-                  {`${displayText(year.thn_ajaran)} (${displayText(year.kelas)})`}
+                  {yearLabel(year)}
                 </button>
               ))
             }
-          </PartView>
+          </DataPart>
         </div>
-      </FetchedView>
+      </DataScreen>
     </ScreenFrame>
   );
 }
