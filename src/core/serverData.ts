@@ -16,9 +16,15 @@ import { ScreenLifeContext } from './screenOwner';
 export { QueryClientProvider } from '@tanstack/react-query';
 
 /** One read of the backend, as a provider describes it. */
-export interface ServerQuery<T> {
+export interface ServerQuery<T, R = T> {
   queryKey: QueryKey;
-  queryFn: (context: { signal: AbortSignal }) => Promise<T>;
+  queryFn: (context: { signal: AbortSignal }) => Promise<R>;
+  /**
+   * Reads this part's answer from the reply kept under the key, where one reply answers several
+   * questions. One function for every drawing (not made anew each time); what it throws is the
+   * part's failure.
+   */
+  select?: (reply: R) => T;
   /** False while the question cannot be asked yet (the student is not known). */
   enabled?: boolean;
   /** Asks again every so many ms while followed (the queue's number). */
@@ -99,7 +105,7 @@ const noSubscribe = () => () => {};
  * draws what the cache has for its key; the opening asks. Leaving the screen gives the request
  * up when nobody else waits for it.
  */
-export function usePart<T>(query: ServerQuery<T>): Part<T> {
+export function usePart<T, R = T>(query: ServerQuery<T, R>): Part<T> {
   const client = useQueryClient();
   const started = useStarted();
   const options = client.defaultQueryOptions({
@@ -107,9 +113,10 @@ export function usePart<T>(query: ServerQuery<T>): Part<T> {
     queryFn: query.queryFn,
     enabled: started && query.enabled !== false,
     refetchInterval: query.refetchInterval,
+    select: query.select,
     meta: query.kept === false ? { kept: false } : undefined,
   });
-  const [observer] = useState(() => new QueryObserver<T, Error, T, T, QueryKey>(client, options));
+  const [observer] = useState(() => new QueryObserver<R, Error, T, R, QueryKey>(client, options));
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stop = observer.subscribe(notifyManager.batchCalls(onChange));
