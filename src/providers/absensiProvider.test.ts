@@ -102,7 +102,10 @@ describe('AbsensiProvider', () => {
       body: { val: { jam_masuk: '07:00:00', jam_pulang: 14, spp: 1 } },
     });
     const { provider } = setup(backend);
-    expect(await answer(provider.getJadwal(profile))).toEqual({ schoolStartTime: '07:00:00', schoolEndTime: 14 });
+    expect(await answer(provider.getJadwal(profile))).toEqual({
+      schoolStartTime: '07:00:00',
+      schoolEndTime: 14,
+    });
     expect(backend.requests[0]).toMatchObject({
       method: 'POST',
       path: '/tuition/tarif',
@@ -112,7 +115,10 @@ describe('AbsensiProvider', () => {
   });
 
   it.each([
-    ['a success status other than 200', { status: 201, body: { val: { jam_masuk: '07.00', jam_pulang: '12.00' } } }],
+    [
+      'a success status other than 200',
+      { status: 201, body: { val: { jam_masuk: '07.00', jam_pulang: '12.00' } } },
+    ],
     ['no val', { body: {} }],
     ['val not an object', { body: { val: 'x' } }],
     ['no jam_pulang', { body: { val: { jam_masuk: '07.00' } } }],
@@ -122,7 +128,7 @@ describe('AbsensiProvider', () => {
     await expect(answer(provider.getJadwal(profile))).rejects.toMatchObject({ kind: 'server' });
   });
 
-  it("shares one reply with the fee rate: one request answers both, each read by its own rule", async () => {
+  it('shares one reply with the fee rate: one request answers both, each read by its own rule', async () => {
     const backend = new FakeBackend().on('/tuition/tarif', {
       body: { val: { jam_masuk: '07.00', jam_pulang: '14.00', spp: '350000' } },
     });

@@ -70,7 +70,8 @@ export class AbsensiProvider extends BackendHolder {
     return {
       queryKey: tarifKey(nisn),
       enabled: nisn !== '',
-      queryFn: async ({ signal }) => readTarif(await this.request('/tuition/tarif', () => ({ nisn }), { signal })),
+      queryFn: async ({ signal }) =>
+        readTarif(await this.request('/tuition/tarif', () => ({ nisn }), { signal })),
       select: schoolTimesOf,
     };
   }

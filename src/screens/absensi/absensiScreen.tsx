@@ -195,7 +195,11 @@ function AbsensiView() {
     <ScreenFrame title="Absensi" back={routes.home}>
       <DataScreen parts={[times, arrival, lastMonth]}>
         <div className="absensi-column">
-          <DataPart part={times} name="times" waiting={<Skeleton className="school-times-waiting" height="1.5rem" />}>
+          <DataPart
+            part={times}
+            name="times"
+            waiting={<Skeleton className="school-times-waiting" height="1.5rem" />}
+          >
             {(data) => (
               <div className="school-times">
                 <span>Jam Masuk : {displayText(data.schoolStartTime)}</span>
@@ -209,7 +213,11 @@ function AbsensiView() {
             <h2 className="arrival-day" id="arrival-day" data-testid="arrival-day">
               {arrivalDayLabel(picked, today)}
             </h2>
-            <DataPart part={arrival} name="arrival" waiting={<Skeleton className="arrival-waiting" height="9.375rem" />}>
+            <DataPart
+              part={arrival}
+              name="arrival"
+              waiting={<Skeleton className="arrival-waiting" height="9.375rem" />}
+            >
               {(time) => (
                 <ArrivalBox
                   arrivalTime={time}
@@ -219,7 +227,11 @@ function AbsensiView() {
               )}
             </DataPart>
           </section>
-          <DataPart part={lastMonth} name="lastMonth" waiting={<Skeleton className="last-month-waiting" height="8rem" />}>
+          <DataPart
+            part={lastMonth}
+            name="lastMonth"
+            waiting={<Skeleton className="last-month-waiting" height="8rem" />}
+          >
             {(total) => <LastMonthCard total={total} fullName={profile.fullName} />}
           </DataPart>
           <div className="absensi-calendar">
