@@ -4,7 +4,7 @@ import { FakeBackend, json, testDeps } from '../testing/fakes';
 import { AbsensiProvider, attendanceBand, dayText, isLate } from './absensiProvider';
 import { PembayaranProvider } from './pembayaranProvider';
 
-const profile = { studentNisn: '0012345671' };
+const profile = { studentNisn: '0012345671', schoolNpsn: '20100001' };
 const today = new Date(2024, 4, 15, 9, 30);
 
 function setup(backend = new FakeBackend()) {
