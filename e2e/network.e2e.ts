@@ -162,10 +162,10 @@ test('attendance and payments opened again without the backend show their earlie
   const bringBack = await takeBackendAway(page, 'refused');
   const time =
     /^Terakhir diperbarui \d{2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4} \d{2}\.\d{2}\s*Coba Lagi$/;
-  // Each part of a screen keeps its own data, with its own time.
+  // Each part of a screen keeps its own data, under one line with the oldest time.
   await openFromHome(page, 'Absensi');
   let top = topPage(page);
-  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time, time, time]);
+  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time]);
   await expect(top.getByText(start, { exact: true })).toBeVisible();
   await expect(top.getByTestId('last-month-card')).toHaveText(card);
   await expect(top.getByTestId('failure-state')).toHaveCount(0);
