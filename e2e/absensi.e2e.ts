@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { arrivalOn, schoolDay } from '../server/seed/absensi';
 import { students } from '../server/seed/students';
+import { faultScope, settledOnOnePage, topPage } from './faultMode';
 import { signInDirectly } from './helpers';
 
 // The seed's times are the schools' clock (UTC+7); the device shows today's on its own clock.
@@ -115,4 +116,104 @@ test('on a 360 px wide phone nothing runs past the edge and the calendar takes t
     getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
   );
   expect(accent).toBe(primary);
+});
+
+const openingPaths = ['/tuition/tarif', '/absen/today_student', '/absen/studentLastMonth'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+test('with replies held 2.5 s the attendance shows its loading look and none of the default texts', async ({
+  page,
+}) => {
+  await signInDirectly(page, onTime);
+  // Each reply is held 2.5 s, and in any case until the loading look has been read.
+  let checked: () => void = () => {};
+  const read = new Promise<void>((resolve) => (checked = resolve));
+  await page.route(
+    (url) => openingPaths.includes(url.pathname),
+    async (route) => {
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, 2500)), read]);
+      await route.continue();
+    },
+  );
+  await page.goto('/absensi');
+  const waiting = page.locator('[data-testid="part-waiting"][aria-busy="true"]');
+  await expect(waiting).toHaveCount(3);
+  await expect(page.getByTestId('arrival-day')).toHaveText('Absensi Hari Ini');
+  const shown = (await page.locator('.absensi-column').innerText()).replace(/\s+/g, ' ');
+  for (const falseText of [/jarang absen/, /(^| )--( |$)/, /Terlambat/, /Jam Masuk :/, /Gagal Memuat Data/])
+    expect(shown).not.toMatch(falseText);
+  checked();
+  await expect(box(page)).toContainText('07.05');
+  await expect(page.getByText('Jam Masuk : 07.15')).toBeVisible();
+  await expect(page.getByTestId('last-month-card')).toHaveAttribute('data-band', '1');
+  await expect(waiting).toHaveCount(0);
+});
+
+test('with every part failing after kept data, the attendance shows its data under one kept-data line', async ({
+  page,
+}) => {
+  await signInDirectly(page, onTime);
+  const faults = await faultScope(page);
+  await page.goto('/home');
+  const open = async () => {
+    await topPage(page).getByText('Absensi', { exact: true }).click();
+    await expect(topPage(page).locator('.back-button')).toBeVisible();
+  };
+  await open();
+  await expect(topPage(page).getByTestId('arrival-box')).toContainText('07.05');
+  await expect(topPage(page).getByTestId('last-month-card')).toHaveAttribute('data-band', '1');
+  await expect(topPage(page).getByText('Jam Masuk : 07.15')).toBeVisible();
+  await topPage(page).locator('.back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await settledOnOnePage(page);
+
+  for (const path of openingPaths) await faults.set(path, 'status500');
+  await open();
+  const top = topPage(page);
+  const line = top.getByTestId('earlier-data-bar');
+  await expect(line).toHaveText(/^Terakhir diperbarui \d{2} [A-Z][a-z]+ \d{4} \d{2}\.\d{2}\s*Coba Lagi$/);
+  await expect(line).toHaveCount(1);
+  await expect(top.getByTestId('arrival-box')).toContainText('07.05');
+  await expect(top.getByText('Jam Masuk : 07.15')).toBeVisible();
+  await expect(top.getByTestId('last-month-card')).toHaveAttribute('data-band', '1');
+  await expect(top.getByTestId('part-failure')).toHaveCount(0);
+  await expect(top.getByTestId('failure-state')).toHaveCount(0);
+
+  // The backend is back: the one "Coba Lagi" asks again for every part, and the line goes.
+  await faults.clear();
+  await line.getByText('Coba Lagi', { exact: true }).click();
+  await expect(line).toHaveCount(0);
+  await expect(top.getByTestId('arrival-box')).toContainText('07.05');
+});
+
+test('on a 320 px phone a picked day is named over the arrival box, which is brought into view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const { today, year, month } = await openAttendance(page);
+  await expect(page.getByTestId('arrival-day')).toHaveText('Absensi Hari Ini');
+  const day = weekdayFrom(year, month - 2, 10);
+  const expected = arrivalOn(onTime.nisn, day, today)!.replace(':', '.');
+  await page.getByRole('button', { name: 'Bulan sebelumnya' }).click();
+  const cell = page.locator(`td[data-day="${day}"] button`);
+  await cell.click();
+  // The calendar was scrolled to for the tap; the box lies above it.
+  const [y, m, d] = day.split('-');
+  await expect(page.getByTestId('arrival-day')).toHaveText(`Absensi ${d} ${monthNames[Number(m) - 1]} ${y}`);
+  await expect(box(page)).toContainText(expected);
+  await expect(box(page)).toBeInViewport();
+  await expect(page.getByTestId('arrival-day')).toBeInViewport();
 });

@@ -194,19 +194,14 @@ const cases: EndpointCase[] = [
   {
     path: '/tuition/tarif',
     screen: screens.absensi,
-    // Both school times or neither: a "val" without keys cannot be read either.
-    fails: (k) => failsOrNoPayload(k) || k === 'emptyItems',
+    // Both school times or neither: a "val" without keys cannot be read either, and a 2xx other
+    // than 200 carries no times (it is the fee rate's "0", not the times' answer).
+    fails: (k) => failsOrNoPayload(k) || k === 'emptyItems' || empty2xx.has(k),
     part: 'times',
     partData: (ctx) => ctx.top.getByText(/^Jam Masuk :/),
     othersShown: async (ctx) => {
       await absensiShown.arrival(ctx);
       await absensiShown.lastMonth(ctx);
-    },
-    expectShown: async (ctx) => {
-      if (empty2xx.has(ctx.kind)) {
-        await expect(ctx.top.getByText(`Info Absensi - ${ctx.student.name}`)).toBeVisible();
-        await expect(ctx.top.getByText(/^Jam Masuk :/)).toHaveText(/^Jam Masuk :\s*$/);
-      }
     },
   },
   {

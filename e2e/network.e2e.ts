@@ -38,6 +38,11 @@ interface Entry {
   data: (top: Locator) => Locator;
   /** The screen keeps what it shows and waits for its poll instead of showing the failure state. */
   polls?: boolean;
+  /**
+   * Part of the screen was answered by a reply an entry before it brought (the same question):
+   * that part shows as kept data under its line, and the part named here shows its failure.
+   */
+  keptByEarlier?: string;
 }
 
 const entries: Entry[] = [
@@ -56,6 +61,8 @@ const entries: Entry[] = [
     label: 'Pembayaran',
     file: 'src/screens/pembayaran/pembayaranScreen.tsx',
     data: (t) => t.getByText(/Tarif Uang Sekolah : Rp[1-9]/),
+    // The fee rate comes in the reply that brought the attendance's school times a moment before.
+    keptByEarlier: 'list',
   },
   {
     label: 'Performa',
@@ -122,6 +129,15 @@ for (const how of ['refused', 'silent'] as const) {
         await expect(top.getByTestId('failure-state')).toHaveCount(0);
         await bringBack();
         await expect(top.getByTestId('poll-waiting')).toHaveCount(0, { timeout: 5000 });
+      } else if (entry.keptByEarlier && how === 'refused') {
+        const line = top.getByTestId('earlier-data-bar');
+        await expect(line).toBeVisible({ timeout: 5000 });
+        await expect(entry.data(top)).toBeVisible();
+        const failed = top.locator(`[data-testid="part-failure"][data-part="${entry.keptByEarlier}"]`);
+        await expect(failed).toContainText('Periksa koneksi internet Anda, lalu coba lagi.');
+        await expect(top.getByTestId('failure-state')).toHaveCount(0);
+        await bringBack();
+        await line.getByText('Coba Lagi', { exact: true }).click();
       } else {
         await expectFailureState(top);
         await bringBack();
@@ -162,10 +178,10 @@ test('attendance and payments opened again without the backend show their earlie
   const bringBack = await takeBackendAway(page, 'refused');
   const time =
     /^Terakhir diperbarui \d{2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4} \d{2}\.\d{2}\s*Coba Lagi$/;
-  // Each part of a screen keeps its own data, with its own time.
+  // Each part of a screen keeps its own data, under one line with the oldest time.
   await openFromHome(page, 'Absensi');
   let top = topPage(page);
-  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time, time, time]);
+  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time]);
   await expect(top.getByText(start, { exact: true })).toBeVisible();
   await expect(top.getByTestId('last-month-card')).toHaveText(card);
   await expect(top.getByTestId('failure-state')).toHaveCount(0);
@@ -173,14 +189,12 @@ test('attendance and payments opened again without the backend show their earlie
 
   await openFromHome(page, 'Pembayaran');
   top = topPage(page);
-  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time, time]);
+  await expect(top.getByTestId('earlier-data-bar')).toHaveText([time]);
   await expect(top.getByText(rateText, { exact: true })).toBeVisible();
   await expect(top.locator('.pembayaran-row-title').first()).toHaveText(firstRow);
 
-  // The backend is back: "Coba Lagi" on a bar shows that part's live data, and its bar goes.
+  // The backend is back: the line's "Coba Lagi" shows the live data of every part, and it goes.
   await bringBack();
-  await top.getByTestId('earlier-data-bar').first().getByText('Coba Lagi', { exact: true }).click();
-  await expect(top.getByTestId('earlier-data-bar')).toHaveCount(1);
   await top.getByTestId('earlier-data-bar').getByText('Coba Lagi', { exact: true }).click();
   await expect(top.getByTestId('earlier-data-bar')).toHaveCount(0);
   await expect(top.getByText(rateText, { exact: true })).toBeVisible();

@@ -1,6 +1,8 @@
 // Server data as queries: every backend read is asked for under a key that names what it answers
 // (the student, the endpoint, its parameters), so a reply is stored under its own question only.
 // A screen's part follows one query and sees it in one shape: waiting, data, or failed.
+export { appQueryClient, createQueryClient } from './queryClient';
+
 import {
   notifyManager,
   QueryClient,
@@ -19,45 +21,25 @@ import {
   type ReactNode,
 } from 'react';
 import { failureKind, type FailureKind } from './backendClient';
+import { appQueryClient } from './queryClient';
 import { ScreenLifeContext } from './screenOwner';
 
 /** One read of the backend, as a provider describes it. */
-export interface ServerQuery<T> {
+export interface ServerQuery<T, R = T> {
   queryKey: QueryKey;
-  queryFn: (context: { signal: AbortSignal }) => Promise<T>;
+  queryFn: (context: { signal: AbortSignal }) => Promise<R>;
+  /**
+   * Reads this part's answer from the reply kept under the key, where one reply answers several
+   * questions. One function for every drawing (not made anew each time); what it throws is the
+   * part's failure.
+   */
+  select?: (reply: R) => T;
   /** False while the question cannot be asked yet (the student is not known). */
   enabled?: boolean;
   /** Asks again every so many ms while followed (the queue's number). */
   refetchInterval?: number;
   /** False for data that is not worth keeping on the phone. */
   kept?: boolean;
-}
-
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        // A failure is told at once; the user (or the connection coming back) asks again.
-        retry: false,
-        // Offline, a request fails and says so rather than waiting, paused, for a connection.
-        networkMode: 'always',
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        // Each opening asks again; what is kept shows meanwhile.
-        staleTime: 0,
-        // Kept for the rest of the run: a screen opened again draws its data at the tap.
-        gcTime: Infinity,
-      },
-    },
-  });
-}
-
-// The app's one cache, made when a screen first needs it: the first page (the login) carries none
-// of the query library. Tests hand in a cache of their own.
-let appClient: QueryClient | null = null;
-export function appQueryClient(): QueryClient {
-  appClient ??= createQueryClient();
-  return appClient;
 }
 
 const ClientContext = createContext<QueryClient | null>(null);
@@ -130,7 +112,7 @@ const noSubscribe = () => () => {};
  * draws what the cache has for its key; the opening asks. Leaving the screen gives the request
  * up when nobody else waits for it.
  */
-export function usePart<T>(query: ServerQuery<T>): Part<T> {
+export function usePart<T, R = T>(query: ServerQuery<T, R>): Part<T> {
   const client = useQueryClient();
   const started = useStarted();
   const options = client.defaultQueryOptions({
@@ -138,9 +120,10 @@ export function usePart<T>(query: ServerQuery<T>): Part<T> {
     queryFn: query.queryFn,
     enabled: started && query.enabled !== false,
     refetchInterval: query.refetchInterval,
+    select: query.select,
     meta: query.kept === false ? { kept: false } : undefined,
   });
-  const [observer] = useState(() => new QueryObserver<T, Error, T, T, QueryKey>(client, options));
+  const [observer] = useState(() => new QueryObserver<R, Error, T, R, QueryKey>(client, options));
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stop = observer.subscribe(notifyManager.batchCalls(onChange));

@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { createQueryClient } from '../core/queryClient';
+import type { ServerQuery } from '../core/serverData';
 import { FakeBackend, json, testDeps } from '../testing/fakes';
-import { AbsensiProvider, attendanceBand, isLate } from './absensiProvider';
-import { ProfileProvider } from './profileProvider';
+import { AbsensiProvider, attendanceBand, dayText, isLate } from './absensiProvider';
+import { PembayaranProvider } from './pembayaranProvider';
+
+const profile = { studentNisn: '0012345671', schoolNpsn: '20100001' };
+const today = new Date(2024, 4, 15, 9, 30);
 
 function setup(backend = new FakeBackend()) {
   const { deps } = testDeps({ backend, stored: { token: 'tok-9' } });
-  const provider = new AbsensiProvider(deps);
-  const profile = new ProfileProvider(testDeps().deps);
-  profile.studentNisn = '0012345671';
-  let notified = 0;
-  provider.addListener(() => (notified += 1));
-  return { provider, profile, backend, notifications: () => notified };
+  return { provider: new AbsensiProvider(deps), pembayaran: new PembayaranProvider(deps), backend };
+}
+
+/** Asks as the cache does, and reads the part's answer as the screen's part does. */
+async function answer<T, R>(query: ServerQuery<T, R>): Promise<T> {
+  const reply = await query.queryFn({ signal: new AbortController().signal });
+  return query.select ? query.select(reply) : (reply as unknown as T);
 }
 
 describe('late rule', () => {
@@ -71,64 +77,99 @@ describe('last-month band', () => {
 });
 
 describe('AbsensiProvider', () => {
-  it('starts with no arrival, empty school times and a count of 0', () => {
+  it('asks nothing before the student is known', () => {
     const { provider } = setup();
-    expect([
-      provider.arrivalTime,
-      provider.schoolStartTime,
-      provider.schoolEndTime,
-      provider.lastMonthTotal,
-    ]).toEqual(['--', '', '', 0]);
+    const nobody = { studentNisn: '' };
+    for (const query of [
+      provider.getJadwal(nobody),
+      provider.getAbsen(nobody, today),
+      provider.siswaAbsen(today, nobody),
+      provider.siswaAbsenLastMonth(nobody, today),
+    ])
+      expect(query.enabled).toBe(false);
   });
 
-  it('getJadwal posts the NISN with the bearer token and stores the times as received', async () => {
+  it('keys every question by the student, the endpoint and what it is about', () => {
+    const { provider } = setup();
+    expect(provider.getJadwal(profile).queryKey).toEqual(['0012345671', '/tuition/tarif']);
+    expect(provider.getAbsen(profile, today).queryKey).toEqual([
+      '0012345671',
+      '/absen/today_student',
+      '2024-05-15',
+    ]);
+    expect(provider.siswaAbsen(new Date(2024, 4, 2, 15, 30), profile).queryKey).toEqual([
+      '0012345671',
+      '/absen/student',
+      '2024-05-02',
+    ]);
+    expect(provider.siswaAbsenLastMonth(profile, today).queryKey).toEqual([
+      '0012345671',
+      '/absen/studentLastMonth',
+      '2024-05',
+    ]);
+  });
+
+  it('getJadwal posts the NISN with the bearer token and gives the times as received', async () => {
     const backend = new FakeBackend().on('/tuition/tarif', {
       body: { val: { jam_masuk: '07:00:00', jam_pulang: 14, spp: 1 } },
     });
-    const { provider, profile, notifications } = setup(backend);
-    await provider.getJadwal(profile);
+    const { provider } = setup(backend);
+    expect(await answer(provider.getJadwal(profile))).toEqual({
+      schoolStartTime: '07:00:00',
+      schoolEndTime: 14,
+    });
     expect(backend.requests[0]).toMatchObject({
       method: 'POST',
       path: '/tuition/tarif',
       body: { nisn: '0012345671' },
       headers: { authorization: 'Bearer tok-9' },
     });
-    expect(provider.schoolStartTime).toBe('07:00:00');
-    expect(provider.schoolEndTime).toBe(14);
-    expect(notifications()).toBe(1);
-  });
-
-  it('getJadwal ignores a success status other than 200', async () => {
-    const backend = new FakeBackend().on('/tuition/tarif', {
-      status: 201,
-      body: { val: { jam_masuk: '07.00', jam_pulang: '12.00' } },
-    });
-    const { provider, profile, notifications } = setup(backend);
-    await provider.getJadwal(profile);
-    expect(provider.schoolStartTime).toBe('');
-    expect(notifications()).toBe(0);
   });
 
   it.each([
-    ['no val', {}],
-    ['val not an object', { val: 'x' }],
-    ['no jam_pulang', { val: { jam_masuk: '07.00' } }],
-  ])('getJadwal fails without a change on %s', async (_, body) => {
-    const backend = new FakeBackend().on('/tuition/tarif', { body });
-    const { provider, profile, notifications } = setup(backend);
-    await expect(provider.getJadwal(profile)).rejects.toThrow('getJadwal failed');
-    expect([provider.schoolStartTime, provider.schoolEndTime, notifications()]).toEqual(['', '', 0]);
+    [
+      'a success status other than 200',
+      { status: 201, body: { val: { jam_masuk: '07.00', jam_pulang: '12.00' } } },
+    ],
+    ['no val', { body: {} }],
+    ['val not an object', { body: { val: 'x' } }],
+    ['no jam_pulang', { body: { val: { jam_masuk: '07.00' } } }],
+  ])('getJadwal gives no times for %s', async (_, route) => {
+    const backend = new FakeBackend().on('/tuition/tarif', route);
+    const { provider } = setup(backend);
+    await expect(answer(provider.getJadwal(profile))).rejects.toMatchObject({ kind: 'server' });
   });
 
-  it('getAbsen gives "--" for "No Data", whatever val holds', async () => {
-    const backend = new FakeBackend().on('/absen/today_student', {
-      body: { message: 'No Data', val: { masuk: '2024-05-02T00:05:00Z' } },
+  it('shares one reply with the fee rate: one request answers both, each read by its own rule', async () => {
+    const backend = new FakeBackend().on('/tuition/tarif', {
+      body: { val: { jam_masuk: '07.00', jam_pulang: '14.00', spp: '350000' } },
     });
-    const { provider, profile, notifications } = setup(backend);
-    provider.arrivalTime = '07.00';
-    await provider.getAbsen(profile);
-    expect(provider.arrivalTime).toBe('--');
-    expect(notifications()).toBe(1);
+    const { provider, pembayaran } = setup(backend);
+    const times = provider.getJadwal(profile);
+    const rate = pembayaran.getUangSekolah(profile);
+    expect(rate.queryKey).toEqual(times.queryKey);
+    const client = createQueryClient();
+    // Asked at once (both screens' parts, say): one question, one request.
+    const [reply] = await Promise.all([
+      client.fetchQuery({ queryKey: times.queryKey, queryFn: times.queryFn }),
+      client.fetchQuery({ queryKey: rate.queryKey, queryFn: rate.queryFn }),
+    ]);
+    expect(backend.requests).toHaveLength(1);
+    expect(times.select!(reply)).toEqual({ schoolStartTime: '07.00', schoolEndTime: '14.00' });
+    // A rate that is a text is the rate's failure only; the times stand.
+    expect(() => rate.select!(reply)).toThrow(/wrong shape/);
+    // A reply other than 200 is a rate of 0, but no times.
+    expect(rate.select!({ answered: false })).toBe(0);
+    expect(() => times.select!({ answered: false })).toThrow();
+  });
+
+  it.each([
+    ['"No Data", whatever val holds', { message: 'No Data', val: { masuk: '2024-05-02T00:05:00Z' } }, '--'],
+    ['a local clock text', { message: 'OK', val: { masuk: '2024-05-15 07:41:09' } }, '07.41'],
+  ])('getAbsen reads %s', async (_, body, expected) => {
+    const backend = new FakeBackend().on('/absen/today_student', { body });
+    const { provider } = setup(backend);
+    expect(await answer(provider.getAbsen(profile, today))).toBe(expected);
     expect(backend.requests[0].body).toEqual({ nisn: '0012345671' });
   });
 
@@ -136,130 +177,68 @@ describe('AbsensiProvider', () => {
     const backend = new FakeBackend().on('/absen/today_student', {
       body: { message: 'OK', val: { masuk: '2024-05-02T00:05:00Z' } },
     });
-    const { provider, profile } = setup(backend);
-    await provider.getAbsen(profile);
+    const { provider } = setup(backend);
+    const time = await answer(provider.getAbsen(profile, today));
     const local = new Date(Date.UTC(2024, 4, 2, 0, 5));
     const expected = `${String(local.getHours()).padStart(2, '0')}.${String(local.getMinutes()).padStart(2, '0')}`;
-    expect(provider.arrivalTime).toBe(expected);
-    if (local.getTimezoneOffset() === -420) expect(provider.arrivalTime).toBe('07.05');
+    expect(time).toBe(expected);
+    if (local.getTimezoneOffset() === -420) expect(time).toBe('07.05');
   });
 
   it.each([
-    ['a masuk that is not a text', { message: 'OK', val: { masuk: 705 } }],
-    ['no val', { message: 'OK' }],
-    ['a masuk that is not a date', { message: 'OK', val: { masuk: 'pagi' } }],
-  ])('getAbsen fails and keeps the arrival on %s', async (_, body) => {
-    const backend = new FakeBackend().on('/absen/today_student', { body });
-    const { provider, profile, notifications } = setup(backend);
-    await expect(provider.getAbsen(profile)).rejects.toThrow('getAbsen failed');
-    expect(provider.arrivalTime).toBe('--');
-    expect(notifications()).toBe(0);
-  });
-
-  it('getAbsen fails on a rejected status and keeps what it had', async () => {
-    const backend = new FakeBackend().on('/absen/today_student', { status: 500, body: { message: 'x' } });
-    const { provider, profile } = setup(backend);
-    provider.arrivalTime = '06.50';
-    await expect(provider.getAbsen(profile)).rejects.toThrow();
-    expect(provider.arrivalTime).toBe('06.50');
-  });
-
-  it('siswaAbsen sends the picked date and shows the time as written, after an empty time', async () => {
-    const backend = new FakeBackend().on('/absen/student', {
-      body: { val: { masuk: '2024-05-02T00:05:00Z' } },
-    });
-    const { provider, profile } = setup(backend);
-    const seen: string[] = [];
-    provider.addListener(() => seen.push(provider.arrivalTime));
-    await provider.siswaAbsen(new Date(2024, 4, 2, 15, 30), profile);
-    expect(backend.requests[0].body).toEqual({ nisn: '0012345671', tanggal: '2024-05-02' });
-    expect(seen).toEqual(['', '00.05']);
-  });
-
-  it('siswaAbsen shows a local clock text unchanged', async () => {
-    const backend = new FakeBackend().on('/absen/student', {
-      body: { val: { masuk: '2024-05-02 07:41:09' } },
-    });
-    const { provider, profile } = setup(backend);
-    await provider.siswaAbsen(new Date(2024, 4, 2), profile);
-    expect(provider.arrivalTime).toBe('07.41');
-  });
-
-  it('siswaAbsen leaves the empty time after one notification when val is missing', async () => {
-    const backend = new FakeBackend().on('/absen/student', { body: { message: 'OK' } });
-    const { provider, profile, notifications } = setup(backend);
-    await expect(provider.siswaAbsen(new Date(2024, 4, 2), profile)).rejects.toThrow('siswaAbsen failed');
-    expect(provider.arrivalTime).toBe('');
-    expect(notifications()).toBe(1);
+    ['a masuk that is not a text', () => json({ message: 'OK', val: { masuk: 705 } })],
+    ['no val', () => json({ message: 'OK' })],
+    ['a masuk that is not a date', () => json({ message: 'OK', val: { masuk: 'pagi' } })],
+    ['a 204 without a body', () => new Response(null, { status: 204 })],
+    ['a rejected status', () => json({ message: 'x' }, 500)],
+  ])('getAbsen fails on %s', async (_, route) => {
+    const backend = new FakeBackend().on('/absen/today_student', route);
+    const { provider } = setup(backend);
+    await expect(answer(provider.getAbsen(profile, today))).rejects.toThrow();
   });
 
   it.each([
-    ['a success status other than 200', 202, { message: 'Accepted' }],
-    ['"No Data" for a day without a record', 200, { message: 'No Data', val: null }],
-  ])('siswaAbsen gives "--" for %s', async (_, status, body) => {
+    ['a UTC text, shown as written', { val: { masuk: '2024-05-02T00:05:00Z' } }, 200, '00.05'],
+    ['a local clock text, unchanged', { val: { masuk: '2024-05-02 07:41:09' } }, 200, '07.41'],
+    ['a success status other than 200', { message: 'Accepted' }, 202, '--'],
+    ['"No Data" for a day without a record', { message: 'No Data', val: null }, 200, '--'],
+  ])('siswaAbsen reads %s', async (_, body, status, expected) => {
     const backend = new FakeBackend().on('/absen/student', { status, body });
-    const { provider, profile, notifications } = setup(backend);
-    await provider.siswaAbsen(new Date(2024, 4, 4), profile);
-    expect(provider.arrivalTime).toBe('--');
-    expect(notifications()).toBe(2);
+    const { provider } = setup(backend);
+    expect(await answer(provider.siswaAbsen(new Date(2024, 4, 2, 15, 30), profile))).toBe(expected);
+    expect(backend.requests[0].body).toEqual({ nisn: '0012345671', tanggal: '2024-05-02' });
   });
 
-  it('siswaAbsenLastMonth takes the first total, after resetting to 0', async () => {
-    const backend = new FakeBackend().on('/absen/studentLastMonth', {
-      body: { val: [{ total: 12 }, { total: 3 }] },
+  it('siswaAbsen fails when a 200 has no readable time', async () => {
+    const backend = new FakeBackend().on('/absen/student', { body: { message: 'OK' } });
+    const { provider } = setup(backend);
+    await expect(answer(provider.siswaAbsen(new Date(2024, 4, 2), profile))).rejects.toMatchObject({
+      kind: 'server',
     });
-    const { provider, profile } = setup(backend);
-    provider.lastMonthTotal = 25;
-    const seen: (number | string)[] = [];
-    provider.addListener(() => seen.push(provider.lastMonthTotal));
-    await provider.siswaAbsenLastMonth(profile);
-    expect(seen).toEqual([0, 12]);
   });
 
-  it('siswaAbsenLastMonth gives "--" for a success status other than 200', async () => {
-    const backend = new FakeBackend().on('/absen/studentLastMonth', () => json({ message: 'x' }, 203));
-    const { provider, profile } = setup(backend);
-    await provider.siswaAbsenLastMonth(profile);
-    expect(provider.lastMonthTotal).toBe('--');
-  });
-
-  it('siswaAbsenLastMonth reads a month without records (an empty val) as 0, without failing', async () => {
-    const backend = new FakeBackend().on('/absen/studentLastMonth', { body: { val: [] } });
-    const { provider, profile, notifications } = setup(backend);
-    provider.lastMonthTotal = 17;
-    await provider.siswaAbsenLastMonth(profile);
-    expect(provider.lastMonthTotal).toBe(0);
-    expect(notifications()).toBe(2);
-  });
-
-  it('siswaAbsenLastMonth gives "--" for a 204 without a body', async () => {
-    const backend = new FakeBackend().on('/absen/studentLastMonth', () => new Response(null, { status: 204 }));
-    const { provider, profile } = setup(backend);
-    await provider.siswaAbsenLastMonth(profile);
-    expect(provider.lastMonthTotal).toBe('--');
+  it.each([
+    ['the first total', () => json({ val: [{ total: 12 }, { total: 3 }] }), 12],
+    ['a month without records (an empty val) as 0', () => json({ val: [] }), 0],
+    ['a success status other than 200 as "--"', () => json({ message: 'x' }, 203), '--'],
+    ['a 204 without a body as "--"', () => new Response(null, { status: 204 }), '--'],
+  ])('siswaAbsenLastMonth takes %s', async (_, route, expected) => {
+    const backend = new FakeBackend().on('/absen/studentLastMonth', route);
+    const { provider } = setup(backend);
+    expect(await answer(provider.siswaAbsenLastMonth(profile, today))).toBe(expected);
   });
 
   it.each([
     ['a total that is a text', { val: [{ total: '12' }] }],
-    ['no val', {}],
-  ])('siswaAbsenLastMonth stays at 0 and fails on %s', async (_, body) => {
+    ['val not a list', { val: { total: 12 } }],
+  ])('siswaAbsenLastMonth fails on %s', async (_, body) => {
     const backend = new FakeBackend().on('/absen/studentLastMonth', { body });
-    const { provider, profile, notifications } = setup(backend);
-    provider.lastMonthTotal = 17;
-    await expect(provider.siswaAbsenLastMonth(profile)).rejects.toThrow('siswaAbsenLastMonth failed');
-    expect(provider.lastMonthTotal).toBe(0);
-    expect(notifications()).toBe(1);
+    const { provider } = setup(backend);
+    await expect(answer(provider.siswaAbsenLastMonth(profile, today))).rejects.toThrow();
   });
 
-  it('reads the NISN only after the store is obtained, so a profile decoded first is used', async () => {
-    const backend = new FakeBackend().on('/tuition/tarif', {
-      body: { val: { jam_masuk: '1', jam_pulang: '2' } },
-    });
-    const { provider, profile } = setup(backend);
-    profile.studentNisn = '';
-    const pending = provider.getJadwal(profile);
-    profile.studentNisn = '0099';
-    await pending;
-    expect(backend.requests[0].body).toEqual({ nisn: '0099' });
+  it('names a day on the device calendar, whatever the hour', () => {
+    expect(dayText(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
+    expect(dayText(new Date(2024, 11, 31, 0, 0))).toBe('2024-12-31');
   });
 });

@@ -1,92 +1,134 @@
+import * as v from 'valibot';
+import { BackendFailure } from '../core/backendClient';
 import { BackendHolder } from '../core/backendHolder';
-import { asArray, asNumber, asObject } from '../utilities/json';
+import { decodeReply } from '../core/decode';
+import type { ServerQuery } from '../core/serverData';
 import { clockSeconds } from '../utilities/clockTime';
 import { formatLocal, formatPattern, formatTime } from '../utilities/formatDate';
-import type { ProfileProvider } from './profileProvider';
+import { checkedTarif, readTarif, tarifKey, type TarifReply } from './tarifReply';
+
+/** Who an attendance question is about. */
+export interface AttendingStudent {
+  studentNisn: string;
+}
+
+/** The school's times, stored as received: shown as they are; the start judges lateness. */
+export interface SchoolTimes {
+  schoolStartTime: unknown;
+  schoolEndTime: unknown;
+}
+
+/** An arrival time: "HH.mm", or "--" when the backend has no record of that day. */
+export type ArrivalTime = string;
+
+/** Last month's count of records, or "--" when the backend gave none. */
+export type LastMonthTotal = number | '--';
+
+/** A calendar day as the backend names it: "YYYY-MM-DD" on the device's calendar. */
+export function dayText(date: Date): string {
+  return formatPattern('YYYY-MM-DD', {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: 0,
+    minute: 0,
+  });
+}
+
+/** The month of a day, "YYYY-MM": last month's count is a question of the month asked in. */
+function monthText(date: Date): string {
+  return dayText(date).slice(0, 7);
+}
+
+const arrivalReply = v.object({
+  message: v.optional(v.unknown()),
+  val: v.optional(v.unknown()),
+});
+const arrivalVal = v.object({ masuk: v.string() });
+const lastMonthReply = v.object({
+  val: v.array(v.unknown()),
+});
+const lastMonthRow = v.object({ total: v.number() });
+
+/** Both times or neither: a reply without one of them is not an answer about the times. */
+function schoolTimesOf(reply: TarifReply): SchoolTimes {
+  const checked = checkedTarif(reply);
+  if (!checked.answered)
+    throw new BackendFailure('/tuition/tarif: no school times in a reply other than 200', undefined, {
+      kind: 'server',
+    });
+  const { val } = checked;
+  if (!('jam_masuk' in val) || !('jam_pulang' in val))
+    throw new BackendFailure('/tuition/tarif: val lacks the school times', 200, { kind: 'server' });
+  return { schoolStartTime: val.jam_masuk, schoolEndTime: val.jam_pulang };
+}
 
 /** The attendance of the signed-in student: school times, arrival times, last month's count. */
 export class AbsensiProvider extends BackendHolder {
-  /** "HH.mm", "--" when there is no record, "" while a picked date's reply is applied. */
-  arrivalTime = '--';
-  /** Stored as received; compared with the arrival time as text. */
-  schoolStartTime: unknown = '';
-  schoolEndTime: unknown = '';
-  lastMonthTotal: number | string = 0;
-
-  private send(path: string, body: (profile: ProfileProvider) => object, profile: ProfileProvider) {
-    return this.request(path, () => body(profile));
+  /** The school's times, from the reply that also carries the fee rate (same key, one request). */
+  getJadwal(profile: AttendingStudent): ServerQuery<SchoolTimes, TarifReply> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: tarifKey(nisn),
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) =>
+        readTarif(await this.request('/tuition/tarif', () => ({ nisn }), { signal })),
+      select: schoolTimesOf,
+    };
   }
 
-  getJadwal(profile: ProfileProvider): Promise<void> {
-    return this.attempt('getJadwal', async () => {
-      const reply = await this.send('/tuition/tarif', (p) => ({ nisn: p.studentNisn }), profile);
-      if (reply.status !== 200) return;
-      const val = asObject(asObject(reply.body, 'reply').val, 'val');
-      // Both or neither: a reply without one of them leaves the row as it was.
-      if (!('jam_masuk' in val) || !('jam_pulang' in val))
-        throw new TypeError('val lacks the school times');
-      this.schoolStartTime = val.jam_masuk;
-      this.schoolEndTime = val.jam_pulang;
-      this.notifyListeners();
-    });
+  /** Today's arrival, on the device's clock. `today` names the day the answer is about. */
+  getAbsen(profile: AttendingStudent, today: Date): ServerQuery<ArrivalTime> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: [nisn, '/absen/today_student', dayText(today)],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/absen/today_student', () => ({ nisn }), { signal });
+        // Read whatever the status: "No Data" is the only way to say there is no record.
+        const body = decodeReply(arrivalReply, reply.body, '/absen/today_student', reply.status);
+        if (body.message === 'No Data') return '--';
+        const { masuk } = decodeReply(arrivalVal, body.val, '/absen/today_student', reply.status);
+        // Today's arrival is an instant: shown on the device's clock.
+        return formatLocal(masuk, 'HH.mm');
+      },
+    };
   }
 
-  getAbsen(profile: ProfileProvider): Promise<void> {
-    return this.attempt('getAbsen', async () => {
-      const reply = await this.send('/absen/today_student', (p) => ({ nisn: p.studentNisn }), profile);
-      const body = asObject(reply.body, 'reply');
-      if (body.message === 'No Data') {
-        this.arrivalTime = '--';
-      } else {
-        // Today's arrival is an instant: show it on the device's clock.
-        this.arrivalTime = formatLocal(asObject(body.val, 'val').masuk, 'HH.mm');
-      }
-      this.notifyListeners();
-    });
+  /** The arrival on a picked day, as written (no conversion); its own key per day. */
+  siswaAbsen(date: Date, profile: AttendingStudent): ServerQuery<ArrivalTime> {
+    const nisn = profile.studentNisn;
+    const tanggal = dayText(date);
+    return {
+      queryKey: [nisn, '/absen/student', tanggal],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/absen/student', () => ({ nisn, tanggal }), { signal });
+        if (reply.status !== 200) return '--';
+        const body = decodeReply(arrivalReply, reply.body, '/absen/student', reply.status);
+        // A day without a record is answered like today's: shown as no record.
+        if (body.message === 'No Data') return '--';
+        const { masuk } = decodeReply(arrivalVal, body.val, '/absen/student', reply.status);
+        return formatTime(masuk);
+      },
+    };
   }
 
-  siswaAbsen(date: Date, profile: ProfileProvider): Promise<void> {
-    return this.attempt('siswaAbsen', async () => {
-      const tanggal = formatPattern('YYYY-MM-DD', {
-        year: date.getFullYear(),
-        month: date.getMonth() + 1,
-        day: date.getDate(),
-        hour: 0,
-        minute: 0,
-      });
-      const reply = await this.send('/absen/student', (p) => ({ nisn: p.studentNisn, tanggal }), profile);
-      this.arrivalTime = '';
-      this.notifyListeners();
-      if (reply.status === 200) {
-        const body = asObject(reply.body, 'reply');
-        // A day without a record is answered like today's: shown as no record, not left blank.
-        if (body.message === 'No Data') {
-          this.arrivalTime = '--';
-        } else {
-          // A picked day's time is shown as written, without conversion.
-          this.arrivalTime = formatTime(asObject(body.val, 'val').masuk);
-        }
-      } else {
-        this.arrivalTime = '--';
-      }
-      this.notifyListeners();
-    });
-  }
-
-  siswaAbsenLastMonth(profile: ProfileProvider): Promise<void> {
-    return this.attempt('siswaAbsenLastMonth', async () => {
-      const reply = await this.send('/absen/studentLastMonth', (p) => ({ nisn: p.studentNisn }), profile);
-      this.lastMonthTotal = 0;
-      this.notifyListeners();
-      if (reply.status === 200) {
-        const val = asArray(asObject(reply.body, 'reply').val, 'val');
+  /** How many records the student had in the month before the one of `today`. */
+  siswaAbsenLastMonth(profile: AttendingStudent, today: Date): ServerQuery<LastMonthTotal> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: [nisn, '/absen/studentLastMonth', monthText(today)],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/absen/studentLastMonth', () => ({ nisn }), { signal });
+        if (reply.status !== 200) return '--';
+        const { val } = decodeReply(lastMonthReply, reply.body, '/absen/studentLastMonth', reply.status);
         // A month without records is answered with no rows: a count of 0, not a failure.
-        this.lastMonthTotal = val.length === 0 ? 0 : asNumber(asObject(val[0], 'val[0]').total, 'total');
-      } else {
-        this.lastMonthTotal = '--';
-      }
-      this.notifyListeners();
-    });
+        if (val.length === 0) return 0;
+        return decodeReply(lastMonthRow, val[0], '/absen/studentLastMonth', reply.status).total;
+      },
+    };
   }
 }
 

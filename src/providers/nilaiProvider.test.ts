@@ -14,13 +14,16 @@ function setup(backend = new FakeBackend()) {
   return { provider, backend, notifications: () => notified };
 }
 
+/** A query's question as the cache asks it: the reply, whatever a part then reads of it. */
+type Asked<R> = Pick<ServerQuery<unknown, R>, 'queryFn'>;
+
 /** Asks a query's question once, as the cache would. */
-function ask<T>(query: ServerQuery<T>): Promise<T> {
+function ask<R>(query: Asked<R>): Promise<R> {
   return query.queryFn({ signal: new AbortController().signal });
 }
 
 /** Resolves to the kind of failure a query ends with. */
-async function failureOf(query: ServerQuery<unknown>) {
+async function failureOf(query: Asked<unknown>) {
   const error = await ask(query).then(
     () => null,
     (e: unknown) => e,
@@ -109,12 +112,12 @@ describe('NilaiProvider year list and pickers', () => {
   });
 
   it.each([
-    ['years', '/nilai/th_ajaran', (p: NilaiProvider): ServerQuery<unknown[]> => p.getListAjaran(student)],
-    ['subjects', '/nilai/mapel', (p: NilaiProvider): ServerQuery<unknown[]> => p.getMapel(student)],
+    ['years', '/nilai/th_ajaran', (p: NilaiProvider): Asked<unknown[]> => p.getListAjaran(student)],
+    ['subjects', '/nilai/mapel', (p: NilaiProvider): Asked<unknown[]> => p.getMapel(student)],
     [
       'categories',
       '/nilai/kategoriNilaiSiswa',
-      (p: NilaiProvider): ServerQuery<unknown[]> => p.getKategoriNilai(student),
+      (p: NilaiProvider): Asked<unknown[]> => p.getKategoriNilai(student),
     ],
   ])(
     'the %s: an empty reply and a 2xx other than 200 both answer with an empty list',
@@ -306,7 +309,7 @@ describe('NilaiProvider recap', () => {
 
 describe('NilaiProvider keys', () => {
   const { provider } = setup();
-  const keyOf = (query: ServerQuery<unknown>) => JSON.stringify(query.queryKey);
+  const keyOf = (query: Pick<ServerQuery<unknown>, 'queryKey'>) => JSON.stringify(query.queryKey);
 
   it.each([
     ['years', provider.getListAjaran(student)],

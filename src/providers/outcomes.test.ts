@@ -4,7 +4,6 @@ import { detach } from '../core/detach';
 import { beginOperation, collectOutcome, operationRecord } from '../core/outcomes';
 import { FakeBackend, json, settle, testDeps, testPassphrase } from '../testing/fakes';
 import { sdProfile } from '../testing/studentSession';
-import { AbsensiProvider } from './absensiProvider';
 import { KabarProvider } from './kabarProvider';
 import { ProfileProvider } from './profileProvider';
 
@@ -113,11 +112,6 @@ describe('the holders report their failures through the outcome', () => {
   }
 
   it.each([
-    [
-      'thrown (attendance)',
-      '/tuition/tarif',
-      (d: ReturnType<typeof setup>) => new AbsensiProvider(d.deps).getJadwal(d.profile),
-    ],
     [
       'published (news)',
       '/kabar',

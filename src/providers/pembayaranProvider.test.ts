@@ -119,6 +119,13 @@ describe('PembayaranProvider.getTunggakan', () => {
   });
 });
 
+/** The rate as a part reads it: the kept reply, through the rate's selector. */
+async function rateOf(t: Awaited<ReturnType<typeof setup>>): Promise<number> {
+  const query = t.pembayaran.getUangSekolah(t.profile);
+  const reply = await query.queryFn({ signal: t.signal });
+  return query.select ? query.select(reply) : (reply as unknown as number);
+}
+
 describe('PembayaranProvider.getUangSekolah', () => {
   it.each([
     ['an integer rate', 200, { val: { spp: 350000, jam_masuk: '07.15' } }, 350000],
@@ -126,7 +133,7 @@ describe('PembayaranProvider.getUangSekolah', () => {
   ])('with %s answers the rate', async (_case, status, body, rate) => {
     const t = await setup();
     t.backend.on('/tuition/tarif', { status, body });
-    expect(await t.pembayaran.getUangSekolah(t.profile).queryFn({ signal: t.signal })).toBe(rate);
+    expect(await rateOf(t)).toBe(rate);
     expect(t.backend.requests[0].body).toEqual({ nisn: '0012345671' });
   });
 
@@ -138,9 +145,7 @@ describe('PembayaranProvider.getUangSekolah', () => {
   ])('with %s fails as the server', async (_case, status, body) => {
     const t = await setup();
     t.backend.on('/tuition/tarif', { status, body });
-    await expect(t.pembayaran.getUangSekolah(t.profile).queryFn({ signal: t.signal })).rejects.toMatchObject({
-      kind: 'server',
-    });
+    await expect(rateOf(t)).rejects.toMatchObject({ kind: 'server' });
   });
 });
 

@@ -5,6 +5,7 @@ import type { HolderDeps } from '../core/holderDeps';
 import type { ServerQuery } from '../core/serverData';
 import { parseIsoDate } from '../utilities/formatDate';
 import { shownText } from './replyText';
+import { checkedTarif, readTarif, tarifKey, type TarifReply } from './tarifReply';
 
 /** Who a payments question is about: the student, and for the arrears the school. */
 export interface PayingStudent {
@@ -33,7 +34,13 @@ export interface Arrears {
 }
 
 // A 2xx other than 200 is an answer too: it says there is nothing (no list, a rate of 0).
-const rateReply = v.object({ val: v.object({ spp: v.pipe(v.number(), v.integer()) }) });
+const rateVal = v.object({ spp: v.pipe(v.number(), v.integer()) });
+
+function tuitionRateOf(reply: TarifReply): number {
+  const checked = checkedTarif(reply);
+  if (!checked.answered) return 0;
+  return decodeReply(rateVal, checked.val, '/tuition/tarif', 200).spp;
+}
 const historyReply = v.object({
   val: v.array(
     v.pipe(
@@ -74,16 +81,14 @@ export class PembayaranProvider extends BackendHolder {
     this.createdAt = deps.now();
   }
 
-  getUangSekolah(profile: PayingStudent): ServerQuery<number> {
+  /** The fee rate, from the reply that also carries the school's times (same key, one request). */
+  getUangSekolah(profile: PayingStudent): ServerQuery<number, TarifReply> {
     const nisn = profile.studentNisn;
     return {
-      queryKey: [nisn, '/tuition/tarif'],
+      queryKey: tarifKey(nisn),
       enabled: nisn !== '',
-      queryFn: async ({ signal }) => {
-        const reply = await this.request('/tuition/tarif', () => ({ nisn }), { signal });
-        if (reply.status !== 200) return 0;
-        return decodeReply(rateReply, reply.body, '/tuition/tarif').val.spp;
-      },
+      queryFn: async ({ signal }) => readTarif(await this.request('/tuition/tarif', () => ({ nisn }), { signal })),
+      select: tuitionRateOf,
     };
   }
 

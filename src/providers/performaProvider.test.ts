@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend, json, testDeps } from '../testing/fakes';
-import { jenjangOf, PerformaProvider } from './performaProvider';
-import { ProfileProvider } from './profileProvider';
+import { jenjangOf, PerformaProvider, rowsOfLevel } from './performaProvider';
+
+const profile = { studentNisn: '0098765431', schoolNpsn: '20300003' };
 
 function setup(backend = new FakeBackend()) {
   const { deps } = testDeps({ backend, stored: { token: 'tok-5' } });
-  const provider = new PerformaProvider(deps);
-  const profile = new ProfileProvider(testDeps().deps);
-  profile.schoolNpsn = '20300003';
-  let notified = 0;
-  provider.addListener(() => (notified += 1));
-  return { provider, profile, backend, notifications: () => notified };
+  return { provider: new PerformaProvider(deps), backend };
 }
+
+const ask = <T>(query: { queryFn: (c: { signal: AbortSignal }) => Promise<T> }) =>
+  query.queryFn({ signal: new AbortController().signal });
 
 describe('school level of a class level', () => {
   it.each([
@@ -27,7 +26,26 @@ describe('school level of a class level', () => {
 });
 
 describe('PerformaProvider', () => {
-  it('getThnAjaran posts the NPSN and notifies once per year', async () => {
+  it('keys each question by the student, the school and the school year', () => {
+    const { provider } = setup();
+    expect(provider.getThnAjaran(profile).queryKey).toEqual([
+      '0098765431',
+      '/nilai/thnAjaranPerforma',
+      '20300003',
+    ]);
+    expect(provider.getPerforma(profile, 12).queryKey).toEqual([
+      '0098765431',
+      '/nilai/performa',
+      '20300003',
+      12,
+    ]);
+    expect(provider.getPerforma(profile, 11).queryKey).not.toEqual(
+      provider.getPerforma(profile, 12).queryKey,
+    );
+    expect(provider.getThnAjaran({ studentNisn: '', schoolNpsn: '' }).enabled).toBe(false);
+  });
+
+  it('getThnAjaran posts the NPSN and offers the years in reply order', async () => {
     const backend = new FakeBackend().on('/nilai/thnAjaranPerforma', {
       body: {
         val: [
@@ -36,31 +54,26 @@ describe('PerformaProvider', () => {
         ],
       },
     });
-    const { provider, profile } = setup(backend);
-    const lengths: number[] = [];
-    provider.addListener(() => lengths.push(provider.listThnAjaran.length));
-    await provider.getThnAjaran(profile);
+    const { provider } = setup(backend);
+    expect(await ask(provider.getThnAjaran(profile))).toEqual([
+      { name: '2024-2025', value: 11 },
+      { name: '2025-2026', value: 12 },
+    ]);
     expect(backend.requests[0]).toMatchObject({
       body: { npsn: '20300003' },
       headers: { authorization: 'Bearer tok-5' },
     });
-    expect(lengths).toEqual([1, 2]);
-    expect(provider.listThnAjaran).toEqual([
-      { name: '2024-2025', value: 11 },
-      { name: '2025-2026', value: 12 },
-    ]);
   });
 
-  it('an empty year reply empties the list without notifying', async () => {
-    const backend = new FakeBackend().on('/nilai/thnAjaranPerforma', { body: { val: [] } });
-    const { provider, profile, notifications } = setup(backend);
-    provider.listThnAjaran = [{ name: 'old', value: 1 }];
-    await provider.getThnAjaran(profile);
-    expect(provider.listThnAjaran).toEqual([]);
-    expect(notifications()).toBe(0);
+  it.each([
+    ['an empty year reply', () => json({ val: [] })],
+    ['a success status other than 200', () => json({ val: [{ thn_ajaran: 'x', ajaran_id: 1 }] }, 202)],
+  ])('%s offers no years', async (_, route) => {
+    const { provider } = setup(new FakeBackend().on('/nilai/thnAjaranPerforma', route));
+    expect(await ask(provider.getThnAjaran(profile))).toEqual([]);
   });
 
-  it('a year that is not a text ends the operation, keeping the years before it', async () => {
+  it('a year that is not a text fails the reply', async () => {
     const backend = new FakeBackend().on('/nilai/thnAjaranPerforma', {
       body: {
         val: [
@@ -69,10 +82,8 @@ describe('PerformaProvider', () => {
         ],
       },
     });
-    const { provider, profile, notifications } = setup(backend);
-    await expect(provider.getThnAjaran(profile)).rejects.toThrow('getThnAjaran failed');
-    expect(provider.listThnAjaran).toEqual([{ name: '2024-2025', value: 11 }]);
-    expect(notifications()).toBe(1);
+    const { provider } = setup(backend);
+    await expect(ask(provider.getThnAjaran(profile))).rejects.toMatchObject({ kind: 'server' });
   });
 
   it.each([
@@ -83,57 +94,39 @@ describe('PerformaProvider', () => {
   ])('getPerforma with a first row of level %d gives %s', async (tingkat, jenjang) => {
     const rows = [{ tingkat, mapel_short: 'MTK', nilai_avg: 80, nilai_max: 90, nilai_min: 60 }];
     const backend = new FakeBackend().on('/nilai/performa', { body: { val: rows } });
-    const { provider, profile, notifications } = setup(backend);
-    await provider.getPerforma(profile, 12);
+    const { provider } = setup(backend);
+    const record = await ask(provider.getPerforma(profile, 12));
     expect(backend.requests[0].body).toEqual({ npsn: '20300003', ajaran_id: 12 });
-    expect(provider.jenjang).toBe(jenjang);
-    expect(provider.dataPerforma).toEqual(rows);
-    expect(notifications()).toBe(1);
+    expect(record).toEqual({
+      jenjang,
+      rows: [{ tingkat, mapelShort: 'MTK', nilaiAvg: 80, nilaiMax: 90, nilaiMin: 60 }],
+    });
   });
 
-  it('derives the level from the first row only and keeps the other rows', async () => {
+  it('derives the level from the first row only and keeps the other rows, in reply order', async () => {
     const rows = [
       { tingkat: 8, mapel_short: 'MTK' },
       { tingkat: 11, mapel_short: 'IPA' },
+      { tingkat: '8', mapel_short: 'IPS' },
+      { tingkat: 8, mapel_short: 'BIND' },
     ];
     const backend = new FakeBackend().on('/nilai/performa', { body: { val: rows } });
-    const { provider, profile } = setup(backend);
-    await provider.getPerforma(profile, 12);
-    expect(provider.jenjang).toBe('SMP');
-    expect(provider.dataPerforma).toHaveLength(2);
-  });
-
-  it('an empty record empties the rows, keeps the level and fails without notifying', async () => {
-    const backend = new FakeBackend().on('/nilai/performa', { body: { val: [] } });
-    const { provider, profile, notifications } = setup(backend);
-    provider.jenjang = 'SMA';
-    provider.dataPerforma = [{ tingkat: 10 }];
-    await expect(provider.getPerforma(profile, 12)).rejects.toThrow('getPerforma failed');
-    expect(provider.dataPerforma).toEqual([]);
-    expect(provider.jenjang).toBe('SMA');
-    expect(notifications()).toBe(0);
-  });
-
-  it('a first level that is not a number fails after taking the rows', async () => {
-    const backend = new FakeBackend().on('/nilai/performa', { body: { val: [{ tingkat: '7' }] } });
-    const { provider, profile, notifications } = setup(backend);
-    await expect(provider.getPerforma(profile, 12)).rejects.toThrow();
-    expect(provider.dataPerforma).toEqual([{ tingkat: '7' }]);
-    expect(provider.jenjang).toBe('');
-    expect(notifications()).toBe(0);
+    const { provider } = setup(backend);
+    const record = await ask(provider.getPerforma(profile, 12));
+    expect(record.jenjang).toBe('SMP');
+    expect(record.rows).toHaveLength(4);
+    // A level that comes as a text matches no level.
+    expect(rowsOfLevel(record, 8).map((r) => r.mapelShort)).toEqual(['MTK', 'BIND']);
+    expect(rowsOfLevel(record, 11).map((r) => r.mapelShort)).toEqual(['IPA']);
   });
 
   it.each([
+    ['an empty record', () => json({ val: [] })],
+    ['a first level that is not a number', () => json({ val: [{ tingkat: '7' }] })],
     ['a success status other than 200', () => json({ val: [{ tingkat: 1 }] }, 202)],
     ['a val that is not a list', () => json({ val: { tingkat: 1 } })],
-  ])('%s changes nothing', async (_, route) => {
-    const backend = new FakeBackend().on('/nilai/performa', route);
-    const { provider, profile } = setup(backend);
-    provider.jenjang = 'SMP';
-    const rows = [{ tingkat: 7 }];
-    provider.dataPerforma = rows;
-    await provider.getPerforma(profile, 12).catch(() => undefined);
-    expect(provider.dataPerforma).toBe(rows);
-    expect(provider.jenjang).toBe('SMP');
+  ])('%s is no record of that year: the question fails', async (_, route) => {
+    const { provider } = setup(new FakeBackend().on('/nilai/performa', route));
+    await expect(ask(provider.getPerforma(profile, 12))).rejects.toMatchObject({ kind: 'server' });
   });
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { createQueryClient } from '../../core/serverData';
+import { dayText } from '../../providers/absensiProvider';
 import { FakeBackend, FakeNetwork, json } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { signedInStore, testProfile } from '../../testing/studentSession';
@@ -39,33 +41,6 @@ describe('AbsensiScreen when the backend cannot be reached', () => {
     expect(await screen.findByText(`Wow Kamu Keren ${testProfile.nama_lengkap}!`)).toBeInTheDocument();
     expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
     expect(backend.paths()).toEqual([...paths, ...paths]);
-  });
-
-  it('shows the data of the last good opening with its time, and nothing of it after a good one', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const backend = healthy(new FakeBackend());
-    const first = renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore() });
-    expect(await screen.findByText('07.15')).toBeInTheDocument();
-    await waitFor(() =>
-      expect(first.keyValue.writes.some(([k]) => k.startsWith('lastData.absensi.'))).toBe(true),
-    );
-    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
-    const kept = Object.fromEntries(first.keyValue.data);
-    first.unmount();
-
-    const stored = Object.fromEntries(
-      Object.entries(kept).map(([k, v]) => [k, JSON.parse(v) as string | number]),
-    );
-    down(backend);
-    renderWithRegistry(<AbsensiScreen />, { backend, stored });
-    // One bar per part, each with the time its data was kept.
-    const bars = await screen.findAllByTestId('earlier-data-bar');
-    expect(bars.map((b) => b.dataset.part)).toEqual(['times', 'arrival', 'lastMonth']);
-    for (const bar of bars)
-      expect(bar).toHaveTextContent(/^Terakhir diperbarui \d{2} [A-Z][a-z]+ \d{4} \d{2}\.\d{2}Coba Lagi$/);
-    expect(screen.getByText('07.15')).toBeInTheDocument();
-    expect(screen.getByText('Jam Masuk : 07.00')).toBeInTheDocument();
-    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
   });
 
   it('retries once when the connection comes back while it is shown', async () => {
@@ -143,5 +118,90 @@ describe('AbsensiScreen when one of its replies fails', () => {
     expect(await screen.findByText('07.15')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('last-month-card')).toHaveAttribute('data-band', '3'));
     expect(screen.queryByTestId('part-failure')).toBeNull();
+  });
+});
+
+/** A cache as a visit an hour ago left it, with last month's count kept a minute later. */
+function keptCache() {
+  const at = new Date(2026, 2, 10, 8, 5).getTime();
+  const today = new Date();
+  const client = createQueryClient();
+  const nisn = testProfile.nisn;
+  client.setQueryData(
+    [nisn, '/tuition/tarif'],
+    { answered: true, val: { jam_masuk: '06.45', jam_pulang: '13.00', spp: 350000 } },
+    { updatedAt: at },
+  );
+  client.setQueryData([nisn, '/absen/today_student', dayText(today)], '06.40', { updatedAt: at + 60_000 });
+  client.setQueryData([nisn, '/absen/studentLastMonth', dayText(today).slice(0, 7)], 22, { updatedAt: at });
+  return client;
+}
+const keptLine = /^Terakhir diperbarui 10 March 2026 08\.05\s*Coba Lagi$/;
+
+describe('AbsensiScreen with kept data', () => {
+  it('every part failing after kept data: the kept data under one line, whose "Coba Lagi" asks for all three', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = down(new FakeBackend());
+    renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore(), queryClient: keptCache() });
+    await waitFor(() => expect(backend.requests).toHaveLength(3));
+    await waitFor(() => expect(screen.queryAllByTestId('part-waiting')).toHaveLength(0));
+    await act(async () => {});
+    const bars = screen.getAllByTestId('earlier-data-bar');
+    expect(bars).toHaveLength(1);
+    // The oldest time of what is shown.
+    expect(bars[0]).toHaveTextContent(keptLine);
+    expect(screen.getByText('Jam Masuk : 06.45')).toBeInTheDocument();
+    expect(screen.getByText('06.40')).toBeInTheDocument();
+    expect(screen.getByTestId('last-month-card')).toHaveAttribute('data-band', '1');
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+    expect(screen.queryByTestId('part-failure')).toBeNull();
+
+    healthy(backend);
+    fireEvent.click(within(bars[0]).getByText('Coba Lagi'));
+    expect(await screen.findByText('07.15')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('earlier-data-bar')).toBeNull());
+    expect(screen.getByText('Jam Masuk : 07.00')).toBeInTheDocument();
+    expect(backend.paths()).toEqual([...paths, ...paths]);
+  });
+
+  it('one part failing after kept data: "Coba Lagi" asks for that part only', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = healthy(new FakeBackend()).on('/absen/studentLastMonth', () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore(), queryClient: keptCache() });
+    expect(await screen.findByText('07.15')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('earlier-data-bar')).toHaveTextContent(keptLine));
+    expect(screen.getAllByTestId('earlier-data-bar')).toHaveLength(1);
+    expect(screen.getByTestId('last-month-card')).toHaveAttribute('data-band', '1');
+
+    backend.on('/absen/studentLastMonth', { body: { val: [{ total: 12 }] } });
+    fireEvent.click(within(screen.getByTestId('earlier-data-bar')).getByText('Coba Lagi'));
+    await waitFor(() => expect(screen.getByTestId('last-month-card')).toHaveAttribute('data-band', '2'));
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
+    expect(backend.paths()).toEqual([...paths, '/absen/studentLastMonth']);
+  });
+
+  it('shows kept data at once with its line, and the new data without it when the replies come', async () => {
+    const replies: ((response: Response) => void)[] = [];
+    const backend = new FakeBackend();
+    for (const path of paths)
+      backend.on(path, () => new Promise<Response>((resolve) => replies.push(resolve)));
+    renderWithRegistry(<AbsensiScreen />, { backend, stored: signedInStore(), queryClient: keptCache() });
+    // Before any reply: every reply is held until the test lets it go.
+    expect(await screen.findByText('Jam Masuk : 06.45')).toBeInTheDocument();
+    expect(screen.getByText('06.40')).toBeInTheDocument();
+    expect(screen.getByTestId('earlier-data-bar')).toHaveTextContent(keptLine);
+    await waitFor(() => expect(replies).toHaveLength(3));
+
+    await act(async () => {
+      replies[0](json({ val: { jam_masuk: '07.00', jam_pulang: '14.00' } }));
+      replies[1](json({ message: 'OK', val: { masuk: '2024-05-15T07:15:00' } }));
+      replies[2](json({ val: [{ total: 12 }] }));
+    });
+    expect(await screen.findByText('07.15')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('last-month-card')).toHaveAttribute('data-band', '2'));
+    expect(screen.getByText('Jam Masuk : 07.00')).toBeInTheDocument();
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
   });
 });

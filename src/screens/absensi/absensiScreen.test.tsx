@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { FakeBackend, json } from '../../testing/fakes';
+import type { QueryClient } from '@tanstack/react-query';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dayText } from '../../providers/absensiProvider';
+import { FakeBackend, json, settle, type RecordedRequest } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { signedInStore, testProfile } from '../../testing/studentSession';
 import AbsensiScreen from './absensiScreen';
@@ -137,5 +139,222 @@ describe('AbsensiScreen', () => {
     });
     expect(screen.queryByText('Terlambat')).toBeNull();
     expect(backend.requests.filter((r) => r.path === '/absen/today_student')).toHaveLength(1);
+  });
+});
+
+/** A reply the test lets go when it chooses. */
+function held() {
+  let release: (response: Response) => void = () => {};
+  const reply = new Promise<Response>((resolve) => (release = resolve));
+  return { route: () => reply, release };
+}
+
+/** A picked day's reply: 06.<day of the month>, so each day has its own time. */
+const timeOf = (tanggal: string) => `06.${tanggal.slice(8, 10)}`;
+const dayReply = (tanggal: string) =>
+  json({ val: { masuk: `${tanggal}T${timeOf(tanggal).replace('.', ':')}:00Z` } });
+
+/** The enabled days of the month before the current one, as the calendar keys them. */
+async function daysOfLastMonth(): Promise<HTMLButtonElement[]> {
+  await waitFor(() => expect(document.querySelector('td[data-day] button')).not.toBeNull());
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Bulan sebelumnya' })));
+  const buttons = [...document.querySelectorAll<HTMLButtonElement>('td[data-day] button:not([disabled])')];
+  const month = dayText(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1)).slice(0, 7);
+  return buttons.filter((b) => b.closest('td')!.getAttribute('data-day')!.startsWith(month));
+}
+const dayOf = (button: HTMLButtonElement) => button.closest('td')!.getAttribute('data-day')!;
+const pick = (button: HTMLButtonElement) => act(async () => fireEvent.click(button));
+const waitingArrival = () => document.querySelector('[data-testid="part-waiting"][data-part="arrival"]');
+
+describe('AbsensiScreen: the arrival box answers the day chosen now', () => {
+  beforeAll(() => import('./absensiCalendar'), 30_000);
+
+  function racing() {
+    const today = held();
+    const days = new Map<string, ReturnType<typeof held>>();
+    const backend = backendWith({ start: '07.00' })
+      .on('/absen/today_student', today.route)
+      .on('/absen/student', (request: RecordedRequest) => {
+        const { tanggal } = request.body as { tanggal: string };
+        if (!days.has(tanggal)) days.set(tanggal, held());
+        return days.get(tanggal)!.route();
+      });
+    const todayReply = () => json({ message: 'OK', val: { masuk: '2024-05-15T07:15:00' } });
+    let cache: QueryClient | null = null;
+    const opened = (rendered: { queryClient: QueryClient }) => (cache = rendered.queryClient);
+    // Lets one reply go and waits until the cache has handled it, shown or not.
+    const release = async (which: 'today' | string, response?: Response) => {
+      await waitFor(() => expect(which === 'today' || days.has(which)).toBe(true));
+      const key =
+        which === 'today'
+          ? [testProfile.nisn, '/absen/today_student', dayText(new Date())]
+          : [testProfile.nisn, '/absen/student', which];
+      await act(async () => {
+        if (which === 'today') today.release(todayReply());
+        else days.get(which)!.release(response ?? dayReply(which));
+      });
+      // A day left before its reply came was given up: its late reply lands nowhere.
+      await waitFor(() => expect(cache!.getQueryState(key)?.fetchStatus).toBe('idle'));
+      await act(() => settle());
+    };
+    return { backend, release, opened };
+  }
+
+  it.each([
+    ["today's reply first, then the day's", ['today', 'first']],
+    ["the day's reply first, then today's", ['first', 'today']],
+  ])('picking a day while today is on its way: %s', async (_, order) => {
+    const { backend, release, opened } = racing();
+    opened(open(backend));
+    const [first] = await daysOfLastMonth();
+    await pick(first);
+    let dayIn = false;
+    for (const which of order) {
+      await release(which === 'first' ? dayOf(first) : which);
+      dayIn ||= which === 'first';
+      // Today's time never shows for the picked day: a loading look until the day's own answer.
+      expect(screen.queryByText('07.15')).toBeNull();
+      expect(screen.queryByText('Terlambat')).toBeNull();
+      expect(waitingArrival() !== null).toBe(!dayIn);
+    }
+    expect(within(box()).getByText(timeOf(dayOf(first)))).toBeInTheDocument();
+    expect(screen.getByTestId('arrival-day')).toHaveTextContent(/^Absensi \d{2} [A-Z][a-z]+ \d{4}$/);
+  });
+
+  it.each([
+    ['the first reply last', (a: string, b: string) => [b, a]],
+    ['the first reply first', (a: string, b: string) => [a, b]],
+  ])('two days picked, %s: the second day shows', async (_, order) => {
+    const { backend, release, opened } = racing();
+    opened(open(backend));
+    await release('today');
+    const [first, second] = await daysOfLastMonth();
+    await pick(first);
+    await pick(second);
+    for (const tanggal of order(dayOf(first), dayOf(second))) await release(tanggal);
+    expect(within(box()).getByText(timeOf(dayOf(second)))).toBeInTheDocument();
+    expect(screen.queryByText(timeOf(dayOf(first)))).toBeNull();
+  });
+
+  it("a picked day's failed try, then a good one: the day's time, and no failure left", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { backend, release, opened } = racing();
+    opened(open(backend));
+    await release('today');
+    const [first] = await daysOfLastMonth();
+    await pick(first);
+    await release(dayOf(first), json({ message: 'x' }, 500));
+    const line = await screen.findByTestId('part-failure');
+    expect(line.dataset.part).toBe('arrival');
+    expect(screen.queryByText('07.15')).toBeNull();
+    backend.on('/absen/student', (request) => dayReply((request.body as { tanggal: string }).tanggal));
+    await act(async () => fireEvent.click(within(line).getByText('Coba Lagi')));
+    expect(
+      await within(await screen.findByTestId('arrival-box')).findByText(timeOf(dayOf(first))),
+    ).toBeInTheDocument();
+    expect(screen.queryByTestId('part-failure')).toBeNull();
+  });
+
+  it('going back to a day asked before shows its answer at the tap, without asking again', async () => {
+    const backend = backendWith().on('/absen/student', (request) =>
+      dayReply((request.body as { tanggal: string }).tanggal),
+    );
+    open(backend);
+    await screen.findByText('07.15');
+    const [first, second] = await daysOfLastMonth();
+    await pick(first);
+    await screen.findByText(timeOf(dayOf(first)));
+    await pick(second);
+    await screen.findByText(timeOf(dayOf(second)));
+    await pick(first);
+    expect(within(box()).getByText(timeOf(dayOf(first)))).toBeInTheDocument();
+    expect(backend.requests.filter((r) => r.path === '/absen/student')).toHaveLength(3);
+  });
+});
+
+describe('AbsensiScreen while its replies are on their way', () => {
+  beforeAll(() => import('./absensiCalendar'), 30_000);
+
+  it('shows a loading look for each part, and none of the texts that would read as data', async () => {
+    const replies = [held(), held(), held()];
+    const backend = backendWith({ total: 3 })
+      .on('/tuition/tarif', replies[0].route)
+      .on('/absen/today_student', replies[1].route)
+      .on('/absen/studentLastMonth', replies[2].route);
+    open(backend);
+    await waitFor(() => expect(backend.requests).toHaveLength(3));
+    const waiting = screen.getAllByTestId('part-waiting');
+    expect(waiting.map((w) => w.dataset.part)).toEqual(['times', 'arrival', 'lastMonth']);
+    for (const part of waiting) expect(part).toHaveAttribute('aria-busy', 'true');
+    const shown = document.body.textContent!;
+    for (const falseText of [/jarang absen/, /--/, /Terlambat/, /Jam Masuk :/, /Gagal Memuat Data/])
+      expect(shown).not.toMatch(falseText);
+    expect(screen.getByTestId('arrival-day')).toHaveTextContent('Absensi Hari Ini');
+
+    await act(async () => {
+      replies[1].release(json({ message: 'OK', val: { masuk: '2024-05-15T07:15:00' } }));
+    });
+    // The time is in, the start time not yet: shown without a verdict.
+    await waitFor(() => expect(box()).toHaveAttribute('data-judged', 'false'));
+    expect(screen.getByText('07.15')).toHaveClass('unjudged');
+    await act(async () => {
+      replies[0].release(json({ val: { jam_masuk: '07.00', jam_pulang: '14.00' } }));
+      replies[2].release(json({ val: [{ total: 3 }] }));
+    });
+    expect(await screen.findByText('Terlambat')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('last-month-card')).toHaveAttribute('data-band', '3'));
+    expect(screen.queryByTestId('part-waiting')).toBeNull();
+  });
+});
+
+describe('AbsensiScreen after a pick', () => {
+  beforeAll(() => import('./absensiCalendar'), 30_000);
+  const scrolled = vi.fn();
+  afterEach(() => {
+    scrolled.mockReset();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [false, 'smooth'],
+    [true, 'auto'],
+  ])('says the day it shows and is brought into view (reduced motion %s: %s)', async (reduced, behavior) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reduced && query.includes('reduced-motion'),
+    }));
+    Element.prototype.scrollIntoView = scrolled;
+    open(backendWith());
+    await screen.findByText('07.15');
+    expect(screen.getByTestId('arrival-day')).toHaveTextContent('Absensi Hari Ini');
+    // Not on opening: only a pick moves the page.
+    expect(scrolled).not.toHaveBeenCalled();
+    const [first] = await daysOfLastMonth();
+    await pick(first);
+    const [year, month, day] = dayOf(first).split('-');
+    const monthName = new Date(Number(year), Number(month) - 1, 1).toLocaleString('en-US', { month: 'long' });
+    expect(screen.getByTestId('arrival-day')).toHaveTextContent(`Absensi ${day} ${monthName} ${year}`);
+    await waitFor(() => expect(scrolled).toHaveBeenCalledTimes(1));
+    expect(scrolled.mock.contexts[0]).toBe(screen.getByTestId('arrival-day').closest('section'));
+    expect(scrolled.mock.calls[0][0]).toMatchObject({ behavior });
+    expect(screen.getByTestId('arrival-day').closest('section')).toContainElement(
+      await screen.findByTestId('arrival-box'),
+    );
+  });
+
+  it("picking today says today's", async () => {
+    Element.prototype.scrollIntoView = scrolled;
+    const backend = backendWith();
+    open(backend);
+    await screen.findByText('07.15');
+    const todayCell = await waitFor(() => {
+      const cell = document.querySelector<HTMLButtonElement>(`td[data-day="${dayText(new Date())}"] button`);
+      expect(cell).not.toBeNull();
+      return cell!;
+    });
+    // Sundays cannot be picked; on one, there is nothing to tap.
+    if (todayCell.disabled) return;
+    await pick(todayCell);
+    await waitFor(() => expect(backend.paths()).toContain('/absen/student'));
+    expect(screen.getByTestId('arrival-day')).toHaveTextContent('Absensi Hari Ini');
   });
 });

@@ -1,16 +1,25 @@
 import { IoHappy, IoInformationCircle, IoStar, IoThumbsUp } from 'react-icons/io5';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { displayText } from '../../utilities/json';
+import { DataPart, DataScreen, Skeleton } from '../../components/dataPart';
+import { ScreenFrame } from '../../components/screenFrame';
 import { detach } from '../../core/detach';
+import { prefersReducedMotion } from '../../core/motion';
 import { useRead, useWatch } from '../../core/registry';
-import { FetchedView, PartView, ScreenFrame } from '../../components/screenFrame';
-import { useScreenParts } from '../../components/screenParts';
+import { defineScreen, useOpening } from '../../core/screen';
+import { shownData, usePart } from '../../core/serverData';
 import { routes } from '../../routes';
-import { AbsensiProvider, attendanceBand, isLate } from '../../providers/absensiProvider';
+import {
+  AbsensiProvider,
+  attendanceBand,
+  dayText,
+  isLate,
+  type LastMonthTotal,
+} from '../../providers/absensiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
-import './absensiScreen.css';
-import { defineScreen } from '../../core/screen';
+import { formattedDate } from '../../utilities/formatDate';
 import { loadOnce } from '../../utilities/loadOnce';
+import './absensiScreen.css';
 
 // The calendar library loads with this screen only.
 const loadCalendar = loadOnce(() => import('./absensiCalendar'));
@@ -26,17 +35,22 @@ export function arrivalSentence(arrivalTime: string, late: boolean): string {
 const ArrivalBox = memo(function ArrivalBox({
   arrivalTime,
   schoolStartTime,
+  judged,
 }: {
   arrivalTime: string;
   schoolStartTime: unknown;
+  /** False while the start time is not known: the time is shown without a verdict. */
+  judged: boolean;
 }) {
-  const late = isLate(arrivalTime, schoolStartTime);
+  const late = judged && isLate(arrivalTime, schoolStartTime);
+  const tone = late ? 'arrival-time late' : judged ? 'arrival-time' : 'arrival-time unjudged';
   // The sizes at the default text size (16 px to the rem); larger text makes the box grow.
   const size = late ? '12.5rem' : '9.375rem';
   return (
     <div
       className="arrival-box"
       data-late={late}
+      data-judged={judged}
       style={{ minWidth: size, minHeight: size }}
       data-testid="arrival-box"
     >
@@ -44,7 +58,7 @@ const ArrivalBox = memo(function ArrivalBox({
       <div className="arrival-label" aria-hidden="true">
         Masuk
       </div>
-      <div className={late ? 'arrival-time late' : 'arrival-time'} aria-hidden="true">
+      <div className={tone} aria-hidden="true">
         {arrivalTime}
       </div>
       {late && (
@@ -84,7 +98,7 @@ const LastMonthCard = memo(function LastMonthCard({
   total,
   fullName,
 }: {
-  total: number | string;
+  total: LastMonthTotal;
   fullName: string;
 }) {
   const band = attendanceBand(total);
@@ -119,56 +133,52 @@ const LastMonthCard = memo(function LastMonthCard({
   );
 });
 
+/** What the arrival box is about: today, or the day picked, written as the app writes dates. */
+export function arrivalDayLabel(day: Date | null, today: Date): string {
+  if (day === null || dayText(day) === dayText(today)) return 'Absensi Hari Ini';
+  return `Absensi ${formattedDate(dayText(day))}`;
+}
+
 function AbsensiView() {
-  const absensi = useWatch(AbsensiProvider);
-  // Read at each redraw, without subscribing.
-  const profile = useRead(ProfileProvider);
+  const absensi = useRead(AbsensiProvider);
+  // Watched for the NISN the questions need (after a reload on this page it comes later).
+  const profile = useWatch(ProfileProvider);
   // The view may be made ahead of its opening; the day is the opening's.
   const [today, setToday] = useState(() => new Date());
+  // The day picked on the calendar; null for today's arrival, as the screen opens.
+  const [picked, setPicked] = useState<Date | null>(null);
+  useOpening(() => {
+    const now = new Date();
+    setToday((day) => (day.toDateString() === now.toDateString() ? day : now));
+    // Normally the home screen has decoded the profile; after a reload on this page it has not.
+    if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
+  });
 
   // Three parts that fail on their own: the school times, the arrival box (today's, or a picked
-  // day's) and the last-month card. What arrived shows beside what failed.
-  const { parts, nothingShown, failure, retryFailed } = useScreenParts(
-    {
-      times: {
-        start: () => detach(absensi.getJadwal(profile), 'getJadwal'),
-        take: () => ({ schoolStartTime: absensi.schoolStartTime, schoolEndTime: absensi.schoolEndTime }),
-      },
-      arrival: {
-        start: () => detach(absensi.getAbsen(profile), 'getAbsen'),
-        take: () => absensi.arrivalTime,
-      },
-      lastMonth: {
-        start: () => detach(absensi.siswaAbsenLastMonth(profile), 'siswaAbsenLastMonth'),
-        take: () => absensi.lastMonthTotal,
-      },
-    },
-    {
-      screen: 'absensi',
-      student: () => profile.studentNisn,
-      before: () => {
-        const now = new Date();
-        setToday((day) => (day.toDateString() === now.toDateString() ? day : now));
-        // Normally the home screen has decoded the profile; after a reload on this page it has not.
-        if (profile.studentNisn === '') detach(profile.getProfile(), 'getProfile');
-      },
-    },
-  );
-  const { times, arrival } = parts;
-  // The parts are new objects at each change of a fetch's state; the calendar, the heaviest part
-  // of the screen, keeps one handler and is not drawn again for each reply.
-  const latestArrival = useRef(arrival);
-  useLayoutEffect(() => {
-    latestArrival.current = arrival;
+  // day's) and the last-month card. Each answer is kept under its own question, and the box
+  // shows the answer for the day chosen now, whichever reply comes last.
+  const times = usePart(absensi.getJadwal(profile));
+  const todayArrival = usePart(absensi.getAbsen(profile, today));
+  const lastMonth = usePart(absensi.siswaAbsenLastMonth(profile, today));
+  const pickedArrival = usePart({
+    ...absensi.siswaAbsen(picked ?? today, profile),
+    enabled: picked !== null && profile.studentNisn !== '',
   });
-  const onPick = useCallback(
-    (date: Date) => latestArrival.current.run(() => detach(absensi.siswaAbsen(date, profile), 'siswaAbsen')),
-    [absensi, profile],
-  );
-  // An unknown start time judges no arrival late.
-  const startTime = times.failed
-    ? undefined
-    : (times.earlier?.data.schoolStartTime ?? absensi.schoolStartTime);
+  const arrival = picked === null ? todayArrival : pickedArrival;
+
+  const onPick = useCallback((date: Date) => setPicked(date), []);
+  // After a pick the box changes above the calendar, maybe out of sight: it is brought into view.
+  const arrivalRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (picked === null) return;
+    arrivalRef.current?.scrollIntoView?.({
+      block: 'nearest',
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+    });
+  }, [picked]);
+
+  // A start time not known (yet) gives no verdict on the arrival.
+  const knownTimes = shownData(times);
   // Drawn once its code is in (never suspending the screen), it answers from its first frame.
   const [AbsensiCalendar, setCalendar] = useState<CalendarView | null>(null);
   useEffect(() => {
@@ -183,24 +193,47 @@ function AbsensiView() {
 
   return (
     <ScreenFrame title="Absensi" back={routes.home}>
-      <FetchedView nothing={nothingShown} failure={failure} onRetry={retryFailed}>
+      <DataScreen parts={[times, arrival, lastMonth]}>
         <div className="absensi-column">
-          <PartView part={times} name="times">
-            {(kept) => (
+          <DataPart
+            part={times}
+            name="times"
+            waiting={<Skeleton className="school-times-waiting" height="1.5rem" />}
+          >
+            {(data) => (
               <div className="school-times">
-                <span>Jam Masuk : {displayText(kept?.schoolStartTime ?? absensi.schoolStartTime)}</span>
-                <span>Jam Pulang : {displayText(kept?.schoolEndTime ?? absensi.schoolEndTime)}</span>
+                <span>Jam Masuk : {displayText(data.schoolStartTime)}</span>
+                <span>Jam Pulang : {displayText(data.schoolEndTime)}</span>
               </div>
             )}
-          </PartView>
+          </DataPart>
           <div className="absensi-name">Info Absensi - {profile.fullName}</div>
           <div className="absensi-class">Kelas {profile.studentClass}</div>
-          <PartView part={arrival} name="arrival">
-            {(kept) => <ArrivalBox arrivalTime={kept ?? absensi.arrivalTime} schoolStartTime={startTime} />}
-          </PartView>
-          <PartView part={parts.lastMonth} name="lastMonth">
-            {(kept) => <LastMonthCard total={kept ?? absensi.lastMonthTotal} fullName={profile.fullName} />}
-          </PartView>
+          <section className="arrival-part" ref={arrivalRef} aria-labelledby="arrival-day">
+            <h2 className="arrival-day" id="arrival-day" data-testid="arrival-day">
+              {arrivalDayLabel(picked, today)}
+            </h2>
+            <DataPart
+              part={arrival}
+              name="arrival"
+              waiting={<Skeleton className="arrival-waiting" height="9.375rem" />}
+            >
+              {(time) => (
+                <ArrivalBox
+                  arrivalTime={time}
+                  schoolStartTime={knownTimes?.schoolStartTime}
+                  judged={knownTimes !== undefined}
+                />
+              )}
+            </DataPart>
+          </section>
+          <DataPart
+            part={lastMonth}
+            name="lastMonth"
+            waiting={<Skeleton className="last-month-waiting" height="8rem" />}
+          >
+            {(total) => <LastMonthCard total={total} fullName={profile.fullName} />}
+          </DataPart>
           <div className="absensi-calendar">
             {AbsensiCalendar ? (
               <AbsensiCalendar key={today.toDateString()} today={today} onPick={onPick} />
@@ -209,7 +242,7 @@ function AbsensiView() {
             )}
           </div>
         </div>
-      </FetchedView>
+      </DataScreen>
     </ScreenFrame>
   );
 }

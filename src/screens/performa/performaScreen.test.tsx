@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { PerformaProvider } from '../../providers/performaProvider';
+import { createQueryClient } from '../../core/serverData';
 import { FakeBackend, json } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { signedInStore, testProfile } from '../../testing/studentSession';
@@ -118,21 +118,31 @@ describe('PerformaScreen', () => {
     ).toEqual(['MTK', 'BIND']);
   });
 
-  it('reopening shows the record fetched last while the picker is empty again', async () => {
+  it('reopening shows the years at once and an empty picker; the year seen before shows at the pick, then is asked again', async () => {
     const first = open({
       12: [{ tingkat: 11, mapel_short: 'KIM', nilai_avg: 77.77, nilai_max: 99, nilai_min: 50 }],
     });
     await pickYear(1);
     await waitFor(() => expect(sections()).toHaveLength(3));
     first.unmount();
+    const replies: ((response: Response) => void)[] = [];
+    first.backend.on('/nilai/performa', () => new Promise<Response>((resolve) => replies.push(resolve)));
     renderWithRegistry(<PerformaScreen />, {
       backend: first.backend,
-      registry: first.registry,
       stored: signedInStore(),
+      queryClient: first.queryClient,
     });
-    expect(sections().map((s) => s.title)).toEqual(['Kelas 10', 'Kelas 11', 'Kelas 12']);
+    // The picker starts empty: no sections of a year it does not show.
+    await screen.findByText('2025-2026');
     expect(screen.getByTestId('picker-tahun')).toHaveDisplayValue('Pilih Tahun Ajaran');
-    expect(first.registry.lookup(PerformaProvider).jenjang).toBe('SMA');
+    expect(sections()).toEqual([]);
+    await pickYear(1);
+    expect(sections().map((s) => s.title)).toEqual(['Kelas 10', 'Kelas 11', 'Kelas 12']);
+    expect(screen.getByTestId('earlier-data-bar')).toBeInTheDocument();
+    await waitFor(() => expect(replies).toHaveLength(1));
+    await act(async () => replies[0](json({ val: [{ tingkat: 8, mapel_short: 'MTK', nilai_avg: 80 }] })));
+    await waitFor(() => expect(sections().map((s) => s.title)).toEqual(['Kelas 7', 'Kelas 8', 'Kelas 9']));
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
   });
 
   it('a year whose record cannot be read shows a line under the picker; "Coba Lagi" asks for that year again', async () => {
@@ -153,5 +163,94 @@ describe('PerformaScreen', () => {
       { npsn: testProfile.npsn, ajaran_id: 12 },
       { npsn: testProfile.npsn, ajaran_id: 12 },
     ]);
+  });
+});
+
+describe('PerformaScreen: the sections answer the year chosen now', () => {
+  const rowsOf = (level: number, subject: string) => [
+    { tingkat: level, mapel_short: subject, nilai_avg: 80, nilai_max: 90, nilai_min: 70 },
+  ];
+  function racing() {
+    const held = new Map<number, (response: Response) => void>();
+    const backend = new FakeBackend()
+      .on('/nilai/thnAjaranPerforma', { body: { val: years } })
+      .on('/nilai/performa', (request) => {
+        const id = (request.body as { ajaran_id: number }).ajaran_id;
+        return new Promise<Response>((resolve) => held.set(id, resolve));
+      });
+    const rendered = renderWithRegistry(<PerformaScreen />, { backend, stored: signedInStore() });
+    const release = async (id: number, response: Response) => {
+      await waitFor(() => expect(held.has(id)).toBe(true));
+      await act(async () => held.get(id)!(response));
+      // Handled, shown or not: a year left before its reply came was given up.
+      await waitFor(() =>
+        expect(
+          rendered.queryClient.getQueryState([testProfile.nisn, '/nilai/performa', testProfile.npsn, id])
+            ?.fetchStatus,
+        ).toBe('idle'),
+      );
+    };
+    return { backend, release };
+  }
+
+  it('shows a loading look while the record is on its way, and no section', async () => {
+    const { release } = racing();
+    await pickYear(1);
+    const waiting = await screen.findByTestId('part-waiting');
+    expect(waiting.dataset.part).toBe('sections');
+    expect(waiting).toHaveAttribute('aria-busy', 'true');
+    expect(sections()).toEqual([]);
+    await release(12, json({ val: rowsOf(7, 'MTK') }));
+    await waitFor(() => expect(sections()).toHaveLength(3));
+    expect(screen.queryByTestId('part-waiting')).toBeNull();
+  });
+
+  it.each([
+    ['the first year last', [11, 12]],
+    ['the first year first', [12, 11]],
+  ])('two years picked, replies with %s: the second year shows', async (_, order) => {
+    const { release } = racing();
+    await pickYear(0);
+    await pickYear(1);
+    const replies: Record<number, Response> = {
+      11: json({ val: rowsOf(1, 'OLD') }),
+      12: json({ val: rowsOf(10, 'NEW') }),
+    };
+    // Released in the order given: the first-picked year's reply comes first or last.
+    for (const id of order.slice().reverse()) await release(id, replies[id]);
+    await waitFor(() => expect(sections().map((x) => x.title)).toEqual(['Kelas 10', 'Kelas 11', 'Kelas 12']));
+    expect(screen.queryByText('OLD')).toBeNull();
+    expect(screen.getByText('NEW')).toBeInTheDocument();
+  });
+});
+
+describe('PerformaScreen with kept years', () => {
+  it('a failing year list after kept data keeps the years under the line; "Coba Lagi" asks for them again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(
+      [testProfile.nisn, '/nilai/thnAjaranPerforma', testProfile.npsn],
+      [{ name: '2023-2024', value: 10 }],
+    );
+    const backend = new FakeBackend().on('/nilai/thnAjaranPerforma', () => json({ message: 'x' }, 500));
+    renderWithRegistry(<PerformaScreen />, { backend, stored: signedInStore(), queryClient });
+    expect(await screen.findByText('2023-2024')).toBeInTheDocument();
+    const bar = await screen.findByTestId('earlier-data-bar');
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+    backend.on('/nilai/thnAjaranPerforma', { body: { val: years } });
+    fireEvent.click(within(bar).getByText('Coba Lagi'));
+    expect(await screen.findByText('2025-2026')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('earlier-data-bar')).toBeNull());
+    expect(screen.queryByText('2023-2024')).toBeNull();
+  });
+
+  it('no year list at all shows the failure state', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = new FakeBackend().on('/nilai/thnAjaranPerforma', () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    renderWithRegistry(<PerformaScreen />, { backend, stored: signedInStore() });
+    expect(await screen.findByText('Gagal Memuat Data')).toBeInTheDocument();
+    expect(screen.getByText('Periksa koneksi internet Anda, lalu coba lagi.')).toBeInTheDocument();
   });
 });

@@ -1,16 +1,18 @@
 import { useState } from 'react';
+import { DataPart, DataScreen, Skeleton } from '../../components/dataPart';
+import { ScreenFrame } from '../../components/screenFrame';
 import { SelectField } from '../../components/selectField';
 import { detach } from '../../core/detach';
-import { displayText, type JsonObject } from '../../utilities/json';
-import { useWatch } from '../../core/registry';
-import { FetchedView, PartView, ScreenFrame } from '../../components/screenFrame';
-import { useScreenParts } from '../../components/screenParts';
-import { PerformaProvider } from '../../providers/performaProvider';
+import { useRead, useWatch } from '../../core/registry';
+import { defineScreen, useOpening } from '../../core/screen';
+import { usePart, type Part } from '../../core/serverData';
+import type { PickerOption } from '../../models/pickerOption';
+import { PerformaProvider, rowsOfLevel, type Performa } from '../../providers/performaProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { routes } from '../../routes';
+import { displayText } from '../../utilities/json';
 import { oneDecimal } from '../../utilities/numberText';
 import './performaScreen.css';
-import { defineScreen } from '../../core/screen';
 
 const levelsOf: Record<string, number[]> = {
   SD: [1, 2, 3, 4, 5, 6],
@@ -23,8 +25,7 @@ export function levelsFor(jenjang: string): number[] {
   return Object.hasOwn(levelsOf, jenjang) ? levelsOf[jenjang] : [];
 }
 
-function LevelSection({ level, rows }: { level: number; rows: JsonObject[] }) {
-  const own = rows.filter((row) => typeof row.tingkat === 'number' && row.tingkat === level);
+function LevelSection({ level, record }: { level: number; record: Performa }) {
   return (
     <section className="performa-card" data-testid="performa-section">
       <h2 className="performa-title">Kelas {level}</h2>
@@ -38,12 +39,12 @@ function LevelSection({ level, rows }: { level: number; rows: JsonObject[] }) {
           <span role="columnheader">Max</span>
           <span role="columnheader">Min</span>
         </div>
-        {own.map((row, i) => (
+        {rowsOfLevel(record, level).map((row, i) => (
           <div className="performa-row" role="row" key={i}>
-            <span role="cell">{displayText(row.mapel_short)}</span>
-            <span role="cell">{oneDecimal(row.nilai_avg)}</span>
-            <span role="cell">{displayText(row.nilai_max)}</span>
-            <span role="cell">{displayText(row.nilai_min)}</span>
+            <span role="cell">{displayText(row.mapelShort)}</span>
+            <span role="cell">{oneDecimal(row.nilaiAvg)}</span>
+            <span role="cell">{displayText(row.nilaiMax)}</span>
+            <span role="cell">{displayText(row.nilaiMin)}</span>
           </div>
         ))}
       </div>
@@ -51,50 +52,84 @@ function LevelSection({ level, rows }: { level: number; rows: JsonObject[] }) {
   );
 }
 
-function PerformaView() {
-  const performa = useWatch(PerformaProvider);
-  const profile = useWatch(ProfileProvider);
-  const [year, setYear] = useState<number>();
+/** The school year chosen in the picker: its place in the list and its id. */
+interface ChosenYear {
+  index: number;
+  value: unknown;
+}
 
-  // The year picker is the opening's; the sections are fetched by a choice in it.
-  const { parts, nothingShown, failure, retryFailed } = useScreenParts(
-    {
-      years: { start: () => detach(performa.getThnAjaran(profile), 'getThnAjaran') },
-      sections: {},
-    },
-    {
-      screen: 'performa',
-      student: () => profile.studentNisn,
-      before: () => detach(profile.getProfile(), 'getProfile'),
-    },
+function YearPicker({
+  options,
+  chosen,
+  onChoose,
+  disabled,
+}: {
+  options: PickerOption[];
+  chosen: number | undefined;
+  onChoose?: (option: PickerOption, index: number) => void;
+  disabled: boolean;
+}) {
+  return (
+    <SelectField
+      label="Tahun Ajaran"
+      hint="Pilih Tahun Ajaran"
+      options={options}
+      chosen={chosen}
+      testId="picker-tahun"
+      disabled={disabled}
+      onChoose={(option, index) => onChoose?.(option, index)}
+    />
   );
-  const { years, sections } = parts;
+}
+
+function PerformaView() {
+  const performa = useRead(PerformaProvider);
+  const profile = useWatch(ProfileProvider);
+  useOpening(() => detach(profile.getProfile(), 'getProfile'));
+  // The picker starts empty at each opening; a choice is a new question with its own key.
+  const [year, setYear] = useState<ChosenYear | null>(null);
+  const years = usePart(performa.getThnAjaran(profile));
+  const record = usePart({
+    ...performa.getPerforma(profile, year?.value ?? null),
+    enabled: year !== null && profile.studentNisn !== '',
+  });
+  // The record is a part of the screen only once a year has been chosen.
+  const parts: Part<unknown>[] = year === null ? [years] : [years, record];
 
   return (
     <ScreenFrame title="Performa" back={routes.home}>
-      <FetchedView nothing={nothingShown} failure={failure} onRetry={retryFailed}>
+      <DataScreen parts={parts}>
         <div className="performa-column">
-          <SelectField
-            label="Tahun Ajaran"
-            hint="Pilih Tahun Ajaran"
-            options={performa.listThnAjaran}
-            chosen={year}
-            testId="picker-tahun"
-            disabled={years.status !== 'ok' || performa.listThnAjaran.length === 0}
-            onChoose={(option, index) => {
-              setYear(index);
-              sections.run(() => detach(performa.getPerforma(profile, option.value), 'getPerforma'));
-            }}
-          />
-          <PartView part={sections} name="sections">
-            {() =>
-              levelsFor(performa.jenjang).map((level) => (
-                <LevelSection key={level} level={level} rows={performa.dataPerforma} />
-              ))
-            }
-          </PartView>
+          <DataPart
+            part={years}
+            name="years"
+            // Drawn and visibly disabled until its options come.
+            waiting={<YearPicker options={[]} chosen={undefined} disabled />}
+          >
+            {(options) => (
+              <YearPicker
+                options={options}
+                chosen={year?.index}
+                disabled={options.length === 0}
+                onChoose={(option, index) => setYear({ index, value: option.value })}
+              />
+            )}
+          </DataPart>
+          {year !== null && (
+            <DataPart
+              part={record}
+              name="sections"
+              waiting={<Skeleton rows={3} height="9rem" className="performa-waiting" />}
+            >
+              {(data) =>
+                levelsFor(data.jenjang).map((level) => (
+                  <LevelSection key={level} level={level} record={data} />
+                ))
+              }
+            </DataPart>
+          )}
         </div>
-      </FetchedView>
+      </DataScreen>
     </ScreenFrame>
   );
 }
