@@ -103,7 +103,7 @@ function layerRules() {
   // Feature code reaches the native plugins only through the platform ports.
   const plugins = [
     { regex: '^@capacitor/', message: 'Use a port from src/platform.' },
-    { regex: '^(@capawesome/|capacitor-)', message: 'Use a port from src/platform.' },
+    { regex: '^(@capawesome/|@aparajita/|capacitor-)', message: 'Use a port from src/platform.' },
   ];
   // The toolkit's components are registered in one folder, so each is defined once.
   const ionicComponents = [
