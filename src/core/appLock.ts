@@ -78,7 +78,8 @@ const pinHashing = () => import('./pinHash');
 export class AppLock {
   readonly changes = new Observable();
   private current: LockState = 'starting';
-  private readonly now: () => number;
+  /** The lock's clock, in ms since the epoch. */
+  readonly now: () => number;
   private hiddenAt: number | null = null;
   /** A device authentication puts its own dialog in front: that is no trip to the background. */
   private authenticating = false;
