@@ -1,5 +1,6 @@
 // The app lock on the web build: a PIN set in Profil locks every later start and every return
 // after more than a minute away, and while locked nothing of the student is in the page.
+import AxeBuilder from '@axe-core/playwright';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { expect, test, type Page } from './fixtures';
 import { demoStudent, signInDirectly, storePrefix } from './helpers';
@@ -99,5 +100,41 @@ test('more than a minute hidden locks the app again; less does not', async ({ pa
 
   // Unlocked, the app is back at home with the same student.
   await page.keyboard.type(pin);
+  await expect(greeting(page)).toContainText(demoStudent.name);
+});
+
+test('the lock screen reads well in the dark theme and at 200 % text on a small phone', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInDirectly(page);
+  await storeLock(page, pin);
+  await page.goto('/home');
+  await expect(lockTitle(page)).toBeVisible();
+  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual(
+    [],
+  );
+  const background = await page
+    .locator('.lock-screen')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).not.toBe('rgb(255, 251, 255)');
+
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+  const overflow = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll('.lock-screen *')]
+      .filter((el) => el.getBoundingClientRect().right > width + 1)
+      .map((el) => `${el.tagName} ${el.className}`);
+  });
+  expect(overflow).toEqual([]);
+  const title = await lockTitle(page).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(title).toBeGreaterThanOrEqual(48);
+  // Every key is still there to be reached, scrolling the lock screen where it must.
+  for (const key of ['1', '0', 'Hapus angka terakhir', 'Lupa PIN?']) {
+    const button = page.getByRole('button', { name: key, exact: true });
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeInViewport();
+  }
+  await tapPin(page, pin);
   await expect(greeting(page)).toContainText(demoStudent.name);
 });

@@ -173,7 +173,9 @@ export function AppLockSetting({ lock }: { lock: AppLock }) {
           disabled={busy && step.kind === 'idle'}
           onClick={toggle}
         >
-          <span className="lock-switch__thumb" aria-hidden="true" />
+          <span className="lock-switch__track" aria-hidden="true">
+            <span className="lock-switch__thumb" />
+          </span>
         </button>
       </div>
       {mode === 'pin' && (
