@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import type { AppLock } from '../../core/appLock';
 import { useLockSnapshot } from '../../core/appLockContext';
 import { detach } from '../../core/detach';
-import { checkMessage, useWaitText } from './lockScreen';
+import { checkMessage, padMessage, useWaitText } from './lockScreen';
 import { PinPad } from './pinPad';
 import './appLock.css';
 
@@ -53,7 +53,7 @@ function PinDialog({
         <PinPad
           key={step.kind}
           title={titles[step.kind]}
-          message={(confirming ? waiting : null) ?? message}
+          message={padMessage(message, confirming ? waiting : null)}
           disabled={confirming && waiting !== null}
           busy={busy}
           onComplete={onPin}
@@ -142,7 +142,7 @@ export function AppLockSetting({ lock }: { lock: AppLock }) {
             else if (await lock.turnOff()) close('Kunci Aplikasi dimatikan.');
             return;
           }
-          setMessage(checkMessage(check, lock));
+          setMessage(checkMessage(check));
         }),
         'checking the PIN',
       );

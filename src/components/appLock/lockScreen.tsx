@@ -18,16 +18,15 @@ export function useWaitText(lock: AppLock): string | null {
   return until === null ? null : waitText(until, lock.now());
 }
 
-/** What the pad shows after a check that did not open. */
-export function checkMessage(check: PinCheck, lock: AppLock): string | null {
-  switch (check.kind) {
-    case 'wrong':
-      return check.waitUntil === null ? wrongText(check) : `${wrongText(check)} ${waitText(check.waitUntil, lock.now())}`;
-    case 'waiting':
-      return waitText(check.until, lock.now());
-    default:
-      return null;
-  }
+/** What the pad says after a check that did not open; a wait is told live beside it. */
+export function checkMessage(check: PinCheck): string | null {
+  return check.kind === 'wrong' ? wrongText(check) : null;
+}
+
+/** The pad's line: the last wrong PIN's tries left, then the wait running now. */
+export function padMessage(...parts: (string | null)[]): string | null {
+  const shown = parts.filter((part): part is string => part !== null && part !== '');
+  return shown.length > 0 ? shown.join(' ') : null;
 }
 
 /** "Lupa PIN?" asks first: it signs every student out. */
@@ -90,7 +89,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     detach(
       lock.unlockWithPin(pin).then((check) => {
         setBusy(false);
-        setMessage(checkMessage(check, lock));
+        setMessage(checkMessage(check));
       }),
       'checking the PIN',
     );
@@ -107,7 +106,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
           <>
             <PinPad
               title="Buka Kunci"
-              message={waiting ?? message}
+              message={padMessage(message, waiting)}
               disabled={waiting !== null || asking}
               busy={busy}
               onComplete={tryPin}
