@@ -4,7 +4,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
-import { AppLockGate } from './components/appLock/appLockGate';
+import { AppLockGate, loadLockScreen } from './components/appLock/appLockGate';
 import { AppLock } from './core/appLock';
 import { AppLockProvider } from './core/appLockContext';
 import type { AppConfig } from './core/config';
@@ -72,6 +72,8 @@ export async function startApp(
     appState: platform.appState,
   });
   await lock.start();
+  // A locked start draws the lock screen first: its code is fetched before the first drawing.
+  if (lock.state === 'locked') await loadLockScreen();
   // For the rest of the run. A notification tapped while the app is locked is followed once it
   // has been unlocked.
   const heldWhileLocked =

@@ -80,7 +80,7 @@ describe('AppLockGate', () => {
         <p>Ahmad Fauzi</p>
       </AppLockGate>,
     );
-    expect(screen.getByRole('heading', { name: 'Aplikasi Terkunci' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Aplikasi Terkunci' })).toBeInTheDocument();
     expect(document.body.textContent).not.toContain('Ahmad Fauzi');
     await press(user, '000000');
     const status = await screen.findByText(/PIN salah/);
@@ -106,6 +106,7 @@ describe('AppLockGate', () => {
         <p>app</p>
       </AppLockGate>,
     );
+    await screen.findByRole('heading', { name: 'Aplikasi Terkunci' });
     for (let i = 0; i < 5; i++) {
       await user.keyboard('000000');
       await screen.findByText(new RegExp(`Sisa ${9 - i} percobaan`));
@@ -128,7 +129,7 @@ describe('AppLockGate', () => {
         <p>app</p>
       </AppLockGate>,
     );
-    await user.click(screen.getByRole('button', { name: 'Lupa PIN?' }));
+    await user.click(await screen.findByRole('button', { name: 'Lupa PIN?' }));
     await user.click(screen.getByRole('button', { name: 'Batal' }));
     expect(keyValue.data.has('token')).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Lupa PIN?' }));

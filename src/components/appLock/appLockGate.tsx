@@ -1,28 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppLock, LockState } from '../../core/appLock';
-import { LockScreen } from './lockScreen';
-import { signedOutMessage } from './lockTexts';
 import './appLock.css';
 
-function SignedOutNotice({ onOk }: { onOk: () => void }) {
-  const okRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => okRef.current?.focus(), []);
-  return (
-    <main className="lock-screen" aria-labelledby="signed-out-title">
-      <div className="lock-screen__column">
-        <h1 id="signed-out-title" className="lock-screen__title">
-          Semua Siswa Dikeluarkan
-        </h1>
-        <p className="lock-screen__message" role="alert">
-          {signedOutMessage}
-        </p>
-        <button ref={okRef} type="button" className="lock-button" onClick={onOk}>
-          OK
-        </button>
-      </div>
-    </main>
-  );
-}
+// Only a phone with the lock on needs the lock screen's code; the first page goes without it.
+export const loadLockScreen = () => import('./lockScreen');
+const LockScreen = lazy(() => loadLockScreen().then((m) => ({ default: m.LockScreen })));
+const SignedOutNotice = lazy(() => loadLockScreen().then((m) => ({ default: m.SignedOutNotice })));
 
 export interface AppLockGateProps {
   lock: AppLock;
@@ -67,8 +50,20 @@ export function AppLockGate({ lock, onReopen, onSignedOut, children }: AppLockGa
     lock.releaseHeld();
   }, [open, lock]);
 
-  if (state === 'locked') return <LockScreen lock={lock} />;
-  if (state === 'signedOut') return <SignedOutNotice onOk={() => lock.acknowledgeSignOut()} />;
+  if (state === 'locked') {
+    return (
+      <Suspense fallback={<div className="lock-screen" />}>
+        <LockScreen lock={lock} />
+      </Suspense>
+    );
+  }
+  if (state === 'signedOut') {
+    return (
+      <Suspense fallback={<div className="lock-screen" />}>
+        <SignedOutNotice onOk={() => lock.acknowledgeSignOut()} />
+      </Suspense>
+    );
+  }
   if (state === 'starting') return null;
   return children;
 }

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { AppLock, PinCheck } from '../../core/appLock';
 import { useLockSnapshot } from '../../core/appLockContext';
 import { detach } from '../../core/detach';
-import { forgotQuestion, waitText, wrongText } from './lockTexts';
+import { forgotQuestion, signedOutMessage, waitText, wrongText } from './lockTexts';
 import { PinPad } from './pinPad';
 import './appLock.css';
 
@@ -139,6 +139,27 @@ export function LockScreen({ lock }: { lock: AppLock }) {
             }}
           />
         )}
+      </div>
+    </main>
+  );
+}
+
+/** After every student was signed out: what happened, before the app starts again at the login. */
+export function SignedOutNotice({ onOk }: { onOk: () => void }) {
+  const okRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => okRef.current?.focus(), []);
+  return (
+    <main className="lock-screen" aria-labelledby="signed-out-title">
+      <div className="lock-screen__column">
+        <h1 id="signed-out-title" className="lock-screen__title">
+          Semua Siswa Dikeluarkan
+        </h1>
+        <p className="lock-screen__message" role="alert">
+          {signedOutMessage}
+        </p>
+        <button ref={okRef} type="button" className="lock-button" onClick={onOk}>
+          OK
+        </button>
       </div>
     </main>
   );
