@@ -4,6 +4,9 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
+import { AppLockGate, loadLockScreen } from './components/appLock/appLockGate';
+import { AppLock } from './core/appLock';
+import { AppLockProvider } from './core/appLockContext';
 import type { AppConfig } from './core/config';
 import { prefersReducedMotion } from './core/motion';
 import { Preferences } from './core/preferences';
@@ -14,6 +17,7 @@ import { FirebaseApi, kavroChannel } from './models/firebaseApi';
 import type { Platform } from './platform';
 import { PlatformProvider } from './platform/context';
 import { loadProfileCipher, studentCardOf } from './providers/profileProvider';
+import { routes } from './routes';
 
 // The reason only: a failure's details may carry a token.
 function reason(error: unknown): string {
@@ -60,8 +64,26 @@ export async function startApp(
     identify: (userToken) => studentCardOf(userToken, config.profileTokenPassphrase),
     backend: { baseUrl: config.backendBaseUrl, timeoutMs: config.requestTimeoutMs },
   });
-  // For the rest of the run.
-  session.followNotificationTaps(platform);
+  // With the lock on, the app starts locked: decided before anything of it is drawn.
+  const lock = new AppLock({
+    prefs,
+    biometrics: platform.biometrics,
+    privacyScreen: platform.privacyScreen,
+    appState: platform.appState,
+  });
+  await lock.start();
+  // A locked start draws the lock screen first: its code is fetched before the first drawing.
+  if (lock.state === 'locked') await loadLockScreen();
+  // For the rest of the run. A notification tapped while the app is locked is followed once it
+  // has been unlocked.
+  const heldWhileLocked =
+    <T,>(subscribe: (listener: (value: T) => void) => () => void) =>
+    (listener: (value: T) => void) =>
+      subscribe((value) => lock.whenOpen(() => listener(value)));
+  session.followNotificationTaps({
+    messaging: { onNotificationTap: heldWhileLocked((l) => platform.messaging.onNotificationTap(l)) },
+    localNotifications: { onTap: heldWhileLocked((l) => platform.localNotifications.onTap(l)) },
+  });
   const registry = createAppRegistry({ platform, prefs, config, session, firebaseApi });
   // Asked for before any screen asks for the store, so the kept data is in the cache first.
   const signedIn = () => {
@@ -75,6 +97,13 @@ export async function startApp(
       keepQueryData(appQueryClient(), store, signedIn),
     )
     .catch((error: unknown) => console.warn('kept screen data not read:', reason(error)));
+  // After a lock the app is drawn anew at home (its screens were taken out of the page); after
+  // every student was signed out, at the login over fresh state holders.
+  const reopen = () => window.history.replaceState(null, '', routes.home);
+  const afterSignOut = () => {
+    registry.restart();
+    window.history.replaceState(null, '', routes.login);
+  };
   const root = createRoot(rootElement);
   // As a transition, the first drawing yields to the browser every few milliseconds instead of
   // holding the main thread for the whole tree; the page's own splash is on screen meanwhile.
@@ -85,7 +114,11 @@ export async function startApp(
           <PreferencesProvider prefs={prefs}>
             <SessionProvider session={session}>
               <RegistryProvider registry={registry}>
-                <MyApp />
+                <AppLockProvider lock={lock}>
+                  <AppLockGate lock={lock} onReopen={reopen} onSignedOut={afterSignOut}>
+                    <MyApp />
+                  </AppLockGate>
+                </AppLockProvider>
               </RegistryProvider>
             </SessionProvider>
           </PreferencesProvider>

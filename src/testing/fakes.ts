@@ -16,6 +16,13 @@ import type { MessagingPort, PushMessage } from '../platform/ports/messaging';
 import type { NetworkPort } from '../platform/ports/network';
 import type { PermissionAnswer, PermissionStatus, PermissionsPort } from '../platform/ports/permissions';
 import type { SystemUiPort } from '../platform/ports/systemUi';
+import type {
+  BiometricsPort,
+  DeviceAuthOutcome,
+  DeviceAuthRequest,
+} from '../platform/ports/biometrics';
+import type { PrivacyScreenPort } from '../platform/ports/privacyScreen';
+import type { AppStatePort } from '../platform/ports/appState';
 
 export const testPassphrase = 'TestPassphrase16';
 
@@ -224,6 +231,52 @@ export class FakeSystemUi implements SystemUiPort {
   }
 }
 
+/** Device authentication that answers `outcome`; `available` says whether the device offers it. */
+export class FakeBiometrics implements BiometricsPort {
+  available = false;
+  outcome: DeviceAuthOutcome = 'confirmed';
+  readonly requests: DeviceAuthRequest[] = [];
+  async check() {
+    return { available: this.available };
+  }
+  async authenticate(request: DeviceAuthRequest) {
+    this.requests.push(request);
+    return this.outcome;
+  }
+}
+
+export class FakePrivacyScreen implements PrivacyScreenPort {
+  enabled = false;
+  readonly calls: string[] = [];
+  async enable() {
+    this.enabled = true;
+    this.calls.push('enable');
+  }
+  async disable() {
+    this.enabled = false;
+    this.calls.push('disable');
+  }
+}
+
+/** The app in the foreground until the test sends it away with `set(false)`. */
+export class FakeAppState implements AppStatePort {
+  private readonly listeners = new Set<(active: boolean) => void>();
+  constructor(public active = true) {}
+  isActive() {
+    return this.active;
+  }
+  onChange(listener: (active: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  set(active: boolean) {
+    this.active = active;
+    for (const l of [...this.listeners]) l(active);
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     kind: 'web',
@@ -236,6 +289,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     appExit: new FakeAppExit(),
     network: new FakeNetwork(),
     systemUi: new FakeSystemUi(),
+    biometrics: new FakeBiometrics(),
+    privacyScreen: new FakePrivacyScreen(),
+    appState: new FakeAppState(),
     ...overrides,
   };
 }

@@ -8,6 +8,9 @@ import { AndroidPermissions } from './permissions';
 import { AndroidAppUpdate } from './appUpdate';
 import { AndroidAppExit } from './appExit';
 import { AndroidSystemUi } from './systemUi';
+import { AndroidBiometrics } from './biometrics';
+import { AndroidPrivacyScreen } from './privacyScreen';
+import { AndroidAppState } from './appState';
 
 export function createAndroidPlatform(): Platform {
   return {
@@ -21,5 +24,8 @@ export function createAndroidPlatform(): Platform {
     appExit: new AndroidAppExit(),
     network: new AndroidNetwork(),
     systemUi: new AndroidSystemUi(),
+    biometrics: new AndroidBiometrics(),
+    privacyScreen: new AndroidPrivacyScreen(),
+    appState: new AndroidAppState(),
   };
 }

@@ -59,12 +59,14 @@ describe('Android key-value store', () => {
     const store = new AndroidKeyValue();
     await store.set('lastData.transaksi.3f2a9c', '{"data":[],"savedAt":"2026-12-21T01:15:00Z"}');
     await store.set('inbox', '"{}"');
+    await store.set('appLock.pin', '"pbkdf2-sha256$310000$c2FsdA$aGFzaA"');
     await store.set('lastTimeAlerted', '"2026-12-21"');
-    expect([...stores.secure.keys()].sort()).toEqual(['inbox', 'lastData.transaksi.3f2a9c']);
+    expect([...stores.secure.keys()].sort()).toEqual(['appLock.pin', 'inbox', 'lastData.transaksi.3f2a9c']);
     expect([...stores.plain.keys()]).toEqual(['lastTimeAlerted']);
     expect(await store.keys()).toContain('lastData.transaksi.3f2a9c');
     await store.remove('lastData.transaksi.3f2a9c');
     await store.remove('inbox');
+    await store.remove('appLock.pin');
     expect(stores.secure.size).toBe(0);
 
     // An entry an earlier version kept in plain preferences moves over like the secrets did.

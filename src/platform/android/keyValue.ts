@@ -3,8 +3,9 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValuePort } from '../ports/keyValue';
 
 // The bearer token, the profile token, the NISN token, the other signed-in students' sessions,
-// each screen's last known data (tuition and arrears among it; keys "lastData.<screen>.<hash>")
-// and the notification inbox live in Keystore-backed storage; the rest in plain preferences. The key list of the store stays
+// each screen's last known data (tuition and arrears among it; keys "lastData.<screen>.<hash>"),
+// the notification inbox and the app lock (its PIN's hash and its wrong tries; keys "appLock.…")
+// live in Keystore-backed storage; the rest in plain preferences. The key list of the store stays
 // the union of both.
 export const secretKeys: ReadonlySet<string> = new Set([
   'token',
@@ -13,7 +14,7 @@ export const secretKeys: ReadonlySet<string> = new Set([
   'otherStudents',
   'inbox',
 ]);
-const secretPrefixes: readonly string[] = ['lastData.'];
+const secretPrefixes: readonly string[] = ['lastData.', 'appLock.'];
 
 export function isSecretKey(key: string): boolean {
   return secretKeys.has(key) || secretPrefixes.some((prefix) => key.startsWith(prefix));

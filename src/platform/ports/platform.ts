@@ -7,6 +7,9 @@ import type { AppUpdatePort } from './appUpdate';
 import type { AppExitPort } from './appExit';
 import type { NetworkPort } from './network';
 import type { SystemUiPort } from './systemUi';
+import type { BiometricsPort } from './biometrics';
+import type { PrivacyScreenPort } from './privacyScreen';
+import type { AppStatePort } from './appState';
 
 /** Every platform facility the app uses, as chosen at start-up. */
 export interface Platform {
@@ -20,4 +23,7 @@ export interface Platform {
   appExit: AppExitPort;
   network: NetworkPort;
   systemUi: SystemUiPort;
+  biometrics: BiometricsPort;
+  privacyScreen: PrivacyScreenPort;
+  appState: AppStatePort;
 }

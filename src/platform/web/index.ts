@@ -9,6 +9,9 @@ import { WebPermissions } from './permissions';
 import { WebAppUpdate } from './appUpdate';
 import { WebAppExit } from './appExit';
 import { WebSystemUi } from './systemUi';
+import { WebBiometrics } from './biometrics';
+import { WebPrivacyScreen } from './privacyScreen';
+import { WebAppState } from './appState';
 
 export function createWebPlatform(): Platform {
   const keyValue = new WebKeyValue();
@@ -23,6 +26,9 @@ export function createWebPlatform(): Platform {
     appExit: new WebAppExit(),
     network: new WebNetwork(),
     systemUi: new WebSystemUi(),
+    biometrics: new WebBiometrics(),
+    privacyScreen: new WebPrivacyScreen(),
+    appState: new WebAppState(),
   };
 }
 

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { FaBookOpen } from 'react-icons/fa';
 import { IoCalendar, IoIdCard, IoPerson, IoSchool } from 'react-icons/io5';
+import { AppLockSetting } from '../../components/appLock/appLockSetting';
 import { TapRow } from '../../components/tapRow';
 import { detach } from '../../core/detach';
 import { useNavigator } from '../../core/navigation';
@@ -14,6 +15,7 @@ import './profileScreen.css';
 import { ScreenFrame } from '../../components/screenFrame';
 import { defineScreen, useOpening } from '../../core/screen';
 import { useOtherStudents, useSession } from '../../core/session';
+import { useAppLock } from '../../core/appLockContext';
 
 function Avatar({ level, gender, small }: { level: unknown; gender: string; small?: boolean }) {
   const asset = avatarAsset(level, gender);
@@ -90,6 +92,7 @@ function ProfileView() {
   const auth = useWatch(AuthProvider);
   const navigator = useNavigator();
   const session = useSession();
+  const lock = useAppLock();
 
   // Opened straight from an address (a reload in the browser), nothing has decoded the profile
   // yet. Decoding the stored token sends no request.
@@ -124,6 +127,7 @@ function ProfileView() {
         <IonButton className="profile-add" fill="clear" onClick={() => navigator.push(routes.addStudent)}>
           Tambah Siswa
         </IonButton>
+        {lock && <AppLockSetting lock={lock} />}
         <IonButton className="profile-logout" fill="outline" onClick={logout}>
           Logout
         </IonButton>
