@@ -60,23 +60,26 @@ test('a 204 for the news list shows "Tidak Ada Kabar Tersedia!"', async ({ page 
   await faults.clear();
 });
 
-test('two overlapping arrears fetches show the right total', async ({ page }) => {
+test('two overlapping arrears asks show the right total', async ({ page }) => {
   await signInDirectly(page, ahmad);
   const faults = await faultScope(page);
   await faults.set('/tuition/tunggakan', { kind: 'slow', delayMs: 1500 });
-  const answered: number[] = [];
-  page.on('response', (r) => {
-    if (r.url().endsWith('/tuition/tunggakan')) answered.push(r.status());
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/tuition/tunggakan')) asked.push(r.url());
   });
   await page.goto('/pembayaran');
   const tab = (value: string) => page.getByTestId(`tab-${value}`);
   await expect(page.getByTestId('transaksi-tab')).toBeVisible();
-  // Tunggakan, Laporan Transaksi, Tunggakan: the first fetch is still out when the second starts.
+  // Tunggakan, Laporan Transaksi, Tunggakan: the first ask is still out when the second starts
+  // (the tab left gives its ask up; the one shown asks its own).
   await tab('tunggakan').click();
   await tab('transaksi').click();
   await tab('tunggakan').click();
-  await expect.poll(() => answered.length, { timeout: 8000 }).toBe(2);
   const total = page.getByTestId('arrears-total');
+  await expect(total).toHaveText(/Total Tunggakan\s*Rp700\.000/, { timeout: 8000 });
+  expect(asked.length).toBeGreaterThanOrEqual(1);
+  expect(asked.length).toBeLessThanOrEqual(2);
   await expect(total).toHaveText(/Total Tunggakan\s*Rp700\.000/);
   await page.waitForTimeout(300);
   await expect(total).toHaveText(/Total Tunggakan\s*Rp700\.000/);

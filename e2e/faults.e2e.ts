@@ -349,6 +349,12 @@ const cases: EndpointCase[] = [
     screen: screens.tunggakan,
     // Every fee needs a readable due date and a number.
     fails: allButEmpty2xx,
+    // The rate the other tab asked for still shows above the list's failure.
+    part: 'list',
+    partData: (ctx) => ctx.top.getByText('Tidak Ada Laporan Tunggakan Uang Sekolah'),
+    othersShown: async (ctx) => {
+      await expect(ctx.top.getByText(/Tarif Uang Sekolah : Rp[1-9]/).first()).toBeVisible();
+    },
     expectShown: async (ctx) => {
       if (empty2xx.has(ctx.kind)) {
         await expect(ctx.top.getByText('Tidak Ada Laporan Tunggakan Uang Sekolah')).toBeVisible();
