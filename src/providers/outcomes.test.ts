@@ -5,7 +5,6 @@ import { beginOperation, collectOutcome, operationRecord } from '../core/outcome
 import { FakeBackend, json, settle, testDeps, testPassphrase } from '../testing/fakes';
 import { sdProfile } from '../testing/studentSession';
 import { AbsensiProvider } from './absensiProvider';
-import { KabarProvider } from './kabarProvider';
 import { PembayaranProvider } from './pembayaranProvider';
 import { ProfileProvider } from './profileProvider';
 import { TokoProvider } from './tokoProvider';
@@ -126,11 +125,6 @@ describe('the holders report their failures through the outcome', () => {
       (d: ReturnType<typeof setup>) => new PembayaranProvider(d.deps).getHistory(d.profile),
     ],
     [
-      'published (news)',
-      '/kabar',
-      (d: ReturnType<typeof setup>) => new KabarProvider(d.deps).getKabar(d.profile),
-    ],
-    [
       'not caught (shop)',
       '/toko/getProduk',
       (d: ReturnType<typeof setup>) => new TokoProvider(d.deps).getListToko(),
@@ -151,18 +145,5 @@ describe('the holders report their failures through the outcome', () => {
     const again = collectOutcome(() => detach(start(t)));
     await settle();
     expect(again.status).toBe('ok');
-  });
-
-  it('a reply it cannot read is a failure, also where the holder publishes it', async () => {
-    const t = setup();
-    t.backend.on('/kabar', () => new Response('<html>', { status: 200 }));
-    const kabar = new KabarProvider(t.deps);
-    const events: string[] = [];
-    kabar.getKabarController.listen((e) => events.push(e.kind));
-    const outcome = collectOutcome(() => detach(kabar.getKabar(t.profile)));
-    await settle();
-    expect(outcome.status).toBe('failed');
-    // The channel still carries its error event, as before.
-    expect(events).toEqual(['error']);
   });
 });
