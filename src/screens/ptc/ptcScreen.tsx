@@ -1,15 +1,34 @@
+import { DataPart, Skeleton } from '../../components/dataPart';
 import { Card } from '../../components/ionic/plainElements';
 import { detach } from '../../core/detach';
 import { useWatch } from '../../core/registry';
-import { defineScreen, useOpening, useWhileShown } from '../../core/screen';
+import { defineScreen, useOpening, useShown } from '../../core/screen';
+import { usePart, type Part } from '../../core/serverData';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
 import { QueueAlertLine } from './queueAlertLine';
 import './ptc.css';
-import { useOperationStatus } from '../../components/fetchOpening';
 import { ScreenFrame } from '../../components/screenFrame';
+
+const noRetry = () => {};
+const numberWaiting = <Skeleton className="ptc-number-waiting" height="2.5rem" />;
+
+/**
+ * The own number's part as the screen draws it: the poll asks again by itself, so a failure with
+ * no number known yet is still waiting (the quiet line below says why), never a "0".
+ */
+function pollShown(part: Part<number>): Part<number> {
+  return part.state === 'failed' && part.earlier === null ? { state: 'waiting', retry: part.retry } : part;
+}
+
+/** The served number comes with the queue server's events, not from a request: known, or not yet. */
+function servedPart(value: number | null): Part<number> {
+  return value === null
+    ? { state: 'waiting', retry: noRetry }
+    : { state: 'data', data: value, at: 0, kept: false, retry: noRetry };
+}
 
 function PtcView() {
   const profile = useWatch(ProfileProvider);
@@ -18,13 +37,9 @@ function PtcView() {
   // In this order: the poll and the queue events read the identity that getProfile decodes.
   useOpening(() => detach(profile.getProfile(), 'getProfile'));
   // The only polling of the app, and only while this screen is shown.
-  useWhileShown(() => {
-    ptc.getPeriodicAntrian(profile);
-    return () => ptc.stopPeriodicAntrian();
-  });
+  const shown = useShown();
+  const own = usePart(ptc.getPeriodicAntrian(profile, shown));
   useOpening(() => detach(ptc.getAllAntrian(profile), 'getAllAntrian'));
-  // The poll tries again every 2 seconds by itself.
-  const polled = useOperationStatus(ptc, 'getAntrian');
 
   return (
     <ScreenFrame title="Online PTC" back={routes.home}>
@@ -38,8 +53,10 @@ function PtcView() {
         <Card className="ptc-card" data-testid="own-number">
           <p className="ptc-card-title">Nomor Antrian Saya</p>
           {/* A failed or empty poll leaves the last number shown; the poll asks again by itself. */}
-          <p className="ptc-number">{String(ptc.ownNumber)}</p>
-          {polled === 'failed' && (
+          <DataPart part={pollShown(own)} name="own-number" waiting={numberWaiting}>
+            {(value) => <p className="ptc-number">{String(value)}</p>}
+          </DataPart>
+          {own.state === 'failed' && (
             <p className="ptc-waiting" role="status" data-testid="poll-waiting">
               Menunggu jawaban server…
             </p>
@@ -47,7 +64,9 @@ function PtcView() {
         </Card>
         <Card className="ptc-card" data-testid="current-number">
           <p className="ptc-card-title">Antrian Saat Ini</p>
-          <p className="ptc-number">{String(ptc.currentNumber)}</p>
+          <DataPart part={servedPart(ptc.currentNumber)} name="current-number" waiting={numberWaiting}>
+            {(value) => <p className="ptc-number">{String(value)}</p>}
+          </DataPart>
           {ptc.connectionLost && (
             <p className="ptc-reconnecting" role="status">
               Terhubung kembali…
