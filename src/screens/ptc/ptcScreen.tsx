@@ -14,6 +14,9 @@ import { ScreenFrame } from '../../components/screenFrame';
 
 const noRetry = () => {};
 const numberWaiting = <Skeleton className="ptc-number-waiting" height="2.5rem" />;
+// The served number may not come for a long while (no conference under way): a still box, not
+// one that pulses for ever.
+const servedWaiting = <Skeleton className="ptc-number-waiting ptc-number-waiting--still" height="2.5rem" />;
 
 /**
  * The own number's part as the screen draws it: the poll asks again by itself, so a failure with
@@ -64,7 +67,7 @@ function PtcView() {
         </Card>
         <Card className="ptc-card" data-testid="current-number">
           <p className="ptc-card-title">Antrian Saat Ini</p>
-          <DataPart part={servedPart(ptc.currentNumber)} name="current-number" waiting={numberWaiting}>
+          <DataPart part={servedPart(ptc.currentNumber)} name="current-number" waiting={servedWaiting}>
             {(value) => <p className="ptc-number">{String(value)}</p>}
           </DataPart>
           {ptc.connectionLost && (
