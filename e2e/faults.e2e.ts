@@ -167,11 +167,19 @@ const cases: EndpointCase[] = [
   {
     path: '/kabar/main',
     screen: screens.home,
+    // The news is a part of the home: its failure line says so, never "no news".
+    fails: failsOrNoPayload,
+    part: 'news',
+    partData: (ctx) => ctx.top.locator('.news-carousel').or(ctx.top.getByText('Tidak Ada Kabar Tersedia!')),
+    othersShown: async (ctx) => {
+      await expect(ctx.top.getByText(`Semangat Pagi,`)).toBeVisible();
+      await expect(ctx.top.getByText('Absensi', { exact: true })).toBeVisible();
+    },
     expectShown: async (ctx) => {
       await expect(ctx.top.getByText(`Semangat Pagi,`)).toBeVisible();
-      if (failsOrNoPayload(ctx.kind) || empty2xx.has(ctx.kind)) {
-        await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
-      }
+      // A 2xx other than 200 is an answer that there is no news.
+      if (empty2xx.has(ctx.kind)) await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
+      else await expect(ctx.top.locator('.news-carousel')).toBeVisible();
     },
   },
   {
@@ -234,9 +242,9 @@ const cases: EndpointCase[] = [
   {
     path: '/kabar',
     screen: screens.kabar,
-    // Every outcome becomes an event: the waiting indicator always gives way.
-    // A body that is no object cannot be published as a reply.
-    fails: (k) => transportFailures.has(k) || k === 'nullBody',
+    // The waiting indicator always gives way. A reply without a list of news (no object, no
+    // "val") fails rather than reading as an empty list.
+    fails: failsOrNoPayload,
     expectShown: async (ctx) => {
       await expect(spinner(ctx)).toBeHidden();
       if (empty2xx.has(ctx.kind)) await expect(ctx.top.getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
@@ -367,8 +375,9 @@ const cases: EndpointCase[] = [
     screen: screens.ptc,
     student: queueStudent,
     // No bad reply sets a number; once the backend answers again the poll, still running, shows it.
-    // A queue entry whose number is not a whole number reads as 0, as described; no entry fails.
-    fails: (k) => failsOrNoPayload(k) || k === 'emptyItems',
+    // A queue entry whose number is not a whole number reads as 0, as described; no entry fails,
+    // and so does a 2xx other than 200, which carries no number.
+    fails: (k) => failsOrNoPayload(k) || k === 'emptyItems' || empty2xx.has(k),
   },
   {
     path: '/toko/getProduk',
@@ -464,9 +473,14 @@ for (const c of cases) {
       if (c.screen.title) await expect(ctx.top.locator('ion-title').first()).toHaveText(c.screen.title);
       const failed = c.fails?.(kind) ?? false;
       if (c.path === '/antrian/nisn') {
-        // The queue screen never shows a failure block: the number stays, a quiet line waits.
+        // The queue screen never shows a failure block: with no number known yet it still waits,
+        // with a quiet line; a reply of "no number" shows 0.
         await expect(failureState(ctx)).toHaveCount(0);
-        await expect(ctx.top.getByTestId('own-number')).toContainText(/Nomor Antrian Saya\s*0/);
+        const own = ctx.top.getByTestId('own-number');
+        if (failed) {
+          await expect(own.locator('[aria-busy="true"]')).toBeVisible();
+          await expect(own.locator('.ptc-number')).toHaveCount(0);
+        } else await expect(own).toContainText(/Nomor Antrian Saya\s*0/);
         await expect(ctx.top.getByTestId('poll-waiting')).toHaveCount(failed ? 1 : 0);
       } else if (failed && c.part) {
         await showsPartFailure(ctx, c);

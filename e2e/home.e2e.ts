@@ -3,6 +3,7 @@ import { title56 } from '../server/seed/kabar';
 import { newerListing } from '../server/routes/store';
 import { readFileSync } from 'node:fs';
 import { demoStudent, signInDirectly, storePrefix } from './helpers';
+import { faultScope, topPage } from './faultMode';
 
 const appVersion = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'))
   .version as string;
@@ -41,6 +42,65 @@ test('the home screen greets the student and the carousel starts on the third it
       .evaluateAll((cards) => cards.map((c) => new DOMMatrix(getComputedStyle(c).transform).a));
   await expect.poll(async () => (await scales())[3]).toBeCloseTo(1, 2);
   expect((await scales())[2]).toBeLessThan(0.95);
+});
+
+test('the home with its news failing says so with "Coba Lagi", never "Tidak Ada Kabar Tersedia!", and asks again', async ({
+  page,
+}) => {
+  await signInDirectly(page);
+  const faults = await faultScope(page);
+  await faults.set('/kabar/main', 'status500');
+  await page.goto('/home');
+  const line = topPage(page).locator('[data-testid="part-failure"][data-part="news"]');
+  await expect(line).toContainText('Server sedang bermasalah. Coba lagi nanti.');
+  await expect(line.getByText('Coba Lagi', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('Tidak Ada Kabar Tersedia!')).toHaveCount(0);
+  // The rest of the home works as usual.
+  await expect(page.locator('.home-greeting__line')).toHaveText(`Semangat Pagi, ${demoStudent.name} `);
+  await expect(topPage(page).getByText('Video Profil Sekolahku')).toBeVisible();
+
+  await faults.clear();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') asked.push(new URL(r.url()).pathname);
+  });
+  await line.getByText('Coba Lagi', { exact: true }).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+  await expect(line).toHaveCount(0);
+  expect(asked).toEqual(['/kabar/main']);
+});
+
+test('while the news and the video are on their way, each shows its loading look and the video keeps its place', async ({
+  page,
+}) => {
+  const releases = new Map<string, () => void>();
+  for (const path of ['/kabar/main', '/sekolah'])
+    await page.route(`**${path}`, async (route) => {
+      await new Promise<void>((resolve) => releases.set(path, resolve));
+      await route.continue();
+    });
+  await signInDirectly(page);
+  await page.goto('/home');
+  const top = topPage(page);
+  const news = top.locator('[data-part="news"][aria-busy="true"]');
+  const video = top.locator('[data-part="video"][aria-busy="true"]');
+  await expect(news).toBeVisible();
+  await expect(video).toBeVisible();
+  await expect.poll(() => releases.size).toBe(2);
+  await expect(top.getByText('Tidak Ada Kabar Tersedia!')).toHaveCount(0);
+  const heading = top.getByRole('heading', { name: 'Kabar Sekolahku' });
+  const before = (await heading.boundingBox())!.y;
+
+  // The video comes first: the news heading stays about where it was.
+  releases.get('/sekolah')!();
+  await expect(top.locator('.home-video .youtube-frame')).toBeVisible();
+  await expect(video).toHaveCount(0);
+  const after = (await heading.boundingBox())!.y;
+  expect(Math.abs(after - before)).toBeLessThan(24);
+
+  releases.get('/kabar/main')!();
+  await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+  await expect(news).toHaveCount(0);
 });
 
 test('the carousel holds still while touched and while another screen covers it, and swiping stops at the ends', async ({

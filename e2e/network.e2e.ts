@@ -123,9 +123,11 @@ for (const how of ['refused', 'silent'] as const) {
       await openFromHome(page, entry.label);
       const top = topPage(page);
       if (entry.polls) {
-        // The queue number stays, with a quiet line, and the poll asks again by itself.
+        // No number known yet: the loading look stays, never a "0", with a quiet line; the poll
+        // asks again by itself.
         await expect(top.getByTestId('poll-waiting')).toBeVisible({ timeout: 5000 });
-        await expect(entry.data(top)).toBeVisible();
+        await expect(top.getByTestId('own-number').locator('[aria-busy="true"]')).toBeVisible();
+        await expect(entry.data(top)).toHaveCount(0);
         await expect(top.getByTestId('failure-state')).toHaveCount(0);
         await bringBack();
         await expect(top.getByTestId('poll-waiting')).toHaveCount(0, { timeout: 5000 });

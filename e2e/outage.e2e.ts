@@ -43,7 +43,7 @@ for (const how of ['refused', 'silent'] as const) {
   });
 }
 
-test('with a stored session and the backend unreachable the home screen opens and shows no news', async ({
+test('with a stored session and the backend unreachable the home screen opens and says its news did not load', async ({
   page,
 }) => {
   await signInDirectly(page);
@@ -51,7 +51,11 @@ test('with a stored session and the backend unreachable the home screen opens an
   await page.goto('/');
   await expect(topPage(page).getByText(`Semangat Pagi,`)).toBeVisible({ timeout: 10000 });
   await expect(topPage(page).getByText(demoStudent.name)).toBeVisible();
-  await expect(topPage(page).getByText('Tidak Ada Kabar Tersedia!')).toBeVisible();
+  // Not "no news": the news could not be asked for, and can be asked for again.
+  const news = topPage(page).locator('[data-testid="part-failure"][data-part="news"]');
+  await expect(news).toContainText('Periksa koneksi internet Anda, lalu coba lagi.');
+  await expect(news.getByText('Coba Lagi', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('Tidak Ada Kabar Tersedia!')).toHaveCount(0);
   expect((await storedValues(page))['kavro.token']).toBeTruthy();
 });
 

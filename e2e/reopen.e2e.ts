@@ -3,7 +3,7 @@ import { signInDirectly } from './helpers';
 import { catalogueScreen, menu, requestPaths } from './screenCatalogue';
 
 // Going back and opening a list screen again from home is a new opening: it fetches once more
-// and shows its progress indicator until that fetch answers.
+// and shows its progress indicator (or its last data, marked as such) until that fetch answers.
 
 function countRequests(page: Page) {
   const seen: string[] = [];
@@ -41,10 +41,13 @@ for (const { menu, path, row: shown, waiting } of listScreens) {
       await route.continue();
     });
     await visible.getByRole('button', { name: menu, exact: true }).click();
-    await expect(visible.locator(waiting)).toBeVisible();
+    // Its waiting view, or (a screen whose data is kept) the last list with its time.
+    const kept = visible.getByTestId('earlier-data-bar');
+    await expect(visible.locator(waiting).or(kept)).toBeVisible();
     await expect.poll(() => count(path)).toBe(2);
     release();
     await expect(visible.locator(shown).first()).toBeVisible();
+    await expect(kept).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(count(path)).toBe(2);
   });

@@ -158,6 +158,8 @@ export const stops: Stop[] = [
     async open(page) {
       await signedIn(page, '/ptc');
       await expect(page.locator('svg.qr-code')).toBeVisible();
+      // The own number's first poll has answered.
+      await expect(page.getByTestId('own-number').locator('.ptc-number')).toBeVisible();
     },
   },
   {

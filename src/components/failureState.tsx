@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import type { FailureKind } from '../core/outcomes';
+import type { FailureKind } from '../core/backendClient';
 import { formatLocal } from '../utilities/formatDate';
 import { useRetryWhenOnline } from './connection';
 import './failureState.css';

@@ -10,7 +10,7 @@ import {
 import { AppLock, backgroundLimitMs, lockKeys, type PinCheck } from './appLock';
 import type { DeriveKey } from './pinHash';
 import { Preferences } from './preferences';
-import { lastDataKey } from './lastData';
+import { keptDataKey } from './keptData';
 
 // The real PBKDF2, with one round instead of 310,000, so each check takes no time.
 const quickDerive: DeriveKey = async (pin, salt) => pbkdf2(sha256, pin, salt, { c: 1, dkLen: 32 });
@@ -196,8 +196,8 @@ describe('AppLock wrong PINs', () => {
         userToken: 'profile-1',
         otherStudents: '[{"card":{"nisn":"002"}}]',
         inbox: '{}',
-        [lastDataKey('absensi', '001')]: '{"data":1}',
-        [lastDataKey('absensi', '002')]: '{"data":2}',
+        [keptDataKey('001')]: '{"data":1}',
+        [keptDataKey('002')]: '{"data":2}',
       }),
     );
     const lock = await restart(p);
@@ -219,7 +219,7 @@ describe('AppLock wrong PINs', () => {
   });
 
   it('"Lupa PIN?" signs everyone out the same way', async () => {
-    const p = await withPin(phone({ token: 'tok-1', [lastDataKey('nilai', '001')]: '{}' }));
+    const p = await withPin(phone({ token: 'tok-1', [keptDataKey('001')]: '{}' }));
     const lock = await restart(p);
     await lock.forgotPin();
     expect(lock.state).toBe('signedOut');

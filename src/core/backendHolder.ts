@@ -1,7 +1,6 @@
-import { failure, failureKind, type BackendClient, type BackendReply } from './backendClient';
+import type { BackendClient, BackendReply } from './backendClient';
 import { ChangeNotifier } from './changeNotifier';
 import type { HolderDeps } from './holderDeps';
-import { beginOperation } from './outcomes';
 import type { Preferences, PreferencesStore } from './preferences';
 
 export interface HolderRequest {
@@ -40,31 +39,6 @@ export abstract class BackendHolder extends ChangeNotifier {
     const options = { auth, acceptAll, replyUnused, signal };
     if (method === 'GET') return this.client.get(path, options);
     return this.client.post(path, body(store), options);
-  }
-
-  /**
-   * Runs one operation and reports how it ended, and why it failed (core/outcomes), so the screen
-   * that started it can tell a failure from an empty result. Without `onFailure` a failure is
-   * thrown as the plain exception `failure(operation, cause)`; with it, the holder's own form (a
-   * log line, an error event) takes the failure as it came instead.
-   * Call it first thing in the operation, before any await, so the screen's opening sees it.
-   */
-  protected async attempt<T>(
-    operation: string,
-    work: () => Promise<T>,
-    onFailure?: (error: unknown) => T,
-  ): Promise<T> {
-    const end = beginOperation(this, operation);
-    let result: T;
-    try {
-      result = await work();
-    } catch (error) {
-      end(false, failureKind(error));
-      if (onFailure) return onFailure(error);
-      throw failure(operation, error);
-    }
-    end(true);
-    return result;
   }
 
   /** A GET request, which has no body. */

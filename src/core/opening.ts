@@ -1,62 +1,29 @@
-// What a screen's view runs of its life: its opening task (once per opening), the outcome of the
-// fetches it starts, and work that runs only while the screen is shown.
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Observable } from './observable';
-import { collectOutcome, type Outcome, type OutcomeStatus } from './outcomes';
+// What a screen's view runs of its life: its opening task (once per opening), and work that runs
+// only while the screen is shown.
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ScreenLifeContext, useViewLife } from './screenOwner';
-
-/** How the fetches of a screen's opening went, and the way to run them again. */
-export interface Opening {
-  /** Of the latest run: 'failed' as soon as one fetch failed, 'ok' once all went well. */
-  status: OutcomeStatus;
-  /** Runs the opening task again, in place ("Coba Lagi"). */
-  retry: () => void;
-  /** Runs other fetches of the screen under the same watch (a pull-to-refresh). */
-  run: (task: () => void) => void;
-}
-
-/** The outcome of a screen's latest run of fetches; a new run replaces the one before. */
-class OpeningWatch extends Observable {
-  outcome: Outcome | null = null;
-  private unwatch = () => {};
-
-  get status(): OutcomeStatus {
-    return this.outcome?.status ?? 'pending';
-  }
-
-  run(task: () => void): void {
-    this.unwatch();
-    const outcome = collectOutcome(task);
-    this.outcome = outcome;
-    this.unwatch = outcome.subscribe(() => this.notify());
-    this.notify();
-  }
-}
 
 /**
  * Runs a task once when the component is set up, also under StrictMode's double effects, without
  * awaiting what it starts. In a screen's view that is once per opening, and not before the
- * opening has begun (a view made ahead waits); request counts rely on it. The fetches the task
- * starts are watched (core/outcomes): the screen learns whether they failed, and can run them again.
+ * opening has begun (a view made ahead waits). Server data is not asked for here: the parts ask
+ * for it through the query cache; this is for what an opening does besides (the profile, a token).
  */
-export function useOpening(task: () => void): Opening {
-  const [watch] = useState(() => new OpeningWatch());
+export function useOpening(task: () => void): void {
+  // A view is made anew for each opening; StrictMode's second mount finds this set already.
+  const ran = useRef(false);
   const latest = useRef(task);
   latest.current = task;
   const life = useContext(ScreenLifeContext);
   useEffect(() => {
     const start = () => {
-      if (watch.outcome || (life && !life.started)) return;
-      watch.run(() => latest.current());
+      if (ran.current || (life && !life.started)) return;
+      ran.current = true;
+      latest.current();
     };
     start();
     return life?.subscribe(start);
-  }, [watch, life]);
-  const status = useSyncExternalStore(watch.subscribe, () => watch.status);
-  return useMemo(
-    () => ({ status, retry: () => watch.run(() => latest.current()), run: (work) => watch.run(work) }),
-    [status, watch],
-  );
+  }, [life]);
 }
 
 /** Whether the screen is shown now: not covered by another, not closed. */

@@ -8,7 +8,7 @@ import { ScreenPage } from './screenPage';
 
 export type { ScreenAccess, ScreenOptions } from './screenLife';
 export { ScreenPathContext } from './screenOwner';
-export { useOpening, useReopen, useShown, useWhileShown, type Opening } from './opening';
+export { useOpening, useReopen, useShown, useWhileShown } from './opening';
 export { KeptScreens, ScreenKeeper, useScreenKeeper, type ViewKeeper } from './viewKeeper';
 export { GateTargetsContext, type GateTargets } from './sessionGate';
 

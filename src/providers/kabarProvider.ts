@@ -1,51 +1,118 @@
-import { Broadcast, type BroadcastStream } from '../core/broadcast';
+import * as v from 'valibot';
 import { BackendHolder } from '../core/backendHolder';
-import { asArray, asObject, type JsonObject } from '../utilities/json';
-import type { ProfileProvider } from './profileProvider';
+import { decodeReply } from '../core/decode';
+import type { ServerQuery } from '../core/serverData';
+import { formattedDate } from '../utilities/formatDate';
+import { isObject } from '../utilities/json';
 
-/** One news item as the backend sends it; read by key, values are not trusted to be texts. */
-export type KabarItem = JsonObject;
+/** Whose school the news is asked for. */
+export interface NewsReader {
+  studentNisn: string;
+  schoolNpsn: string;
+}
 
-/** What one fetch of the full list publishes: the whole reply object, or an empty list. */
-export type KabarResult = JsonObject | unknown[];
+/**
+ * One news item, read once when its reply comes: every value the screens show is a text here,
+ * so that a list of hundreds is not read by key again at each drawing.
+ */
+export interface KabarItem {
+  /** "kabar_title"; "" when it is no text. */
+  title: string;
+  /** "kabar_img" as received; "" when it is no text. */
+  image: string;
+  /** "kabar_date" as received (an ISO 8601 text), for the detail screen; null when it is none. */
+  date: string | number | null;
+  /** The date as the rows show it. */
+  dateText: string;
+  author: string;
+  /** "kabar_descr", HTML text. */
+  body: string;
+  /** "videoURL"; "", "null" or null for none. */
+  videoLink: string | null;
+  /** "kabar_pdf"; null or "" for none. */
+  pdfLink: string | null;
+}
 
-/** The school's news: the main items for the home carousel and the full list on a channel. */
+/** The full news list: the items of a 200 reply, or `none` for a reply that carries nothing. */
+export type KabarList = { kind: 'none' } | { kind: 'list'; items: KabarItem[] };
+
+/** A value shown as text: numbers as written, anything else absent. */
+export function newsText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The date as "DD MMMM YYYY"; a value that cannot be read as a date shows as it came. */
+export function newsDateText(value: unknown): string {
+  try {
+    return formattedDate(value);
+  } catch {
+    return newsText(value);
+  }
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** Reads one element of a "val" array; an element that is no object reads as an item of nothing. */
+export function readKabarItem(value: unknown): KabarItem {
+  const item = isObject(value) ? value : {};
+  const date = item.kabar_date;
+  return {
+    title: newsText(item.kabar_title),
+    image: typeof item.kabar_img === 'string' ? item.kabar_img : '',
+    date: typeof date === 'string' || (typeof date === 'number' && Number.isFinite(date)) ? date : null,
+    dateText: newsDateText(date),
+    author: newsText(item.added_by),
+    body: newsText(item.kabar_descr),
+    videoLink: textOrNull(item.videoURL),
+    pdfLink: textOrNull(item.kabar_pdf),
+  };
+}
+
+const items = v.array(v.pipe(v.unknown(), v.transform(readKabarItem)));
+// A reply without a list of items is of the wrong shape: it must not read as "no news".
+const newsReply = v.looseObject({ val: items });
+// A 200 whose object has no keys at all says there is nothing, as another 2xx does.
+const fullNewsReply = v.union([
+  v.pipe(
+    v.looseObject({}),
+    v.check((body) => Object.keys(body).length === 0),
+    v.transform((): KabarList => ({ kind: 'none' })),
+  ),
+  v.pipe(
+    newsReply,
+    v.transform((body): KabarList => ({ kind: 'list', items: body.val })),
+  ),
+]);
+
+/** The school's news: the main items for the home carousel, and the full list. */
 export class KabarProvider extends BackendHolder {
-  listMainKabar: unknown[] = [];
-  readonly kabarController = new Broadcast<KabarResult>();
-
-  /** The same stream every time, so a screen that asks on each redraw keeps one subscription. */
-  get getKabarController(): BroadcastStream<KabarResult> {
-    return this.kabarController.stream;
-  }
-
-  getListMainKabar(profile: ProfileProvider): Promise<void> {
-    return this.attempt('getListMainKabar', async () => {
-      const reply = await this.request('/kabar/main', () => {
-        this.listMainKabar = [];
-        this.notifyListeners();
-        return { npsn: profile.schoolNpsn };
-      });
-      if (reply.status !== 200) return;
-      const val = asArray(asObject(reply.body, 'reply').val, 'val');
-      this.listMainKabar = val.length > 0 ? val : [];
-      this.notifyListeners();
-    });
-  }
-
-  /** Never fails: every outcome becomes one event on the channel. */
-  getKabar(profile: ProfileProvider): Promise<void> {
-    return this.attempt(
-      'getKabar',
-      async () => {
-        const reply = await this.request('/kabar', () => ({ npsn: profile.schoolNpsn }));
-        if (reply.status === 200) {
-          this.kabarController.add(asObject(reply.body, 'reply'));
-        } else {
-          this.kabarController.add([]);
-        }
+  /** The main news; a 2xx other than 200 says there are none. */
+  getListMainKabar(profile: NewsReader): ServerQuery<KabarItem[]> {
+    const { studentNisn: nisn, schoolNpsn: npsn } = profile;
+    return {
+      queryKey: [nisn, '/kabar/main', npsn],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/kabar/main', () => ({ npsn }), { signal });
+        if (reply.status !== 200) return [];
+        return decodeReply(newsReply, reply.body, '/kabar/main').val;
       },
-      (error) => this.kabarController.addError(error),
-    );
+    };
+  }
+
+  /** Every news item of the school. */
+  getKabar(profile: NewsReader): ServerQuery<KabarList> {
+    const { studentNisn: nisn, schoolNpsn: npsn } = profile;
+    return {
+      queryKey: [nisn, '/kabar', npsn],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/kabar', () => ({ npsn }), { signal });
+        if (reply.status !== 200) return { kind: 'none' };
+        return decodeReply(fullNewsReply, reply.body, '/kabar');
+      },
+    };
   }
 }

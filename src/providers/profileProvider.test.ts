@@ -226,9 +226,10 @@ describe('ProfileProvider.getProfile', () => {
     const t = testDeps({ stored: { userToken: tokenOf(profile), token: 'bearer-1' }, backend });
     const provider = new ProfileProvider(t.deps);
     // Started together, as a screen's opening task does, without waiting.
-    await Promise.all([provider.getProfile(), provider.loginHistory(), provider.getVideoProfile()]);
+    await Promise.all([provider.getProfile(), provider.loginHistory()]);
     expect(backend.requests.find((r) => r.path === '/siswa/history')?.body).toEqual({ nisn: '0055511103' });
-    expect(backend.requests.find((r) => r.path === '/sekolah')?.body).toEqual({ npsn: '20300003' });
+    // The video is asked for under the identity decoded by then.
+    expect(provider.getVideoProfile().queryKey).toEqual(['0055511103', '/sekolah', '20300003']);
   });
 });
 
@@ -302,43 +303,43 @@ describe('ProfileProvider requests', () => {
     },
   );
 
-  it('getVideoProfile takes the id of a short-domain link and notifies twice', async () => {
-    const backend = new FakeBackend().on('/sekolah', {
-      body: { val: { profil_sklh: 'https://youtu.be/Ab_cd-EF123?t=5' } },
-    });
+  const video = (provider: ProfileProvider) =>
+    provider.getVideoProfile().queryFn({ signal: new AbortController().signal });
+
+  it.each([
+    ['a short-domain link', 'https://youtu.be/Ab_cd-EF123?t=5', 'Ab_cd-EF123'],
+    ['a link that is not a video', 'https://kavro.sch.id/profil', null],
+    ['an empty link', '', null],
+  ])('getVideoProfile reads %s', async (_n, link, videoId) => {
+    const backend = new FakeBackend().on('/sekolah', { body: { val: { profil_sklh: link } } });
     const { provider, notifications } = await signedIn({}, backend);
-    await provider.getVideoProfile();
+    expect(await video(provider)).toEqual({ link, videoId });
     expect(backend.requests[0]).toMatchObject({
       body: { npsn: '20300003' },
       headers: { authorization: 'Bearer bearer-1' },
     });
-    expect(provider.schoolVideoLink).toBe('https://youtu.be/Ab_cd-EF123?t=5');
-    expect(provider.schoolVideoId).toBe('Ab_cd-EF123');
-    expect(notifications()).toBe(2);
+    // The answer is the query's: nothing of it is copied onto the holder.
+    expect(notifications()).toBe(0);
   });
 
-  it('getVideoProfile keeps a link that is not a video, with no id', async () => {
-    const backend = new FakeBackend().on('/sekolah', {
-      body: { val: { profil_sklh: 'https://kavro.sch.id/profil' } },
-    });
+  it('getVideoProfile asks nothing before the profile is known', () => {
+    const { deps } = testDeps({ stored: { token: 'bearer-1' } });
+    expect(new ProfileProvider(deps).getVideoProfile().enabled).toBe(false);
+  });
+
+  it.each([
+    [
+      'status 201: no video',
+      () => json({ val: { profil_sklh: 'https://youtu.be/abcdefghijk' } }, 201),
+      'none',
+    ],
+    ['status 404', () => json({ message: 'x' }, 404), 'fails'],
+    ['a link that is no text', () => json({ val: { profil_sklh: 7 } }), 'fails'],
+    ['no "val"', () => json({ status: 200 }), 'fails'],
+  ])('getVideoProfile on %s', async (_n, route, outcome) => {
+    const backend = new FakeBackend().on('/sekolah', route);
     const { provider } = await signedIn({}, backend);
-    await provider.getVideoProfile();
-    expect(provider.schoolVideoLink).toBe('https://kavro.sch.id/profil');
-    expect(provider.schoolVideoId).toBeNull();
-  });
-
-  it('getVideoProfile with status 201 empties the link and notifies once; with 404 it fails and keeps it', async () => {
-    let status = 201;
-    const backend = new FakeBackend().on('/sekolah', () =>
-      json({ val: { profil_sklh: 'https://youtu.be/abcdefghijk' } }, status),
-    );
-    const { provider, notifications } = await signedIn({}, backend);
-    await provider.getVideoProfile();
-    expect(provider.schoolVideoLink).toBe('');
-    expect(notifications()).toBe(1);
-    status = 404;
-    await expect(provider.getVideoProfile()).rejects.toThrow();
-    expect(provider.schoolVideoLink).toBe('');
-    expect(notifications()).toBe(1);
+    if (outcome === 'none') expect(await video(provider)).toEqual({ link: '', videoId: null });
+    else await expect(video(provider)).rejects.toThrow();
   });
 });

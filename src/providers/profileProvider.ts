@@ -1,7 +1,10 @@
+import * as v from 'valibot';
 import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
 import { config } from '../core/config';
+import { decodeReply } from '../core/decode';
 import type { HolderDeps } from '../core/holderDeps';
+import type { ServerQuery } from '../core/serverData';
 import type { StudentCard } from '../core/studentSessions';
 import { asObject, asText } from '../utilities/json';
 import type { MessagingPort } from '../platform/ports/messaging';
@@ -27,6 +30,16 @@ export function studentCardOf(
   };
 }
 
+/** The school's profile video: the link as received, and the YouTube id taken from it. */
+export interface SchoolVideo {
+  /** "profil_sklh"; "" after a 2xx other than 200. */
+  link: string;
+  /** Null when no id could be taken from the link: then there is no video to show. */
+  videoId: string | null;
+}
+
+const schoolReply = v.object({ val: v.object({ profil_sklh: v.string() }) });
+
 /** The signed-in student's identity, decoded from the stored profile token. */
 export class ProfileProvider extends BackendHolder {
   fullName = '';
@@ -38,8 +51,6 @@ export class ProfileProvider extends BackendHolder {
   educationLevel: unknown = null;
   schoolName: unknown = null;
   foundationName: unknown = null;
-  schoolVideoId: string | null = null;
-  schoolVideoLink: string | null = null;
 
   private readonly messaging: MessagingPort;
   private readonly passphrase: string;
@@ -97,17 +108,19 @@ export class ProfileProvider extends BackendHolder {
     );
   }
 
-  async getVideoProfile(): Promise<void> {
-    const reply = await this.request('/sekolah', () => ({ npsn: this.schoolNpsn }));
-    this.schoolVideoLink = '';
-    this.notifyListeners();
-    if (reply.status !== 200) return;
-    const val = asObject(asObject(reply.body, 'reply').val, 'val');
-    const link = asText(val.profil_sklh, 'profil_sklh');
-    // The link parser loads with the screens that show videos, not with the first page.
-    const { youtubeId } = await import('../utilities/youtubeId');
-    this.schoolVideoLink = link;
-    this.schoolVideoId = youtubeId(link);
-    this.notifyListeners();
+  getVideoProfile(): ServerQuery<SchoolVideo> {
+    const { studentNisn: nisn, schoolNpsn: npsn } = this;
+    return {
+      queryKey: [nisn, '/sekolah', npsn],
+      enabled: nisn !== '',
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/sekolah', () => ({ npsn }), { signal });
+        if (reply.status !== 200) return { link: '', videoId: null };
+        const link = decodeReply(schoolReply, reply.body, '/sekolah').val.profil_sklh;
+        // The link parser loads with the screens that show videos, not with the first page.
+        const { youtubeId } = await import('../utilities/youtubeId');
+        return { link, videoId: youtubeId(link) };
+      },
+    };
   }
 }

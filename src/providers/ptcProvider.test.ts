@@ -11,8 +11,10 @@ import {
   testDeps,
   testPassphrase,
 } from '../testing/fakes';
+import { failureKind } from '../core/backendClient';
+import type { ServerQuery } from '../core/serverData';
 import { ProfileProvider } from './profileProvider';
-import { PtcProvider } from './ptcProvider';
+import { pollIntervalMs, PtcProvider } from './ptcProvider';
 
 const nisn = smpClass7Profile.nisn;
 const profileToken = (overrides: Record<string, string> = {}) =>
@@ -34,9 +36,8 @@ function setup() {
   ptc.addListener(() => (notified += 1));
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   const open = () => {
-    // The queue screen's opening task.
+    // The queue screen's opening task; its poll is a query of the screen.
     void profile.getProfile();
-    ptc.getPeriodicAntrian(profile);
     void ptc.getAllAntrian(profile);
   };
   return { ...t, backend, connector, profile, ptc, warn, open, notifications: () => notified };
@@ -46,7 +47,7 @@ const ownReply =
   (data: unknown, status = 200) =>
   () =>
     json({ status, message: 'OK', val: { data } }, status);
-const polls = (backend: FakeBackend) => backend.paths().filter((p) => p === '/antrian/nisn').length;
+const ask = <T>(query: ServerQuery<T>) => query.queryFn({ signal: new AbortController().signal });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -139,20 +140,22 @@ describe('PtcProvider connection', () => {
     expect(await handshake()).toEqual({ token: 'bearer-10' });
   });
 
-  it('dispose stops the poll and closes the socket', async () => {
+  it('dispose closes the socket', async () => {
     const t = setup();
-    t.backend.on('/antrian/nisn', ownReply([{ no: 1 }]));
     t.open();
     await vi.advanceTimersByTimeAsync(0);
     t.ptc.dispose();
-    const before = polls(t.backend);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(polls(t.backend)).toBe(before);
     expect(t.connector.sockets[0].closed).toBe(true);
   });
 });
 
 describe('PtcProvider.getAntrian', () => {
+  async function signedIn() {
+    const t = setup();
+    await t.profile.getProfile();
+    return t;
+  }
+
   it.each([
     ['an integer', [{ no: 7 }], 7],
     ['null', [{ no: null }], 0],
@@ -160,95 +163,50 @@ describe('PtcProvider.getAntrian', () => {
     ['a text', [{ no: '7' }], 0],
     ['a decimal', [{ no: 7.5 }], 0],
     ['absent', [{ nisn }], 0],
-  ])('with "no" %s sets the own number to %s and notifies', async (_case, data, expected) => {
-    const t = setup();
-    t.ptc.ownNumber = 5;
+  ])('with "no" %s answers %s, and copies nothing onto the holder', async (_case, data, expected) => {
+    const t = await signedIn();
     t.backend.on('/antrian/nisn', ownReply(data));
-    await t.ptc.getAntrian(t.profile);
-    expect(t.ptc.ownNumber).toBe(expected);
-    expect(t.notifications()).toBe(1);
+    expect(await ask(t.ptc.getAntrian(t.profile))).toBe(expected);
+    expect(t.notifications()).toBe(0);
   });
 
   it.each([
-    ['an empty "data"', ownReply([])],
-    ['no "data"', () => json({ val: {} })],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('throws on %s and keeps the own number', async (_case, route) => {
-    const t = setup();
-    t.ptc.ownNumber = 5;
+    ['an empty "data"', ownReply([]), 'server'],
+    ['no "data"', () => json({ val: {} }), 'server'],
+    ['a first entry that is no object', ownReply([7]), 'server'],
+    ['an accepted status other than 200', ownReply([{ no: 9 }], 201), 'server'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'connection'],
+  ])('fails on %s, so the last number stays', async (_case, route, kind) => {
+    const t = await signedIn();
     t.backend.on('/antrian/nisn', route);
-    await expect(t.ptc.getAntrian(t.profile)).rejects.toThrow('getAntrian failed');
-    expect(t.ptc.ownNumber).toBe(5);
-    expect(t.notifications()).toBe(0);
+    const error = await ask(t.ptc.getAntrian(t.profile)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(failureKind(error)).toBe(kind);
   });
 
-  it('ignores an accepted status other than 200', async () => {
-    const t = setup();
-    t.ptc.ownNumber = 5;
-    t.backend.on('/antrian/nisn', ownReply([{ no: 9 }], 201));
-    await t.ptc.getAntrian(t.profile);
-    expect(t.ptc.ownNumber).toBe(5);
-    expect(t.notifications()).toBe(0);
-  });
-
-  it('posts the NISN of the profile loaded just before, with the bearer token', async () => {
-    const t = setup();
+  it('posts the NISN of the profile, with the bearer token, under a key of that student', async () => {
+    const t = await signedIn();
     t.backend.on('/antrian/nisn', ownReply([{ no: 3 }]));
-    t.open();
-    await vi.advanceTimersByTimeAsync(0);
+    const query = t.ptc.getAntrian(t.profile);
+    expect(query.queryKey).toEqual([nisn, '/antrian/nisn']);
+    // A live number: not kept on the phone for the next run.
+    expect(query.kept).toBe(false);
+    await ask(query);
     expect(t.backend.requests[0].body).toEqual({ nisn });
     expect(t.backend.requests[0].headers.authorization).toBe('Bearer bearer-9');
   });
-});
 
-describe('PtcProvider poll', () => {
-  it('asks at once and then every 2 seconds, whether or not the last reply came', async () => {
+  it('asks nothing while the student is not known', () => {
     const t = setup();
-    t.backend.on('/antrian/nisn', () => new Promise<Response>(() => {}));
-    t.ptc.getPeriodicAntrian(t.profile);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(polls(t.backend)).toBe(1);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(polls(t.backend)).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(polls(t.backend)).toBe(2);
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(polls(t.backend)).toBe(4);
+    expect(t.ptc.getAntrian(t.profile).enabled).toBe(false);
   });
 
-  it('runs one poll after the screen was left and opened again', async () => {
-    const t = setup();
-    t.backend.on('/antrian/nisn', ownReply([{ no: 2 }]));
-    t.open();
-    t.open();
-    await vi.advanceTimersByTimeAsync(0);
-    t.ptc.stopPeriodicAntrian();
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(polls(t.backend)).toBe(2);
-    expect(t.ptc.isPolling).toBe(false);
-
-    t.open();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(polls(t.backend)).toBe(3);
-    await vi.advanceTimersByTimeAsync(6000);
-    // One fetch at once, then one per tick: a second timer would double these.
-    expect(polls(t.backend)).toBe(6);
-    expect(t.connector.sockets[0].handlerCount(nisn)).toBe(1);
-  });
-
-  it('goes on while the backend is unreachable and picks up the number when it returns', async () => {
-    const t = setup();
-    let reachable = false;
-    t.backend.on('/antrian/nisn', () =>
-      reachable ? ownReply([{ no: 12 }])() : Promise.reject(new TypeError('Failed to fetch')),
-    );
-    t.open();
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(t.ptc.ownNumber).toBe(0);
-    expect(t.warn).toHaveBeenCalled();
-    reachable = true;
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(t.ptc.ownNumber).toBe(12);
+  it('polls every 2 seconds only while the screen is shown', async () => {
+    const t = await signedIn();
+    expect(t.ptc.getPeriodicAntrian(t.profile, true).refetchInterval).toBe(pollIntervalMs);
+    expect(pollIntervalMs).toBe(2000);
+    expect(t.ptc.getPeriodicAntrian(t.profile, false).refetchInterval).toBeUndefined();
+    expect(t.ptc.getPeriodicAntrian(t.profile, true).queryKey).toEqual(t.ptc.getAntrian(t.profile).queryKey);
   });
 });
 
@@ -278,15 +236,16 @@ describe('PtcProvider queue events', () => {
     ['no list at all', { kelas: '7', no: 12 }, 4],
   ])('take %s', async (_case, entries, expected) => {
     const t = await opened();
-    t.ptc.currentNumber = 4;
+    t.socket.serverEmit(nisn, [{ kelas: '7', no: 4 }]);
     t.socket.serverEmit(nisn, entries);
     expect(t.ptc.currentNumber).toBe(expected);
   });
 
-  it('listens only to the event of the student, and swaps it when another student signs in', async () => {
+  it('knows no served number before an event, and listens only to the event of the student', async () => {
     const t = await opened();
+    expect(t.ptc.currentNumber).toBeNull();
     t.socket.serverEmit('0098765431', [{ kelas: '7', no: 30 }]);
-    expect(t.ptc.currentNumber).toBe(0);
+    expect(t.ptc.currentNumber).toBeNull();
     t.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.socket.reconnects).toBe(0);
@@ -311,7 +270,7 @@ describe('PtcProvider queue events', () => {
     socket.serverEmit(nisn, [{ kelas: '7', no: 20 }]);
     socket.serverEmit(nisn, [{ kelas: '7', no: 21 }]);
     socket.serverEmit('0098765431', [{ kelas: '7', no: 50 }]);
-    expect(t.ptc.currentNumber).toBe(0);
+    expect(t.ptc.currentNumber).toBeNull();
     t.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.ptc.currentNumber).toBe(21);
@@ -340,7 +299,7 @@ describe('PtcProvider conference alerts', () => {
     for (const [kind, value] of steps) {
       if (kind === 'own') {
         no = value;
-        await t.ptc.getAntrian(t.profile);
+        await ask(t.ptc.getAntrian(t.profile));
       } else socket.serverEmit(nisn, value);
     }
     await vi.advanceTimersByTimeAsync(0);
@@ -406,6 +365,7 @@ describe('PtcProvider conference alerts', () => {
     t.backend.on('/antrian/nisn', ownReply([{ no: 9 }]));
     t.open();
     await vi.advanceTimersByTimeAsync(0);
+    await ask(t.ptc.getAntrian(t.profile));
     t.connector.sockets[0].serverEmit(nisn, [{ kelas: '7', no: 7 }]);
     t.connector.sockets[0].serverEmit(nisn, [{ kelas: '7', no: 9 }]);
     await vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,11 @@
+import * as v from 'valibot';
+import { BackendFailure } from '../core/backendClient';
 import { BackendHolder } from '../core/backendHolder';
+import { decodeReply } from '../core/decode';
 import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
-import { asArray, asObject, isObject, member } from '../utilities/json';
+import type { ServerQuery } from '../core/serverData';
+import { isObject } from '../utilities/json';
 import { ChannelNotifier, kavroChannel } from '../models/firebaseApi';
 import type { ProfileProvider } from './profileProvider';
 import { nothingTold, queueAlert, type TellQueueAlert } from './queueAlert';
@@ -74,10 +78,27 @@ export const watchedReconnectionDelayMax = queueConnectOptions.reconnectionDelay
 export const pollIntervalMs = 2000;
 const maxEarlyEvents = 100;
 
+/** Whose queue number is asked for. */
+export interface QueueStudent {
+  studentNisn: string;
+}
+
+// The first entry of "val"."data" carries the own number; an empty list carries none at all.
+const antrianReply = v.object({
+  val: v.object({
+    data: v.tupleWithRest([v.looseObject({ no: v.optional(v.unknown()) })], v.unknown()),
+  }),
+});
+
+/** "no" of the first entry: a whole number is the own number, anything else reads as 0 (none). */
+function ownNumberOf(no: unknown): number {
+  return typeof no === 'number' && Number.isInteger(no) ? no : 0;
+}
+
 /** The conference queue: the student's own number by polling, the served number by live events. */
 export class PtcProvider extends BackendHolder {
-  ownNumber = 0;
-  currentNumber = 0;
+  /** The number now served for the student's class; null until a queue event has told it. */
+  currentNumber: number | null = null;
   /** The queue server connection, once the client library has loaded. */
   socket: QueueSocket | null = null;
   /** True from a lost or refused connection to the queue server until it is connected again. */
@@ -88,9 +109,10 @@ export class PtcProvider extends BackendHolder {
   // kept in the inbox, when the app hands one in).
   private readonly tell: TellQueueAlert;
   private told = nothingTold;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
   /** How many shown queue screens follow the connection. */
   private watchers = 0;
+  /** The latest polled own number, for the alerts only: the screen shows the query's answer. */
+  private alertOwnNumber = 0;
   private handler: { event: string; fn: QueueHandler } | null = null;
   /**
    * The last event of each name that came before the first handler was on. The screen's opening
@@ -162,34 +184,38 @@ export class PtcProvider extends BackendHolder {
     if (missed) fn(...missed);
   }
 
-  /** Fetches at once, then every 2 seconds until stopped; never two polls at a time. */
-  getPeriodicAntrian(profile: ProfileProvider): void {
-    detach(this.getAntrian(profile), 'getAntrian');
-    if (this.pollTimer !== null || this.isDisposed) return;
-    this.pollTimer = setInterval(() => detach(this.getAntrian(profile), 'getAntrian'), pollIntervalMs);
+  /**
+   * The own number, asked again every 2 seconds while `shown`. One request at a time: a tick
+   * while the last one is still out asks nothing more.
+   */
+  getPeriodicAntrian(profile: QueueStudent, shown: boolean): ServerQuery<number> {
+    return { ...this.getAntrian(profile), refetchInterval: shown ? pollIntervalMs : undefined };
   }
 
-  /** Called when the queue screen closes. */
-  stopPeriodicAntrian(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  get isPolling(): boolean {
-    return this.pollTimer !== null;
-  }
-
-  getAntrian(profile: ProfileProvider): Promise<void> {
-    return this.attempt('getAntrian', async () => {
-      const reply = await this.request('/antrian/nisn', () => ({ nisn: profile.studentNisn }));
-      if (reply.status !== 200) return;
-      const data = asArray(asObject(member(reply.body, 'val'), 'val').data, 'data');
-      if (data.length === 0) throw new Error('data is empty');
-      const no = asObject(data[0], 'queue entry').no;
-      this.ownNumber = typeof no === 'number' && Number.isInteger(no) ? no : 0;
-      this.notifyListeners();
-      this.tellWhenNear();
-    });
+  /**
+   * The student's own queue number (0 for none). A 2xx other than 200 carries no number: it
+   * fails, so the last known number stays shown.
+   */
+  getAntrian(profile: QueueStudent): ServerQuery<number> {
+    const nisn = profile.studentNisn;
+    return {
+      queryKey: [nisn, '/antrian/nisn'],
+      enabled: nisn !== '',
+      // Live data: a number from an earlier run is not worth showing after a restart.
+      kept: false,
+      queryFn: async ({ signal }) => {
+        const reply = await this.request('/antrian/nisn', () => ({ nisn }), { signal });
+        if (reply.status !== 200)
+          throw new BackendFailure(`/antrian/nisn: no number with status ${reply.status}`, reply.status);
+        const [entry] = decodeReply(antrianReply, reply.body, '/antrian/nisn').val.data;
+        const own = ownNumberOf(entry.no);
+        if (!this.isDisposed) {
+          this.alertOwnNumber = own;
+          this.tellWhenNear();
+        }
+        return own;
+      },
+    };
   }
 
   /**
@@ -238,13 +264,12 @@ export class PtcProvider extends BackendHolder {
 
   /** Tells the parent, once per own number, that the turn is near and that it has come. */
   private tellWhenNear(): void {
-    const { alert, told } = queueAlert(this.ownNumber, this.currentNumber, this.told);
+    const { alert, told } = queueAlert(this.alertOwnNumber, this.currentNumber ?? 0, this.told);
     this.told = told;
     if (alert && !this.isDisposed) this.tell(alert);
   }
 
   override dispose(): void {
-    this.stopPeriodicAntrian();
     this.socket?.close();
     this.socket = null;
     super.dispose();

@@ -1,3 +1,4 @@
+import { FakeBackend } from './fakes';
 import { sdProfile, signedInStore as sessionStore } from './studentSession';
 
 export const testProfile = sdProfile;
@@ -19,5 +20,24 @@ export function newsItem(n: number, extra: Record<string, unknown> = {}): Record
     videoURL: '',
     kabar_pdf: null,
     ...extra,
+  };
+}
+
+/**
+ * Replies held back until the test lets each one go, in any order: `answer(i, reply)` ends the
+ * i-th request to the path (a response, or a promise of one that may reject).
+ */
+export function heldReplies() {
+  const pending: ((reply: Response | Promise<Response>) => void)[] = [];
+  return {
+    backend(path: string, into: FakeBackend = new FakeBackend()): FakeBackend {
+      return into.on(path, () => new Promise<Response>((resolve) => pending.push(resolve)));
+    },
+    count: () => pending.length,
+    answer(index: number, reply: Response | Promise<Response>) {
+      const settleWith = pending[index];
+      if (!settleWith) throw new Error(`no request ${index} is held`);
+      settleWith(reply);
+    },
   };
 }

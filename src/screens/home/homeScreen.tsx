@@ -1,15 +1,19 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useQueryClient } from '../../core/serverData';
 import { lazy, Suspense, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { DataPart, Skeleton } from '../../components/dataPart';
 import { EmptyState } from '../../components/emptyState';
+import { EarlierDataBar } from '../../components/failureState';
 import { YoutubePlayer } from '../../components/youtubePlayer';
 import { detach } from '../../core/detach';
 import { useNavigator } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/registry';
 import { defineScreen, useOpening, useShown } from '../../core/screen';
+import { screenState, shownData, usePart, type Part } from '../../core/serverData';
 import { useOtherStudents, useSession } from '../../core/session';
 import { AuthProvider } from '../../providers/authProvider';
 import { KabarProvider } from '../../providers/kabarProvider';
-import { ProfileProvider } from '../../providers/profileProvider';
+import { ProfileProvider, type SchoolVideo } from '../../providers/profileProvider';
 import { routes } from '../../routes';
 import { detailArgsOf } from '../kabar/kabarItem';
 import { UpdatePrompt } from './updatePrompt';
@@ -124,13 +128,43 @@ function InboxBell() {
   );
 }
 
+/**
+ * The school's video. While its reply is out, its box is kept (the heading's line and the
+ * player's 16:9 frame), so the news below does not move when it comes. A school without a
+ * video, and a failed reply with nothing earlier, show no section: nothing here depends on it.
+ */
+function SchoolVideoSection({ part }: { part: Part<SchoolVideo> }) {
+  const video = shownData(part);
+  if (part.state === 'waiting') {
+    return (
+      <section className="home-video" aria-busy="true" data-testid="part-waiting" data-part="video">
+        <span className="visually-hidden">Memuat…</span>
+        <Skeleton className="home-video__heading-waiting" height="1.5rem" />
+        <div className="home-video__frame">
+          <Skeleton className="home-video__player-waiting" height="auto" />
+        </div>
+      </section>
+    );
+  }
+  if (!video || video.link === '' || video.videoId === null) return null;
+  return (
+    <section className="home-video">
+      <h2 className="home-heading">Video Profil Sekolahku</h2>
+      <div className="home-video__frame">
+        <YoutubePlayer videoId={video.videoId} title="Video Profil Sekolahku" />
+      </div>
+    </section>
+  );
+}
+
 /** The dashboard a signed-in student lands on; it stays at the bottom of the stack. */
 function HomeView() {
   const profile = useWatch(ProfileProvider);
-  const kabar = useWatch(KabarProvider);
+  const kabar = useRead(KabarProvider);
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
   const session = useSession();
+  const queryClient = useQueryClient();
 
   // Once per opening, in this order and without waiting: the calls after getProfile read the
   // identity it decodes.
@@ -139,8 +173,7 @@ function HomeView() {
     // next one, whose own opening then runs.
     if (session.checkExpiry()) return;
     detach(profile.getProfile(), 'getProfile');
-    detach(kabar.getListMainKabar(profile), 'getListMainKabar');
-    detach(profile.getVideoProfile(), 'getVideoProfile');
+    // The main news and the school video are parts below: asked for once the profile is known.
     detach(profile.updateFcmToken(), 'updateFcmToken');
     // Every signed-in student's school messages come to this phone.
     session.uploadPushTokenForOthers();
@@ -148,18 +181,20 @@ function HomeView() {
     detach(auth.isAuth(), 'isAuth');
   });
 
+  const newsQuery = kabar.getListMainKabar(profile);
+  const news = usePart(newsQuery);
+  const video = usePart(profile.getVideoProfile());
+  // One line for the screen while kept data shows; the home itself never gives way to a failure.
+  const { keptAt, retry } = screenState([news, video]);
+
+  // Only the main news is asked for again; a failure shows in its part.
   const refresh = async (event: RefreshEvent) => {
     try {
-      await kabar.getListMainKabar(profile);
-    } catch (error) {
-      console.warn('getListMainKabar failed:', error instanceof Error ? error.message : error);
+      await queryClient.refetchQueries({ queryKey: newsQuery.queryKey, exact: true });
     } finally {
       event.detail.complete();
     }
   };
-
-  const hasVideo =
-    profile.schoolVideoLink !== null && profile.schoolVideoLink !== '' && profile.schoolVideoId !== null;
 
   return (
     <>
@@ -202,28 +237,37 @@ function HomeView() {
           ))}
         </nav>
 
-        {hasVideo && (
-          <section className="home-video">
-            <h2 className="home-heading">Video Profil Sekolahku</h2>
-            <div className="home-video__frame">
-              <YoutubePlayer videoId={profile.schoolVideoId!} title="Video Profil Sekolahku" />
-            </div>
-          </section>
+        {keptAt !== null && (
+          <div className="home-kept">
+            <EarlierDataBar savedAt={new Date(keptAt).toISOString()} onRetry={retry} />
+          </div>
         )}
 
+        <SchoolVideoSection part={video} />
+
         <h2 className="home-heading">Kabar Sekolahku</h2>
-        {kabar.listMainKabar.length === 0 ? (
-          <div className="home-empty">
-            <EmptyState message="Tidak Ada Kabar Tersedia!" imageWidth={150} />
-          </div>
-        ) : (
-          <Suspense fallback={<div className="news-carousel news-carousel--loading" />}>
-            <ShownCarousel
-              items={kabar.listMainKabar}
-              onOpen={(item) => navigator.push(routes.kabarDetail, detailArgsOf(item))}
-            />
-          </Suspense>
-        )}
+        <div className="home-news">
+          <DataPart
+            part={news}
+            name="news"
+            waiting={<Skeleton className="home-news__waiting" height="300px" />}
+          >
+            {(items) =>
+              items.length === 0 ? (
+                <div className="home-empty">
+                  <EmptyState message="Tidak Ada Kabar Tersedia!" imageWidth={150} />
+                </div>
+              ) : (
+                <Suspense fallback={<div className="news-carousel news-carousel--loading" />}>
+                  <ShownCarousel
+                    items={items}
+                    onOpen={(item) => navigator.push(routes.kabarDetail, detailArgsOf(item))}
+                  />
+                </Suspense>
+              )
+            }
+          </DataPart>
+        </div>
       </IonContent>
     </>
   );

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { newsItem } from '../../testing/kabarFixtures';
+import { readKabarItem } from '../../providers/kabarProvider';
+import { newsItem as rawItem } from '../../testing/kabarFixtures';
 import NewsCarousel from './newsCarousel';
 
 // The swiping needs a real layout; here only what React draws, and what the swiper is told.
@@ -10,6 +11,8 @@ const swiper = vi.hoisted(() => ({
   width: 390,
   options: {} as Record<string, unknown>,
 }));
+const newsItem = (n: number) => readKabarItem(rawItem(n));
+
 vi.mock('swiper', () => ({
   default: class {
     activeIndex = 0;

@@ -2,16 +2,16 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
 import { StretchedPicture } from '../../components/stretchedPicture';
-import { isObject } from '../../utilities/json';
 import { prefersReducedMotion } from '../../core/motion';
-import { carouselHeadline, newsText } from '../kabar/kabarItem';
+import type { KabarItem } from '../../providers/kabarProvider';
+import { carouselHeadline } from '../kabar/kabarItem';
 import { carouselInterval, carouselSpeed, enlargedScale, firstIndex, nextIndex } from './carouselMotion';
 
 export interface NewsCarouselProps {
-  items: unknown[];
+  items: readonly KabarItem[];
   /** True while another screen covers the home screen. */
   paused: boolean;
-  onOpen: (item: unknown) => void;
+  onOpen: (item: KabarItem) => void;
 }
 
 type SlideElement = HTMLElement & { progress?: number };
@@ -116,8 +116,8 @@ function NewsCarousel({ items, paused, onOpen }: NewsCarouselProps) {
   const slides = useMemo(
     () =>
       items.map((item, index) => {
-        const value = isObject(item) ? item : {};
-        const picture = typeof value.kabar_img === 'string' ? value.kabar_img : '';
+        // Unlike the list's rows, the card always loads the picture from the network.
+        const picture = item.image;
         return (
           <div
             className="swiper-slide news-slide"
@@ -130,14 +130,14 @@ function NewsCarousel({ items, paused, onOpen }: NewsCarouselProps) {
             <button
               type="button"
               className="news-card"
-              aria-label={newsText(value.kabar_title)}
+              aria-label={item.title}
               onClick={() => openRef.current(item)}
             >
               <span className="news-card__picture">
                 {picture !== '' && <StretchedPicture src={picture} />}
               </span>
-              <span className="news-card__title" title={newsText(value.kabar_title)}>
-                {carouselHeadline(value.kabar_title)}
+              <span className="news-card__title" title={item.title}>
+                {carouselHeadline(item.title)}
               </span>
             </button>
           </div>

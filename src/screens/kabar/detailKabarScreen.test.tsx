@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { readKabarItem } from '../../providers/kabarProvider';
 import { FakeLinkOpener } from '../../testing/fakes';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import { detailArgsOf, type DetailKabarArgs } from './kabarItem';
@@ -33,7 +34,7 @@ vi.mock('../../components/youtubeApi', () => ({
 }));
 
 function show(item: Record<string, unknown>) {
-  nav.args = detailArgsOf(item);
+  nav.args = detailArgsOf(readKabarItem(item));
   nav.pushed = [];
   const linkOpener = new FakeLinkOpener();
   const view = renderWithRegistry(<DetailKabarScreen />, {

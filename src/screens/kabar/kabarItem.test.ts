@@ -1,3 +1,4 @@
+import { readKabarItem } from '../../providers/kabarProvider';
 import {
   builtInNewsPicture,
   carouselHeadline,
@@ -18,7 +19,6 @@ describe('news item values', () => {
     [t56, `${t56.slice(0, 55)}...`],
     ['Libur', 'Libur'],
     ['', ''],
-    [undefined, ''],
   ])('headline of %j is %j', (title, shown) => {
     expect(t55).toHaveLength(55);
     expect(carouselHeadline(title)).toBe(shown);
@@ -68,24 +68,35 @@ describe('news item values', () => {
     expect(newsDateText(value)).toBe(text);
   });
 
-  it('reads the seven detail values from a bad item without throwing', () => {
-    expect(detailArgsOf(null)).toEqual({
-      newsTitle: undefined,
-      newsImage: undefined,
-      newsDate: undefined,
-      newsAuthor: undefined,
-      newsBody: undefined,
-      videoLink: undefined,
-      pdfLink: undefined,
+  it('opens the detail with the seven values in their order, also from a bad item', () => {
+    expect(detailArgsOf(readKabarItem(null))).toEqual({
+      newsTitle: '',
+      newsImage: '',
+      newsDate: null,
+      newsAuthor: '',
+      newsBody: '',
+      videoLink: null,
+      pdfLink: null,
     });
-    expect(Object.keys(detailArgsOf({ kabar_title: 'x' }))).toEqual([
-      'newsTitle',
-      'newsImage',
-      'newsDate',
-      'newsAuthor',
-      'newsBody',
-      'videoLink',
-      'pdfLink',
+    const args = detailArgsOf(
+      readKabarItem({
+        kabar_title: 'x',
+        kabar_img: 'assets/a.png',
+        kabar_date: '2026-12-05T06:00:00.000Z',
+        added_by: 'Humas',
+        kabar_descr: '<p>b</p>',
+        videoURL: 'kVr0Medali2',
+        kabar_pdf: 'null',
+      }),
+    );
+    expect(Object.entries(args)).toEqual([
+      ['newsTitle', 'x'],
+      ['newsImage', 'assets/a.png'],
+      ['newsDate', '2026-12-05T06:00:00.000Z'],
+      ['newsAuthor', 'Humas'],
+      ['newsBody', '<p>b</p>'],
+      ['videoLink', 'kVr0Medali2'],
+      ['pdfLink', 'null'],
     ]);
     expect(newsText({ a: 1 })).toBe('');
   });

@@ -1,8 +1,10 @@
-// Reading one news item. Values come from the server and are read by key; anything that is not
-// the expected text is shown as empty rather than breaking the screen.
-import { isObject } from '../../utilities/json';
-import { formattedDate } from '../../utilities/formatDate';
+// Reading one news item for the screens: the values a detail screen is opened with, the picture
+// to load, the video and the attachment. Anything that is not the expected text shows as empty
+// rather than breaking the screen.
+import type { KabarItem } from '../../providers/kabarProvider';
 import { youtubeId } from '../../utilities/youtubeId';
+
+export { newsDateText, newsText } from '../../providers/kabarProvider';
 
 /** The app's own picture, used for any picture text that contains "assets". */
 export const builtInNewsPicture = '/assets/img/kavro_welcome.jpg';
@@ -18,33 +20,16 @@ export interface DetailKabarArgs {
   pdfLink: unknown;
 }
 
-export function detailArgsOf(item: unknown): DetailKabarArgs {
-  const value = isObject(item) ? item : {};
+export function detailArgsOf(item: KabarItem): DetailKabarArgs {
   return {
-    newsTitle: value.kabar_title,
-    newsImage: value.kabar_img,
-    newsDate: value.kabar_date,
-    newsAuthor: value.added_by,
-    newsBody: value.kabar_descr,
-    videoLink: value.videoURL,
-    pdfLink: value.kabar_pdf,
+    newsTitle: item.title,
+    newsImage: item.image,
+    newsDate: item.date,
+    newsAuthor: item.author,
+    newsBody: item.body,
+    videoLink: item.videoLink,
+    pdfLink: item.pdfLink,
   };
-}
-
-/** A text value as shown: numbers as written, anything else absent. */
-export function newsText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** The date as "DD MMMM YYYY"; a value that cannot be read as a date shows as it came. */
-export function newsDateText(value: unknown): string {
-  try {
-    return formattedDate(value);
-  } catch {
-    return newsText(value);
-  }
 }
 
 /** The picture to load: the built-in one for any text containing "assets", otherwise the URL. */
@@ -65,7 +50,6 @@ export function hasPdfLink(value: unknown): value is string {
 }
 
 /** The carousel headline: at most 55 characters, longer ones cut with "...". */
-export function carouselHeadline(value: unknown): string {
-  const title = newsText(value);
+export function carouselHeadline(title: string): string {
   return title.length <= 55 ? title : `${title.slice(0, 55)}...`;
 }

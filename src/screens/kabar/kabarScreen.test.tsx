@@ -1,32 +1,54 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { vi } from 'vitest';
 import { StrictMode } from 'react';
+import { createQueryClient } from '../../core/serverData';
+import { readKabarItem, type KabarList } from '../../providers/kabarProvider';
 import { FakeBackend, json, settle } from '../../testing/fakes';
-import { newsItem, signedInStore, testProfile } from '../../testing/kabarFixtures';
+import { heldReplies, newsItem, signedInStore, testProfile } from '../../testing/kabarFixtures';
 import { renderWithRegistry } from '../../testing/renderWithRegistry';
 import KabarScreen from './kabarScreen';
 
-function open(backend: FakeBackend) {
+function open(backend: FakeBackend, queryClient?: QueryClient) {
   return renderWithRegistry(
     <StrictMode>
       <KabarScreen />
     </StrictMode>,
-    { stored: signedInStore(), backend, path: '/kabar' },
+    { stored: signedInStore(), backend, path: '/kabar', queryClient },
   );
+}
+
+const listKey = [testProfile.nisn, '/kabar', testProfile.npsn];
+const listOf = (...ns: number[]): KabarList => ({
+  kind: 'list',
+  items: ns.map((n) => readKabarItem(newsItem(n))),
+});
+const reply = (...ns: number[]) => json({ status: 200, val: ns.map((n) => newsItem(n)) });
+
+async function pull() {
+  const complete = vi.fn();
+  await act(async () => {
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await settle();
+  });
+  return complete;
 }
 
 const rowTitles = () => [...document.querySelectorAll('.kabar-row__title')].map((e) => e.textContent);
 
 describe('KabarScreen', () => {
   it('waits, then shows one row per item in order, fetching once with the decoded NPSN', async () => {
-    let answer: (r: Response) => void = () => {};
-    const backend = new FakeBackend().on('/kabar', () => new Promise<Response>((r) => (answer = r)));
+    const held = heldReplies();
+    const backend = held.backend('/kabar');
     open(backend);
     expect(screen.getByLabelText('Memuat')).toBeInTheDocument();
-    await settle();
-    answer(json({ status: 200, val: [newsItem(3), newsItem(1), newsItem(2)] }));
+    await waitFor(() => expect(held.count()).toBe(1));
+    held.answer(0, json({ status: 200, val: [newsItem(3), newsItem(1), newsItem(2)] }));
     await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 3', 'Kabar nomor 1', 'Kabar nomor 2']));
     expect(screen.queryByLabelText('Memuat')).not.toBeInTheDocument();
+    await act(() => settle());
     expect(backend.requests).toHaveLength(1);
     expect(backend.requests[0].body).toEqual({ npsn: testProfile.npsn });
   });
@@ -85,6 +107,7 @@ describe('KabarScreen', () => {
     ['a 200 with an empty "val"', () => json({ val: [] }), 'no rows'],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'failure'],
     ['a reply that is not JSON', () => new Response('<html>', { status: 200 }), 'failure'],
+    ['a 200 with keys but no "val"', () => json({ status: 200, message: 'OK' }), 'failure'],
   ])('on %s shows %s', async (_n, route, view) => {
     const backend = new FakeBackend().on('/kabar', route);
     open(backend);
@@ -120,13 +143,7 @@ describe('KabarScreen', () => {
     open(backend);
     await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 1']));
     backend.on('/kabar', () => json({ message: 'Internal Server Error' }, 500));
-    const complete = vi.fn();
-    await act(async () => {
-      document
-        .querySelector('ion-refresher')!
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-      await settle();
-    });
+    const complete = await pull();
     expect(complete).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(screen.getByTestId('earlier-data-bar')).toHaveTextContent(/Terakhir diperbarui/),
@@ -138,5 +155,107 @@ describe('KabarScreen', () => {
     fireEvent.click(screen.getByText('Coba Lagi'));
     await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 2']));
     expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
+  });
+
+  it('shows kept data at once with its time, asks again, and replaces it when the reply comes', async () => {
+    const held = heldReplies();
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(listKey, listOf(1), { updatedAt: Date.parse('2026-12-01T03:04:00Z') });
+    open(held.backend('/kabar'), queryClient);
+    // As soon as the student is known, while the new reply is still out.
+    await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 1']));
+    expect(screen.getByTestId('earlier-data-bar')).toHaveTextContent(/^Terakhir diperbarui 01 December 2026/);
+    expect(held.count()).toBe(1);
+    held.answer(0, reply(2, 3));
+    await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 2', 'Kabar nomor 3']));
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
+  });
+
+  it('keeps the kept data with its line when the new ask fails; "Coba Lagi" asks once more', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const held = heldReplies();
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(listKey, listOf(1));
+    open(held.backend('/kabar'), queryClient);
+    await waitFor(() => expect(held.count()).toBe(1));
+    held.answer(0, json({ message: 'down' }, 503));
+    await act(() => settle());
+    expect(screen.getByTestId('earlier-data-bar')).toBeInTheDocument();
+    expect(rowTitles()).toEqual(['Kabar nomor 1']);
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
+    fireEvent.click(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(held.count()).toBe(2));
+    held.answer(1, reply(4));
+    await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 4']));
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
+  });
+
+  it("shows the loading look and no empty text while the reply is held, and never another student's list", async () => {
+    const held = heldReplies();
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(['0000000001', '/kabar', testProfile.npsn], listOf(9));
+    open(held.backend('/kabar'), queryClient);
+    await waitFor(() => expect(held.count()).toBe(1));
+    expect(screen.getByTestId('part-waiting')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.queryByText('Tidak Ada Kabar Tersedia!')).toBeNull();
+    expect(rowTitles()).toEqual([]);
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
+    held.answer(0, reply(1));
+    await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 1']));
+  });
+
+  // Each case: what happens, in order; the list shown at the end is the answer to the latest ask.
+  it.each<[string, (held: ReturnType<typeof heldReplies>) => Promise<void>, string[]]>([
+    [
+      'a failed try, then a good one',
+      async (held) => {
+        held.answer(0, json({ message: 'down' }, 503));
+        await screen.findByText('Gagal Memuat Data');
+        fireEvent.click(screen.getByText('Coba Lagi'));
+        await waitFor(() => expect(held.count()).toBe(2));
+        held.answer(1, reply(2));
+      },
+      ['Kabar nomor 2'],
+    ],
+    [
+      "two pulls: the first one's late reply after the second's",
+      async (held) => {
+        held.answer(0, reply(1));
+        await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 1']));
+        void pull();
+        await waitFor(() => expect(held.count()).toBe(2));
+        void pull();
+        await waitFor(() => expect(held.count()).toBe(3));
+        held.answer(2, reply(3));
+        await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 3']));
+        held.answer(1, reply(2));
+      },
+      ['Kabar nomor 3'],
+    ],
+    [
+      'a pull that fails after a good list, then one that answers',
+      async (held) => {
+        held.answer(0, reply(1));
+        await waitFor(() => expect(rowTitles()).toEqual(['Kabar nomor 1']));
+        void pull();
+        await waitFor(() => expect(held.count()).toBe(2));
+        held.answer(1, Promise.reject(new TypeError('Failed to fetch')));
+        await screen.findByTestId('earlier-data-bar');
+        void pull();
+        await waitFor(() => expect(held.count()).toBe(3));
+        held.answer(2, reply(5));
+      },
+      ['Kabar nomor 5'],
+    ],
+  ])('%s', async (_n, play, shown) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const held = heldReplies();
+    open(held.backend('/kabar'));
+    await waitFor(() => expect(held.count()).toBe(1));
+    await play(held);
+    await settle();
+    await waitFor(() => expect(rowTitles()).toEqual(shown));
+    expect(screen.queryByTestId('earlier-data-bar')).toBeNull();
+    expect(screen.queryByText('Gagal Memuat Data')).toBeNull();
   });
 });
