@@ -159,8 +159,8 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // Nothing is written during render: refs, props, state and outside objects alike.
+      ...reactHooks.configs['recommended-latest'].rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
@@ -199,6 +199,21 @@ export default tseslint.config(
   carried(['src/providers/**'], 'A state holder imports no view.'),
   carried(['src/utilities/**'], 'utilities are pure: no React, no toolkit.'),
   carried(['src/core/screenLife.ts'], 'The machine is plain: no React, no toolkit.'),
+  {
+    // Being rewritten for the query cache: linted with the two hook rules they had until then.
+    // To be removed once that rewrite is merged.
+    files: [
+      'src/providers/**',
+      'src/screens/{absensi,nilai,kabar,home,ptc,lentera,toko,catalogue,pembayaran,performa}/**',
+      'src/components/{screenParts,fetchOpening,useSearchableResult,dataPart}.{ts,tsx}',
+      'src/core/{serverData,keptData,decode}.ts',
+    ],
+    rules: Object.fromEntries(
+      Object.keys(reactHooks.configs['recommended-latest'].rules)
+        .filter((rule) => rule !== 'react-hooks/rules-of-hooks' && rule !== 'react-hooks/exhaustive-deps')
+        .map((rule) => [rule, 'off']),
+    ),
+  },
   {
     // No import cycles in the demo backend, through types either: each module stands on the ones
     // below it.

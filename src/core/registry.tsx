@@ -110,10 +110,11 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   const registry = useRegistry();
   const gate = useContext(WatchGateContext);
   const existing = registry.peek(type);
+  // Suspends a view made ahead until its opening begins; drawn again then, it makes the holder.
+  // Once begun, a view that waited reads the settled promise again at each drawing, as React
+  // asks of a component that suspended on use().
+  if (gate && (gate.holding ? !existing : gate.waited)) use(gate.untilStarted());
   if (existing) return existing;
-  // Suspends a view made ahead until its opening begins; drawn again then, it makes the holder
-  // (reading the promise, settled by then, once more, as React asks of a view that waited on it).
-  if (gate && (gate.holding || gate.waited)) use(gate.untilStarted());
   return registry.lookup(type);
 }
 
