@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValue, settle } from '../testing/fakes';
-import { Connection, Content, Counter, pushed, type Record, type RouteInfo } from '../testing/screenLifeKit';
+import { Connection, Content, Counter, pushed, Record, type RouteInfo } from '../testing/screenLifeKit';
 import { NavigatorProvider, useNavigator, type Navigator } from './navigation';
 import { Preferences } from './preferences';
 import { RegistryProvider, StateRegistry, useWatch } from './registry';
@@ -16,7 +16,7 @@ const content = () => screen.queryByTestId('content');
 describe('ScreenKeeper', () => {
   // A shell with the keeper beside an "outlet" that shows the page of `/kabar` or nothing.
   async function keeperSetup() {
-    const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
+    const log = new Record();
     const registry = new StateRegistry()
       .register(Counter, () => new Counter())
       .register(Connection, () => new Connection());
