@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { usePlatform } from '../platform/context';
 
 /** Whether the device is online, following the platform's connection changes. */
@@ -25,14 +25,13 @@ export function useOnline(): boolean {
  */
 export function useRetryWhenOnline(element: React.RefObject<HTMLElement | null>, retry: () => void): void {
   const { network } = usePlatform();
-  const latest = useRef(retry);
-  latest.current = retry;
+  const retryNow = useEffectEvent(retry);
   useEffect(
     () =>
       network.onChange((online) => {
         const page = element.current?.closest('.ion-page');
         if (!online || !page || page.classList.contains('ion-page-hidden')) return;
-        latest.current();
+        retryNow();
       }),
     [network, element],
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 // Its style sheet comes with the app's own (src/theme/styles.ts), not linked from the page.
 
@@ -35,8 +35,7 @@ export function ErrorAlert({ open, title, message, onClose }: ErrorAlertProps) {
   const titleId = useId();
   const messageId = useId();
   const okRef = useRef<HTMLButtonElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
+  const close = useEffectEvent(onClose);
 
   useEffect(() => {
     if (!open) return;
@@ -45,11 +44,11 @@ export function ErrorAlert({ open, title, message, onClose }: ErrorAlertProps) {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Enter' || event.key === 'Escape') {
         event.preventDefault();
-        close.current();
+        close();
       }
     };
     const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(backPriority, () => close.current());
+      (event as BackButtonEvent).detail.register(backPriority, () => close());
     document.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
     return () => {
@@ -76,7 +75,7 @@ export function ErrorAlert({ open, title, message, onClose }: ErrorAlertProps) {
         <p id={messageId} className="error-alert__message">
           {message}
         </p>
-        <button ref={okRef} type="button" className="error-alert__ok" onClick={() => close.current()}>
+        <button ref={okRef} type="button" className="error-alert__ok" onClick={onClose}>
           OK
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useEffectEvent, useState } from 'react';
 import { useNavigator } from '../core/navigation';
 import { useSession } from '../core/session';
 import { routes } from '../routes';
@@ -14,20 +14,15 @@ const ErrorAlert = lazy(() => import('./errorAlert').then((module) => ({ default
 export function SessionEndAlert() {
   const session = useSession();
   const navigator = useNavigator();
-  const latest = useRef(navigator);
-  latest.current = navigator;
   const [open, setOpen] = useState(false);
   const [needed, setNeeded] = useState(false);
+  const ended = useEffectEvent(() => {
+    navigator.root(routes.login);
+    setOpen(true);
+    setNeeded(true);
+  });
 
-  useEffect(
-    () =>
-      session.onEnded(() => {
-        latest.current.root(routes.login);
-        setOpen(true);
-        setNeeded(true);
-      }),
-    [session],
-  );
+  useEffect(() => session.onEnded(ended), [session]);
 
   if (!needed) return null;
   return (

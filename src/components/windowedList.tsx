@@ -89,6 +89,8 @@ export function WindowedList<T>({
   const itemRows = Math.ceil(items.length / columns);
   // The footer is the last row, so it follows the rows however they are measured.
   const rowCount = itemRows + (footer === undefined ? 0 : 1);
+  // Its functions are read afresh at each drawing and handed to nothing memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller,

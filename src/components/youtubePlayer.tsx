@@ -55,12 +55,15 @@ type PlayerState = 'loading' | 'ready' | 'unavailable';
  */
 export function YoutubePlayer({ videoId, title = 'Video YouTube', className, picture }: YoutubePlayerProps) {
   const { linkOpener } = usePlatform();
-  const [state, setState] = useState<PlayerState>('loading');
+  // Each video (and title) starts loading afresh: a state of another one reads as loading.
+  const shownFor = `${videoId}\n${title}`;
+  const [player, setPlayer] = useState<{ for: string; state: PlayerState }>({ for: shownFor, state: 'loading' });
+  const state = player.for === shownFor ? player.state : 'loading';
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
-    setState('loading');
+    const setState = (next: PlayerState) => setPlayer({ for: `${videoId}\n${title}`, state: next });
     const slot = host.current;
     let player: { destroy(): void } | null = null;
     loadYoutubeApi().then(

@@ -25,16 +25,6 @@ function sameData(a: unknown, b: unknown, depth = 0): boolean {
 /** Two asks of one move: a double tap on one row, or on one back button. */
 const sameMove = (a: Move, b: Move) => a.kind === b.kind && a.path === b.path && sameData(a.args, b.args);
 
-export interface Timers {
-  set(task: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  set: (task, ms) => setTimeout(task, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * How long a move counts as on its way before any page has begun to come in (a double tap there
  * is one move), and how long a transition may last before the queue stops waiting for its end (a
@@ -43,30 +33,34 @@ const realTimers: Timers = {
 export const onItsWayMs = 400;
 export const longestTransitionMs = 2000;
 
+/**
+ * What the navigation does after telling the queue something: carry out `go` now, if given, and
+ * ask `ended` again after `wake` ms (null: no longer; absent: as already asked).
+ */
+export interface QueueStep {
+  go?: Move;
+  wake?: number | null;
+}
+
+/** Decides which move goes when; the navigation carries the moves out and keeps the clock. */
 export class MoveQueue {
   private phase: 'idle' | 'onItsWay' | 'transition' = 'idle';
   private last: Move | null = null;
   private readonly waiting: Move[] = [];
-  private timer: unknown;
   private place: string | undefined;
   /** How often the router has moved since the last move started: once is that move arriving. */
   private movedSinceLast = 0;
 
-  constructor(
-    private readonly perform: (move: Move) => void,
-    private readonly timers: Timers = realTimers,
-  ) {}
-
   /** A move the user asked for. */
-  ask(move: Move): void {
+  ask(move: Move): QueueStep {
     if (this.phase === 'transition') {
       const tail = this.waiting.at(-1) ?? this.lastStillThere();
       if (!tail || !sameMove(tail, move)) this.waiting.push(move);
-      return;
+      return {};
     }
     const last = this.lastStillThere();
-    if (this.phase === 'onItsWay' && last && sameMove(last, move)) return;
-    this.start(move);
+    if (this.phase === 'onItsWay' && last && sameMove(last, move)) return {};
+    return this.start(move);
   }
 
   /**
@@ -80,18 +74,17 @@ export class MoveQueue {
   }
 
   /** A page has begun to come in: moves wait until it is in. */
-  began(): void {
+  began(): QueueStep {
     this.phase = 'transition';
-    this.arm(longestTransitionMs);
+    return { wake: longestTransitionMs };
   }
 
-  /** The page is in (or the transition was given up on): the first waiting move goes. */
-  ended(): void {
-    this.timers.clear(this.timer);
+  /** The page is in (or the wait was given up on): the first waiting move goes. */
+  ended(): QueueStep {
     this.phase = 'idle';
     this.last = null;
     const next = this.waiting.shift();
-    if (next) this.start(next);
+    return next ? this.start(next) : { wake: null };
   }
 
   /** The moves waiting, for tests. */
@@ -107,16 +100,10 @@ export class MoveQueue {
     return this.movedSinceLast <= 1 ? this.last : null;
   }
 
-  private start(move: Move): void {
+  private start(move: Move): QueueStep {
     this.phase = 'onItsWay';
     this.last = move;
     this.movedSinceLast = 0;
-    this.arm(onItsWayMs);
-    this.perform(move);
-  }
-
-  private arm(ms: number): void {
-    this.timers.clear(this.timer);
-    this.timer = this.timers.set(() => this.ended(), ms);
+    return { go: move, wake: onItsWayMs };
   }
 }

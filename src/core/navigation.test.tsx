@@ -66,7 +66,9 @@ describe('navigator', () => {
     act(() => navigator().push('/kabar/detail', { title: 'Pentas seni' }));
     act(() => navigator().push('/kabar/pdf', { title: 'Jadwal.pdf' }));
     expect(pushed[0]).toMatch(/^\/kabar\/detail\?a=\d+$/);
-    // The router has drawn the detail: its view reads the address then.
+    // The router has drawn the detail; its view, made by the opening that drawing starts, reads
+    // the address then.
+    show({ pathname: '/kabar/detail', search: searchOf(pushed[0]) }, false);
     show({ pathname: '/kabar/detail', search: searchOf(pushed[0]) });
     expect(screen.getByTestId('detail')).toHaveTextContent('Pentas seni');
     const drawn = renders();

@@ -1,6 +1,6 @@
 import { useIonRouter, type RouteInfo, type UseIonRouterResult } from '@ionic/react';
 import { createContext, createElement, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
-import { MoveQueue, type Move } from './moveQueue';
+import { MoveQueue, type Move, type QueueStep } from './moveQueue';
 import { Observable } from './observable';
 
 // Arguments handed to a pushed screen (a news item, a product) stay in memory, keyed by an id
@@ -47,34 +47,96 @@ export interface Navigator {
   heading(): string | undefined;
   /** Calls `listener` at each push and once each navigation has been drawn; returns how to stop. */
   subscribe(listener: () => void): () => void;
+  /**
+   * `listener` hears each push that names `path`: at the tap, and as the router draws the way
+   * there (`routed`, when the address carries the arguments). Returns how to stop.
+   */
+  name(path: string, listener: (push: NamedPush) => void): () => void;
+}
+
+/** A push as the screen it names hears it. */
+export interface NamedPush {
+  args: boolean;
+  routed: boolean;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
-/** How the router inside reaches the navigator made above it. */
-interface RouterLink {
-  router: UseIonRouterResult | null;
+/**
+ * How the router inside reaches the navigator made above it, and the navigation's clock: the move
+ * queue decides which move goes when, this carries them out.
+ */
+class RouterLink {
+  router: UseIonRouterResult | null = null;
   /** The push asked for, until the router has drawn the way there. */
-  heading: string | undefined;
-  navigated: Observable;
+  heading: string | undefined = undefined;
+  readonly navigated = new Observable();
+  private readonly named = new Map<string, Set<(push: NamedPush) => void>>();
   /** Holds the moves asked for while a page transition runs. */
-  moves: MoveQueue;
-}
-const RouterLinkContext = createContext<RouterLink | null>(null);
+  private readonly moves = new MoveQueue();
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-function makeNavigator(): { navigator: Navigator; link: RouterLink } {
-  const router = () => {
-    if (!link.router) throw new Error('navigator used before the router was drawn');
-    return link.router;
-  };
-  const perform = ({ kind, path = '', args }: Move) => {
-    const to = router();
+  private get to(): UseIonRouterResult {
+    if (!this.router) throw new Error('navigator used before the router was drawn');
+    return this.router;
+  }
+
+  name(path: string, listener: (push: NamedPush) => void): () => void {
+    const listeners = this.named.get(path) ?? new Set();
+    this.named.set(path, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.named.delete(path);
+    };
+  }
+
+  private tell(path: string, push: NamedPush): void {
+    for (const listener of [...(this.named.get(path) ?? [])]) listener(push);
+  }
+
+  ask(move: Move): void {
+    this.follow(this.moves.ask(move));
+  }
+
+  began(): void {
+    this.follow(this.moves.began());
+  }
+
+  ended(): void {
+    this.follow(this.moves.ended());
+  }
+
+  /** The router has drawn `router.routeInfo`. */
+  reached(router: UseIonRouterResult): void {
+    const moved = router.routeInfo !== this.router?.routeInfo;
+    this.router = router;
+    if (!moved) return;
+    this.heading = undefined;
+    const { pathname, search } = router.routeInfo;
+    this.moves.at(`${pathname}${search ?? ''}`);
+    this.tell(pathname, { args: Boolean(search), routed: true });
+    this.navigated.notify();
+  }
+
+  private follow({ go, wake }: QueueStep): void {
+    if (wake !== undefined) {
+      clearTimeout(this.timer);
+      // A transition that never reports its end must not hold the app's navigation for good.
+      if (wake !== null) this.timer = setTimeout(() => this.ended(), wake);
+    }
+    if (go) this.perform(go);
+  }
+
+  private perform({ kind, path = '', args }: Move): void {
+    const to = this.to;
     switch (kind) {
       case 'push':
         // Told before the router starts drawing: a screen made ahead can send its opening's
         // requests from the tap itself, not from the router's drawing a few frames later.
-        link.heading = args === undefined ? path : undefined;
-        if (args === undefined) link.navigated.notify();
+        this.heading = args === undefined ? path : undefined;
+        this.tell(path, { args: args !== undefined, routed: false });
+        if (args === undefined) this.navigated.notify();
         return to.push(withArgs(path, args), 'forward', 'push');
       case 'replace':
         return to.push(withArgs(path, args), 'root', 'replace');
@@ -85,24 +147,28 @@ function makeNavigator(): { navigator: Navigator; link: RouterLink } {
       case 'backOr':
         return to.canGoBack() ? to.goBack() : to.push(path, 'back', 'replace');
     }
-  };
-  const link: RouterLink = {
-    router: null,
-    heading: undefined,
-    navigated: new Observable(),
-    moves: new MoveQueue(perform),
-  };
+  }
+}
+
+const RouterLinkContext = createContext<RouterLink | null>(null);
+
+function makeNavigator(): { navigator: Navigator; link: RouterLink } {
+  const link = new RouterLink();
   const navigator: Navigator = {
-    push: (path, args) => link.moves.ask({ kind: 'push', path, args }),
-    replace: (path, args) => link.moves.ask({ kind: 'replace', path, args }),
-    root: (path) => link.moves.ask({ kind: 'root', path }),
-    back: () => link.moves.ask({ kind: 'back' }),
-    backOr: (path) => link.moves.ask({ kind: 'backOr', path }),
-    canGoBack: () => router().canGoBack(),
+    push: (path, args) => link.ask({ kind: 'push', path, args }),
+    replace: (path, args) => link.ask({ kind: 'replace', path, args }),
+    root: (path) => link.ask({ kind: 'root', path }),
+    back: () => link.ask({ kind: 'back' }),
+    backOr: (path) => link.ask({ kind: 'backOr', path }),
+    canGoBack: () => {
+      if (!link.router) throw new Error('navigator used before the router was drawn');
+      return link.router.canGoBack();
+    },
     // A test's router may have none.
     routeInfo: () => link.router?.routeInfo as RouteInfo | undefined,
     heading: () => link.heading,
     subscribe: link.navigated.subscribe,
+    name: (path, listener) => link.name(path, listener),
   };
   return { navigator, link };
 }
@@ -123,8 +189,8 @@ export function useTransitionReport(): TransitionReport {
   const [report] = useState<TransitionReport>(() =>
     link
       ? {
-          began: () => link.moves.began(),
-          ended: () => link.moves.ended(),
+          began: () => link.began(),
+          ended: () => link.ended(),
           forward: () => link.router?.routeInfo.routeDirection === 'forward',
         }
       : noReport,
@@ -152,12 +218,8 @@ export function RouterToNavigator() {
   const link = useContext(RouterLinkContext);
   if (!link) throw new Error('RouterToNavigator outside NavigatorRoot');
   const router = useIonRouter();
-  link.router = router;
-  useLayoutEffect(() => {
-    link.heading = undefined;
-    link.moves.at(`${router.routeInfo.pathname}${router.routeInfo.search ?? ''}`);
-    link.navigated.notify();
-  }, [router.routeInfo, link]);
+  // Once drawn: the screens the router's drawing names hear of it, and read the new address.
+  useLayoutEffect(() => link.reached(router), [router, link]);
   return null;
 }
 

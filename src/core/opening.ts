@@ -1,6 +1,6 @@
 // What a screen's view runs of its life: its opening task (once per opening), and work that runs
 // only while the screen is shown.
-import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScreenLifeContext, useViewLife } from './screenOwner';
 
 /**
@@ -13,7 +13,9 @@ export function useOpening(task: () => void): void {
   // A view is made anew for each opening; StrictMode's second mount finds this set already.
   const ran = useRef(false);
   const latest = useRef(task);
-  latest.current = task;
+  useLayoutEffect(() => {
+    latest.current = task;
+  });
   const life = useContext(ScreenLifeContext);
   useEffect(() => {
     const start = () => {
@@ -39,36 +41,15 @@ export function useReopen(): () => void {
 
 /**
  * Runs `work` each time the screen is shown and calls what it returns when the screen is covered
- * or closed. StrictMode's quick unmount and mount again neither stops nor restarts it.
+ * or closed. The screen's life starts and stops it; StrictMode's quick unmount and mount again
+ * neither stops nor restarts it.
  */
 export function useWhileShown(work: () => () => void): void {
   const life = useViewLife();
-  const showing = useSyncExternalStore(life.subscribe, () => life.showing);
   const latest = useRef(work);
-  latest.current = work;
-  const running = useRef<{ showing: number; stop: () => void } | null>(null);
-  // Set by a cleanup, cleared by the mount that follows it at once under StrictMode.
-  const leaving = useRef(false);
-
-  useEffect(() => {
-    leaving.current = false;
-    if (showing === null) {
-      running.current?.stop();
-      running.current = null;
-      return;
-    }
-    if (running.current?.showing !== showing) {
-      running.current?.stop();
-      running.current = { showing, stop: latest.current() };
-    }
-    return () => {
-      // StrictMode's second mount follows in the same task; a real removal does not.
-      leaving.current = true;
-      queueMicrotask(() => {
-        if (!leaving.current) return;
-        running.current?.stop();
-        running.current = null;
-      });
-    };
-  }, [showing]);
+  useLayoutEffect(() => {
+    latest.current = work;
+  });
+  const [run] = useState(() => () => latest.current());
+  useEffect(() => life.whileShown(run), [life, run]);
 }

@@ -129,9 +129,13 @@ describe('useWatch and useRead', () => {
   function holdingGate() {
     return new (class extends Observable {
       holding = true;
+      waited = false;
       private resolve = () => {};
       private readonly started = new Promise<void>((resolve) => (this.resolve = resolve));
-      untilStarted = () => this.started;
+      untilStarted = () => {
+        if (this.holding) this.waited = true;
+        return this.started;
+      };
       open() {
         this.holding = false;
         this.resolve();

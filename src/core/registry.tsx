@@ -1,15 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  use,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore, use, type ReactNode } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 import { drawnWhenDue } from './drawSoon';
+import { lookAgain } from './lifeStore';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -23,6 +15,19 @@ interface Entry {
 /** The state holders of the app: each made at its first lookup, then the same one for good. */
 export class StateRegistry {
   private readonly entries: Entry[] = [];
+  private providers = 0;
+
+  /** A provider gives the registry to its views until the returned function is called. */
+  provide(): () => void {
+    this.providers += 1;
+    return () => {
+      this.providers -= 1;
+    };
+  }
+
+  get provided(): boolean {
+    return this.providers > 0;
+  }
 
   register<T extends ChangeNotifier>(type: HolderType<T>, factory: () => T): this {
     if (this.entries.some((e) => e.type === type)) throw new Error(`${type.name} is registered twice`);
@@ -77,12 +82,14 @@ export class StateRegistry {
 const RegistryContext = createContext<StateRegistry | null>(null);
 
 export function RegistryProvider({ registry, children }: { registry: StateRegistry; children: ReactNode }) {
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    // StrictMode unmounts and mounts again at once; only a real removal disposes.
-    if (pendingDispose.current) clearTimeout(pendingDispose.current);
+    const letGo = registry.provide();
     return () => {
-      pendingDispose.current = setTimeout(() => registry.dispose(), 0);
+      letGo();
+      // StrictMode unmounts and mounts again at once; only a real removal disposes.
+      lookAgain(() => {
+        if (!registry.provided) registry.dispose();
+      });
     };
   }, [registry]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
@@ -94,9 +101,6 @@ export function useRegistry(): StateRegistry {
   return registry;
 }
 
-// A promise React's use() reads as settled without waiting.
-const settled = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
-
 /**
  * Looks the holder up without subscribing. Inside a view made ahead of its opening it only finds
  * a holder that exists already: making one is part of an opening (a holder may connect, or fix
@@ -105,14 +109,12 @@ const settled = Object.assign(Promise.resolve(), { status: 'fulfilled', value: u
 export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   const registry = useRegistry();
   const gate = useContext(WatchGateContext);
-  if (gate) {
-    const existing = registry.peek(type);
-    // Suspends a view made ahead until its opening begins; drawn again then, it makes the
-    // holder. Once begun, the promise has settled and the view goes on at once. Called on every
-    // drawing, so that the hooks come in the same order whether or not the holder exists yet.
-    use(existing ? settled : gate.untilStarted());
-    if (existing) return existing;
-  }
+  const existing = registry.peek(type);
+  // Suspends a view made ahead until its opening begins; drawn again then, it makes the holder.
+  // Once begun, a view that waited reads the settled promise again at each drawing, as React
+  // asks of a component that suspended on use().
+  if (gate && (gate.holding ? !existing : gate.waited)) use(gate.untilStarted());
+  if (existing) return existing;
   return registry.lookup(type);
 }
 
@@ -123,6 +125,8 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
  */
 export interface WatchGate {
   readonly holding: boolean;
+  /** Whether a view has waited on `untilStarted`. */
+  readonly waited: boolean;
   subscribe(listener: () => void): () => void;
   /** Settles once holding ends; the same promise for the whole wait. */
   untilStarted(): Promise<void>;
@@ -134,8 +138,6 @@ export const WatchGateContext = createContext<WatchGate | null>(null);
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRead(type);
   const gate = useContext(WatchGateContext);
-  const version = useRef({ holder, count: 0 });
-  if (version.current.holder !== holder) version.current = { holder, count: 0 };
   const subscribe = useCallback(
     (onChange: () => void) => {
       let missed = false;
@@ -144,7 +146,6 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
       // a key changes is drawn at once.
       const draw = drawnWhenDue(onChange);
       const stopHolder = holder.addListener(() => {
-        version.current.count += 1;
         if (gate?.holding) missed = true;
         else draw();
       });
@@ -161,6 +162,6 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
     },
     [holder, gate],
   );
-  useSyncExternalStore(subscribe, () => version.current.count);
+  useSyncExternalStore(subscribe, () => holder.version);
   return holder;
 }

@@ -82,14 +82,14 @@ describe('screen focus', () => {
     expect(row.shadowRoot!.activeElement).toBe(inner);
   });
 
-  it('sees a return by the page that closed, when the router has not said so yet', () => {
+  it('gives the focus back only on a way back, not when a page covered before is entered otherwise', () => {
     const list = makePage('Kabar Sekolah', 'Row');
     navigate(null, list);
     button(list, 'Row').focus();
     const detail = makePage('Detail');
     navigate(list, detail);
     navigate(detail, list, false);
-    expect(document.activeElement).toBe(button(list, 'Row'));
+    expect(document.activeElement).toBe(list.querySelector('ion-title'));
   });
 
   it('falls back to the title when the tapped control is gone', () => {

@@ -3,7 +3,8 @@
  * screen's title when a screen opens, and back to the control that opened the screen above when
  * that screen closes. It also lets the keyboard scroll each screen's content.
  *
- * The screen owner (screen.tsx) reports each page's leaving and entering to the one tracker.
+ * The screen owner carries out the screen's life's focus effects on the one tracker; whether an
+ * entry is a return is the life's to say (the router's pop), not the tracker's to guess.
  */
 
 /** Marks the element that titles a screen without a toolbar title (a logo, for example). */
@@ -57,10 +58,8 @@ export interface ScreenFocus {
 }
 
 export function createScreenFocus(): ScreenFocus {
-  // The control that was focused in each page when it was left, and the page each covered page
-  // lies under: a second sign of a return, for when the router's own comes late.
+  // The control that was focused in each page when it was left.
   const focusedWhenLeft = new WeakMap<Element, HTMLElement | null>();
-  const coveredBy = new WeakMap<Element, Element>();
   let leaving: Element | null = null;
   return {
     willLeave(page) {
@@ -75,17 +74,10 @@ export function createScreenFocus(): ScreenFocus {
       const above = leaving;
       leaving = null;
       letKeyboardScroll(page);
-      const returned = back || (above !== null && coveredBy.get(page) === above);
-      coveredBy.delete(page);
-      if (above) {
-        if (returned) {
-          // The page above was closed: its focus is never given back. A page the router keeps for
-          // its next opening would otherwise hold the old control, and the old view around it.
-          coveredBy.delete(above);
-          focusedWhenLeft.delete(above);
-        } else coveredBy.set(above, page);
-      }
-      const control = returned ? focusedWhenLeft.get(page) : null;
+      // The page above was closed: its focus is never given back. A page the router keeps for its
+      // next opening would otherwise hold the old control, and the old view around it.
+      if (back && above) focusedWhenLeft.delete(above);
+      const control = back ? focusedWhenLeft.get(page) : null;
       focusedWhenLeft.delete(page);
       if (control && control.isConnected && page.contains(hostOf(control))) {
         control.focus({ preventScroll: true });

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValue, settle } from '../testing/fakes';
-import { Content, pushed, targets, type Record, type RouteInfo } from '../testing/screenLifeKit';
+import { Content, pushed, targets, Record, type RouteInfo } from '../testing/screenLifeKit';
 import { NavigatorProvider } from './navigation';
 import { Preferences } from './preferences';
 import { defineScreen, GateTargetsContext, ScreenPathContext, type ScreenOptions } from './screen';
@@ -16,7 +16,7 @@ async function setup(
   stored: { [key: string]: string } = { token: 'tok' },
   { loadStoreFirst = true, path }: { loadStoreFirst?: boolean; path?: string } = {},
 ) {
-  const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
+  const log = new Record();
   const View = () => {
     log.viewRenders += 1;
     return <Content log={log} />;

@@ -9,11 +9,12 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
-import { PageBinding, type Declared } from './lifeStore';
-import { useTransitionReport } from './navigation';
+import { LifeStore, type Declared } from './lifeStore';
+import { useNavigator, useTransitionReport } from './navigation';
+import { initial, type LifeEvent, type RouteAction } from './screenLife';
 import { ScreenOwner, ScreenPathContext } from './screenOwner';
+import { useSession } from './session';
 import { useScreenKeeper } from './viewKeeper';
-
 // The toolkit makes both pages ignore taps for the whole transition, by a style on each page that
 // its whole view inherits: setting or clearing it restyles every element of the view. A kept view
 // takes taps by a rule of its own instead (see app.css), so that style stops at the page, and
@@ -37,12 +38,16 @@ function guard(event: Event): void {
   if (event.cancelable) event.preventDefault();
 }
 
-let guarding = false;
-function guardTaps(): void {
-  if (guarding) return;
-  guarding = true;
-  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'])
-    window.addEventListener(type, guard, { capture: true, passive: false });
+const tapEvents = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
+const guardOptions = { capture: true, passive: false };
+
+// The guard listens while any page it manages is there, and not after.
+let guarded = 0;
+function guardTaps(): () => void {
+  if (guarded++ === 0) for (const type of tapEvents) window.addEventListener(type, guard, guardOptions);
+  return () => {
+    if (--guarded === 0) for (const type of tapEvents) window.removeEventListener(type, guard, guardOptions);
+  };
 }
 
 const viewIn = (page: HTMLElement | null) =>
@@ -53,28 +58,38 @@ export function ScreenPage({ declared }: { declared: Declared }) {
   const keeper = useScreenKeeper();
   const path = useContext(ScreenPathContext);
   const transitions = useTransitionReport();
+  const navigator = useNavigator();
+  const session = useSession();
   const page = useRef<HTMLDivElement>(null);
-  const [own] = useState(() => new PageBinding());
-  const claimed = useRef<PageBinding | null>(null);
   const kept = keeper !== null && path !== undefined;
+  const [own] = useState(() => (kept ? null : new LifeStore(initial(declared.options, false, session.storedNow))));
+  const claimed = useRef<LifeStore | null>(own);
 
   useLayoutEffect(() => {
-    if (!kept || !page.current) return;
-    const binding = keeper.claim(path, declared, page.current);
-    claimed.current = binding;
-    guardTaps();
-    managed.add(page.current);
-    viewIn(page.current)?.style.removeProperty('pointer-events');
+    const element = page.current;
+    if (!element) return;
+    if (!kept) {
+      own!.placeIn(element);
+      return () => own!.placeIn(null);
+    }
+    const store = keeper.claim(path, declared, element, session.storedNow);
+    claimed.current = store;
+    const unguard = guardTaps();
+    managed.add(element);
+    viewIn(element)?.style.removeProperty('pointer-events');
     return () => {
-      keeper.release(binding);
+      unguard();
+      keeper.release(store);
       claimed.current = null;
     };
-  }, [kept, keeper, path, declared]);
-  useLayoutEffect(() => {
-    own.page = page.current;
-  });
+  }, [kept, keeper, path, declared, own, session]);
 
-  const binding = () => (kept ? claimed.current : own);
+  // The page's events, with what the router and the session store say at that moment.
+  const tell = (event: LifeEvent) => claimed.current?.dispatch(event);
+  const route = () => {
+    const info = navigator.routeInfo();
+    return { action: info?.routeAction as RouteAction, args: Boolean(info?.search) };
+  };
   useIonViewWillEnter(() => {
     // A control shown as the page slides in is meant to be tapped, so the entering page takes
     // taps (the leaving one does not). What they ask for waits in the navigation until the
@@ -82,26 +97,26 @@ export function ScreenPage({ declared }: { declared: Declared }) {
     if (page.current) entered.add(page.current);
     if (!kept) page.current?.style.removeProperty('pointer-events');
     transitions.began();
-    binding()?.notify('willEnter');
+    tell({ type: 'enter', ...route(), stored: session.storedNow });
   });
   useIonViewDidEnter(() => {
-    binding()?.notify('didEnter');
+    tell({ type: 'entered' });
     transitions.ended();
   });
   useIonViewWillLeave(() => {
     if (page.current) entered.delete(page.current);
     if (!transitions.forward()) viewIn(page.current)?.style.setProperty('pointer-events', 'none');
-    binding()?.notify('willLeave');
+    tell({ type: 'leave', action: route().action });
   });
   useIonViewDidLeave(() => {
     // Hidden by now: clearing the style costs nothing until the page is shown again.
     viewIn(page.current)?.style.removeProperty('pointer-events');
-    binding()?.notify('didLeave');
+    tell({ type: 'left' });
   });
 
   return (
     <IonPage ref={page} className={declared.options.className}>
-      {!kept && <ScreenOwner options={declared.options} View={declared.View} binding={own} ahead={false} />}
+      {own && <ScreenOwner store={own} View={declared.View} path={path} />}
     </IonPage>
   );
 }

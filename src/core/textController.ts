@@ -14,6 +14,11 @@ export class TextController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The same as assigning `text`, for a view that hands on a typed value. */
+  setText(next: string): void {
+    this.text = next;
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -2,9 +2,9 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterContext } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeKeyValue, settle } from '../testing/fakes';
-import { Connection, Content, Counter, pushed, type Record, type RouteInfo } from '../testing/screenLifeKit';
+import { Connection, Content, Counter, pushed, Record, type RouteInfo } from '../testing/screenLifeKit';
 import { NavigatorProvider, useNavigator, type Navigator } from './navigation';
 import { Preferences } from './preferences';
 import { RegistryProvider, StateRegistry, useWatch } from './registry';
@@ -16,7 +16,7 @@ const content = () => screen.queryByTestId('content');
 describe('ScreenKeeper', () => {
   // A shell with the keeper beside an "outlet" that shows the page of `/kabar` or nothing.
   async function keeperSetup() {
-    const log: Record = { openings: 0, work: [], navigations: [], viewRenders: 0 };
+    const log = new Record();
     const registry = new StateRegistry()
       .register(Counter, () => new Counter())
       .register(Connection, () => new Connection());
@@ -165,6 +165,24 @@ describe('ScreenKeeper', () => {
     await act(() => settle());
     expect(log.openings).toBe(2);
     expect(log.work).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('guards taps on the window while a kept page is there, and not after it is gone', async () => {
+    const { show, home } = await keeperSetup();
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    // Listening now: added once more than removed (StrictMode sets the page up twice).
+    const listening = () =>
+      added.mock.calls.filter(([type]) => type === 'click').length -
+      removed.mock.calls.filter(([type]) => type === 'click').length;
+    show(pushed, true);
+    await act(() => settle());
+    expect(listening()).toBe(1);
+    show(home, false);
+    await act(() => settle());
+    expect(listening()).toBe(0);
+    added.mockRestore();
+    removed.mockRestore();
   });
 
   it('a view made ahead follows no state holder until its opening starts, then shows the latest', async () => {

@@ -10,34 +10,30 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { PageBinding, type Declared, type DeclaredScreen } from './lifeStore';
+import { LifeStore, lookAgain, type Declared, type DeclaredScreen } from './lifeStore';
 import { Observable } from './observable';
-import { accessOf } from './screenLife';
+import { initial, madeAhead } from './screenLife';
 import { ScreenOwner, ScreenPathContext } from './screenOwner';
 
 /** What the page adapter and the warm-up need of a keeper. */
 export interface ViewKeeper {
   /** Makes the view of a screen the user may open next, while the app is idle. */
   prepare(path: string, Screen: DeclaredScreen): void;
-  /** The page of `path` takes the screen's view; the binding carries the page's events to it. */
-  claim(path: string, declared: Declared, page: HTMLElement): PageBinding;
+  /**
+   * The page of `path` takes the screen's view; its store is where the page's events go.
+   * `stored` is the session as the page knows it now, for a view made by the page itself.
+   */
+  claim(path: string, declared: Declared, page: HTMLElement, stored: boolean | undefined): LifeStore;
   /** The page is gone: the view goes back onto the shelf. */
-  release(binding: PageBinding): void;
+  release(store: LifeStore): void;
 }
 
 interface KeptEntry extends Declared {
   key: string;
   path: string;
-  binding: PageBinding;
+  store: LifeStore;
   /** Where the view is drawn: moved into the page that shows it, and onto the shelf after. */
   container: HTMLDivElement;
-  claimed: boolean;
-  /** Made ahead of its first opening, which then waits for the page. */
-  ahead: boolean;
-  /** An extra entry for a second page of the same path; gone with that page. */
-  transient: boolean;
-  /** Released, and not claimed again in the same task (as StrictMode does). */
-  leaving: boolean;
 }
 
 /**
@@ -46,13 +42,19 @@ interface KeptEntry extends Declared {
  */
 type KeeperChange = 'ahead' | 'now';
 
+/**
+ * Holds the views and carries out what the machine says of them: where each is drawn, when a
+ * page gets a view of its own, when one goes. Each view's store decides.
+ */
 export class ScreenKeeper extends Observable<KeeperChange> implements ViewKeeper {
   readonly shelf: HTMLDivElement;
   private readonly entries = new Map<string, KeptEntry>();
   private version = 0;
-  private extra = 0;
+  private extras = 0;
   /** The version the keeper's views were last drawn at: a view made ahead may not be yet. */
-  drawnVersion = 0;
+  private drawnVersion = 0;
+  /** The claim being answered: the page asking, and the store it gets. */
+  private asking: { page: HTMLElement; answer: LifeStore } | null = null;
 
   constructor() {
     super();
@@ -67,88 +69,87 @@ export class ScreenKeeper extends Observable<KeeperChange> implements ViewKeeper
     return [...this.entries.values()];
   }
 
+  /** The keeper's views have been drawn as they were at `version`. */
+  drew(version: number): void {
+    this.drawnVersion = version;
+  }
+
+  /** Whether a change came between the last drawing and now. */
+  get behind(): boolean {
+    return this.drawnVersion !== this.version;
+  }
+
   private changed(change: KeeperChange = 'now'): void {
     this.version += 1;
     this.notify(change);
   }
 
-  private create(key: string, path: string, declared: Declared, ahead: boolean, transient: boolean) {
+  private create(key: string, path: string, declared: Declared, ahead: boolean, stored?: boolean, extra = false) {
     const container = document.createElement('div');
     container.className = 'screen-view';
-    const binding = new PageBinding();
-    const entry: KeptEntry = {
-      ...declared,
-      key,
-      path,
-      binding,
-      container,
-      claimed: false,
-      ahead,
-      transient,
-      leaving: false,
-    };
-    this.entries.set(key, entry);
+    const store = new LifeStore(initial(declared.options, ahead, stored, extra));
+    const entry: KeptEntry = { ...declared, key, path, store, container };
+    store.carry({
+      lend: () => {
+        const page = this.asking!.page;
+        this.asking!.answer = store;
+        store.placeIn(page);
+        page.append(container);
+        // Only a new entry changes what the keeper draws; a kept view just moves into the page,
+        // unless it was made ahead and its drawing has not been done yet: the page does not wait.
+        if (!this.entries.has(key)) {
+          this.entries.set(key, entry);
+          this.changed();
+        } else if (this.behind) this.changed();
+      },
+      extra: () => {
+        const other = this.create(`${path}#${++this.extras}`, path, declared, false, stored, true);
+        other.store.dispatch({ type: 'claim', byOther: false });
+      },
+      settle: () => lookAgain(() => store.dispatch({ type: 'settled' })),
+      shelve: () => {
+        store.placeIn(null);
+        this.shelf.append(container);
+      },
+      drop: () => {
+        store.placeIn(null);
+        container.remove();
+        if (this.entries.get(key) === entry) {
+          this.entries.delete(key);
+          this.changed();
+        }
+      },
+      endSession: () => {
+        for (const other of this.entries.values()) {
+          if (other !== entry) other.store.dispatch({ type: 'sessionOver' });
+        }
+      },
+    });
     return entry;
   }
 
   prepare(path: string, Screen: DeclaredScreen): void {
     const declared = Screen.declared;
-    // Only screens whose gate is decided at their opening, not as they are made: a signed-in
-    // student's screens, and the login (which turns to home if someone is signed in by then).
-    if (!declared || this.entries.has(path) || accessOf(declared.options) === 'anyone') return;
-    const entry = this.create(path, path, declared, true, false);
+    if (!declared || this.entries.has(path) || !madeAhead(declared.options)) return;
+    const entry = this.create(path, path, declared, true);
+    this.entries.set(path, entry);
     this.shelf.append(entry.container);
     this.changed('ahead');
   }
 
-  private drop(entry: KeptEntry): void {
-    entry.container.remove();
-    this.entries.delete(entry.key);
-    this.changed();
-  }
-
-  claim(path: string, declared: Declared, page: HTMLElement): PageBinding {
-    // At the login nobody is signed in, or another student is about to be: the signed-in views
-    // waiting on the shelf belong to a session that is over.
-    if (accessOf(declared.options) === 'signedOut') {
-      for (const waiting of this.entries.values()) {
-        if (!waiting.claimed && accessOf(waiting.options) === 'signedIn') this.drop(waiting);
-      }
+  claim(path: string, declared: Declared, page: HTMLElement, stored: boolean | undefined): LifeStore {
+    const entry = this.entries.get(path) ?? this.create(path, path, declared, false, stored);
+    this.asking = { page, answer: entry.store };
+    try {
+      entry.store.dispatch({ type: 'claim', byOther: entry.store.page !== null && entry.store.page !== page });
+      return this.asking.answer;
+    } finally {
+      this.asking = null;
     }
-    const kept = this.entries.get(path);
-    const entry = !kept
-      ? this.create(path, path, declared, false, false)
-      : kept.claimed && kept.binding.page !== page
-        ? this.create(`${path}#${++this.extra}`, path, declared, false, true)
-        : kept;
-    entry.leaving = false;
-    entry.claimed = true;
-    entry.binding.page = page;
-    page.append(entry.container);
-    // Only a new entry changes what the keeper draws; a kept view just moves into the page, unless
-    // it was made ahead and its drawing has not been done yet: the page does not wait for that.
-    if (entry !== kept || this.drawnVersion !== this.version) this.changed();
-    return entry.binding;
   }
 
-  release(binding: PageBinding): void {
-    const entry = [...this.entries.values()].find((e) => e.binding === binding);
-    if (!entry) return;
-    entry.leaving = true;
-    // StrictMode takes a page away and gives it back in the same task: only a real removal counts.
-    queueMicrotask(() => {
-      if (!entry.leaving || !entry.claimed) return;
-      entry.leaving = false;
-      entry.claimed = false;
-      entry.binding.page = null;
-      // The login is left by signing in: it is seldom seen again, so it is not kept ready.
-      if (entry.transient || accessOf(entry.options) === 'signedOut') {
-        this.drop(entry);
-        return;
-      }
-      this.shelf.append(entry.container);
-      entry.binding.notify('released');
-    });
+  release(store: LifeStore): void {
+    store.dispatch({ type: 'release' });
   }
 }
 
@@ -169,9 +170,7 @@ export function KeptScreens({ keeper, children }: { keeper: ScreenKeeper; childr
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // What this drawing shows: the keeper's entries as they are while it is made.
   const version = keeper.snapshot();
-  useLayoutEffect(() => {
-    keeper.drawnVersion = version;
-  });
+  useLayoutEffect(() => keeper.drew(version));
   useLayoutEffect(() => {
     const unsubscribe = keeper.subscribe((change) => {
       // A view made ahead is drawn as a transition: in slices that a tap interrupts, not in one
@@ -180,7 +179,7 @@ export function KeptScreens({ keeper, children }: { keeper: ScreenKeeper; childr
       else redraw();
     });
     // A change between this drawing and the subscription.
-    if (keeper.snapshot() !== keeper.drawnVersion) redraw();
+    if (keeper.behind) redraw();
     return unsubscribe;
   }, [keeper]);
   // In the document, so that the toolkit's parts of a view made ahead are drawn then too; outside
@@ -196,12 +195,7 @@ export function KeptScreens({ keeper, children }: { keeper: ScreenKeeper; childr
       {keeper.list().map((entry) =>
         createPortal(
           <ScreenPathContext.Provider value={entry.path}>
-            <ScreenOwner
-              options={entry.options}
-              View={entry.View}
-              binding={entry.binding}
-              ahead={entry.ahead}
-            />
+            <ScreenOwner store={entry.store} View={entry.View} path={entry.path} />
           </ScreenPathContext.Provider>,
           entry.container,
           entry.key,

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { startTransition, useEffect, useRef } from 'react';
+import { startTransition, useEffect, useEffectEvent } from 'react';
 import { detach } from '../core/detach';
 import { useNavigator } from '../core/navigation';
 import { useWatch } from '../core/registry';
@@ -15,12 +15,9 @@ export const splashDelayMs = 3000;
 function SplashView() {
   const auth = useWatch(AuthProvider);
   const platform = usePlatform();
-  const nav = useNavigator();
-  const navigator = useRef(nav);
-  navigator.current = nav;
-  // Chosen at every drawing; the timer takes the latest choice.
-  const next = useRef<string>(routes.login);
-  next.current = auth.authToken === null ? routes.login : routes.home;
+  const navigator = useNavigator();
+  // Chosen when the time is up, by the token as it is then.
+  const goOn = useEffectEvent(() => navigator.replace(auth.authToken === null ? routes.login : routes.home));
 
   useOpening(() => {
     detach(auth.initLogin(), 'loading the stored session');
@@ -35,7 +32,7 @@ function SplashView() {
   useEffect(() => {
     const left = Math.max(0, splashDelayMs - performance.now());
     // As a transition, the next screen is drawn in slices rather than in one long task.
-    const timer = setTimeout(() => startTransition(() => navigator.current.replace(next.current)), left);
+    const timer = setTimeout(() => startTransition(goOn), left);
     return () => clearTimeout(timer);
   }, []);
 

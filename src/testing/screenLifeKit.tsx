@@ -1,6 +1,6 @@
 // The parts the screen owner's tests share: a view that records its life, and the route info a
 // test's router reports.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { useNavigator, type Navigator } from '../core/navigation';
 import { useOpening, useReopen, useWhileShown } from '../core/screen';
@@ -30,28 +30,42 @@ export const targets = { login: '/login', home: '/home' };
 
 export const pushed: RouteInfo = { pathname: '/kabar', routeAction: 'push', routeDirection: 'forward' };
 
-export interface Record {
-  openings: number;
+/** What a test's screen did, noted by its view as it runs. */
+export class Record {
+  openings = 0;
   /** What the shown-only work did, in order. */
-  work: string[];
-  navigations: string[];
+  work: string[] = [];
+  navigations: string[] = [];
   /** Renders of the view itself, which reads nothing of the screen's life. */
-  viewRenders: number;
+  viewRenders = 0;
   reopen?: () => void;
   navigator?: Navigator;
+
+  opened(): void {
+    this.openings += 1;
+  }
+
+  did(work: string): void {
+    this.work.push(work);
+  }
+
+  /** The view's ways to reopen and to navigate, for the test to use. */
+  hold(reopen: () => void, navigator: Navigator): void {
+    this.reopen = reopen;
+    this.navigator = navigator;
+  }
 }
 
 export function Content({ log }: { log: Record }) {
   // State of the content, which must start afresh on a new opening.
   const [first] = useState(() => log.openings + 1);
-  useOpening(() => {
-    log.openings += 1;
-  });
+  useOpening(() => log.opened());
   useWhileShown(() => {
-    log.work.push('start');
-    return () => log.work.push('stop');
+    log.did('start');
+    return () => log.did('stop');
   });
-  log.reopen = useReopen();
-  log.navigator = useNavigator();
+  const reopen = useReopen();
+  const navigator = useNavigator();
+  useEffect(() => log.hold(reopen, navigator), [log, reopen, navigator]);
   return <p data-testid="content">{`made at opening ${first}`}</p>;
 }

@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppLock, LockState } from '../../core/appLock';
 import './appLock.css';
 
@@ -21,24 +30,21 @@ export interface AppLockGateProps {
  * ahead, notices) is not mounted at all, so none of any student's data is in the document.
  */
 export function AppLockGate({ lock, onReopen, onSignedOut, children }: AppLockGateProps) {
-  const [state, setState] = useState<LockState>(lock.state);
-  const reopen = useRef(onReopen);
-  reopen.current = onReopen;
-  const signedOut = useRef(onSignedOut);
-  signedOut.current = onSignedOut;
+  const state = useSyncExternalStore<LockState>(lock.changes.subscribe, () => lock.state);
+  const reopen = useEffectEvent(() => onReopen());
+  const signedOut = useEffectEvent(() => onSignedOut());
   const wasOpen = useRef(false);
 
+  // Subscribed before the drawing's own subscription, so told before the app is drawn again and
+  // it starts where it should.
   useLayoutEffect(() => {
     let last = lock.state;
-    setState(last);
     return lock.changes.subscribe(() => {
       const next = lock.state;
       if (next === last) return;
-      // Told before the app is drawn again, so it starts where it should.
-      if (next === 'open' && last === 'signedOut') signedOut.current();
-      else if (next === 'open' && wasOpen.current) reopen.current();
+      if (next === 'open' && last === 'signedOut') signedOut();
+      else if (next === 'open' && wasOpen.current) reopen();
       last = next;
-      setState(next);
     });
   }, [lock]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppLock } from '../../core/appLock';
 import { useLockSnapshot } from '../../core/appLockContext';
@@ -33,13 +33,12 @@ function PinDialog({
   busy: boolean;
 }) {
   const labelId = useId();
-  const cancelRef = useRef(onCancel);
-  cancelRef.current = onCancel;
+  const cancel = useEffectEvent(() => onCancel());
   const waiting = useWaitText(lock);
   const confirming = step.kind === 'confirm';
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') cancelRef.current();
+      if (event.key === 'Escape') cancel();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -125,9 +124,9 @@ export function AppLockSetting({ lock }: { lock: AppLock }) {
       const changing = mode !== null;
       setBusy(true);
       detach(
-        lock.setPin(pin).then((done) =>
-          close(done ? (changing ? 'PIN diganti.' : 'Kunci Aplikasi aktif.') : null),
-        ),
+        lock
+          .setPin(pin)
+          .then((done) => close(done ? (changing ? 'PIN diganti.' : 'Kunci Aplikasi aktif.') : null)),
         'storing the PIN',
       );
     } else if (step.kind === 'confirm') {
@@ -194,7 +193,14 @@ export function AppLockSetting({ lock }: { lock: AppLock }) {
         {notice ?? ''}
       </p>
       {step.kind !== 'idle' && (
-        <PinDialog lock={lock} step={step} onPin={onPin} onCancel={() => close(null)} message={message} busy={busy} />
+        <PinDialog
+          lock={lock}
+          step={step}
+          onPin={onPin}
+          onCancel={() => close(null)}
+          message={message}
+          busy={busy}
+        />
       )}
     </section>
   );

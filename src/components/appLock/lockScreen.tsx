@@ -124,7 +124,11 @@ export function LockScreen({ lock }: { lock: AppLock }) {
               Buka Kunci
             </button>
             {deviceGone && (
-              <button type="button" className="lock-button lock-button--plain" onClick={() => setAsking(true)}>
+              <button
+                type="button"
+                className="lock-button lock-button--plain"
+                onClick={() => setAsking(true)}
+              >
                 Keluarkan Semua Siswa
               </button>
             )}

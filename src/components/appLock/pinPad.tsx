@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { pinLength } from '../../core/appLock';
 import './appLock.css';
 
@@ -23,8 +23,6 @@ export function PinPad({ title, message, disabled = false, busy = false, onCompl
   const entered = useRef('');
   const [count, setCount] = useState(0);
   const titleId = useId();
-  const complete = useRef(onComplete);
-  complete.current = onComplete;
   const blocked = disabled || busy;
 
   const add = (digit: string) => {
@@ -37,7 +35,7 @@ export function PinPad({ title, message, disabled = false, busy = false, onCompl
     }
     entered.current = '';
     setCount(0);
-    complete.current(next);
+    onComplete(next);
   };
   const removeLast = () => {
     if (blocked) return;
@@ -45,23 +43,21 @@ export function PinPad({ title, message, disabled = false, busy = false, onCompl
     setCount(entered.current.length);
   };
 
-  const addRef = useRef(add);
-  addRef.current = add;
-  const removeRef = useRef(removeLast);
-  removeRef.current = removeLast;
+  // The keyboard's digits, read with this drawing's state as each key comes.
+  const onKey = useEffectEvent((event: KeyboardEvent) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    if (/^[0-9]$/.test(event.key)) {
+      event.preventDefault();
+      add(event.key);
+    } else if (event.key === 'Backspace') {
+      event.preventDefault();
+      removeLast();
+    }
+  });
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.metaKey || event.altKey) return;
-      if (/^[0-9]$/.test(event.key)) {
-        event.preventDefault();
-        addRef.current(event.key);
-      } else if (event.key === 'Backspace') {
-        event.preventDefault();
-        removeRef.current();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    const listener = (event: KeyboardEvent) => onKey(event);
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
   }, []);
 
   return (
@@ -79,7 +75,13 @@ export function PinPad({ title, message, disabled = false, busy = false, onCompl
       </p>
       <div className="pin-pad__keys" role="group" aria-label="Tombol angka">
         {digits.map((digit) => (
-          <button key={digit} type="button" className="pin-pad__key" disabled={blocked} onClick={() => add(digit)}>
+          <button
+            key={digit}
+            type="button"
+            className="pin-pad__key"
+            disabled={blocked}
+            onClick={() => add(digit)}
+          >
             {digit}
           </button>
         ))}

@@ -18,6 +18,7 @@ defineModal();
  */
 function InOverlayRoot({ children }: { children: ReactNode }) {
   const [root, setRoot] = useState<Element | null>(null);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the root exists only once mounted: the second drawing is the point
   useLayoutEffect(() => setRoot(document.querySelector('ion-app') ?? document.body), []);
   return root && createPortal(children, root);
 }

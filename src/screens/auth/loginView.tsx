@@ -65,7 +65,7 @@ function Field({
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
         value={text}
-        onChange={(e) => (controller.text = e.target.value)}
+        onChange={(e) => controller.setText(e.target.value)}
         onKeyDown={onKeyDown}
       />
       {error && (
@@ -89,12 +89,10 @@ export function LoginView({ adding = false }: { adding?: boolean }) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const nisnLabel = useId();
   const birthLabel = useId();
-  const refs = {
-    nisn: useRef<HTMLInputElement>(null),
-    day: useRef<HTMLInputElement>(null),
-    month: useRef<HTMLInputElement>(null),
-    year: useRef<HTMLInputElement>(null),
-  };
+  const nisnRef = useRef<HTMLInputElement>(null);
+  const dayRef = useRef<HTMLInputElement>(null);
+  const monthRef = useRef<HTMLInputElement>(null);
+  const yearRef = useRef<HTMLInputElement>(null);
 
   const submit = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -157,8 +155,8 @@ export function LoginView({ adding = false }: { adding?: boolean }) {
               hint="Masukkan Nisn Anda"
               error={errors.nisn}
               enterKeyHint="next"
-              inputRef={refs.nisn}
-              next={refs.day}
+              inputRef={nisnRef}
+              next={dayRef}
             />
             <label id={birthLabel} className="login-label">
               Tanggal Lahir
@@ -171,8 +169,8 @@ export function LoginView({ adding = false }: { adding?: boolean }) {
                 error={errors.day}
                 numeric
                 enterKeyHint="next"
-                inputRef={refs.day}
-                next={refs.month}
+                inputRef={dayRef}
+                next={monthRef}
               />
               <Field
                 name="month"
@@ -181,8 +179,8 @@ export function LoginView({ adding = false }: { adding?: boolean }) {
                 error={errors.month}
                 numeric
                 enterKeyHint="next"
-                inputRef={refs.month}
-                next={refs.year}
+                inputRef={monthRef}
+                next={yearRef}
               />
               <Field
                 name="year"
@@ -191,7 +189,7 @@ export function LoginView({ adding = false }: { adding?: boolean }) {
                 error={errors.year}
                 numeric
                 enterKeyHint="done"
-                inputRef={refs.year}
+                inputRef={yearRef}
               />
             </div>
           </form>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
 import { StretchedPicture } from '../../components/stretchedPicture';
@@ -112,7 +112,9 @@ function NewsCarousel({ items, paused, onOpen }: NewsCarouselProps) {
 
   // Pausing and resuming draw the carousel again, not its cards: they only follow the news.
   const openRef = useRef(onOpen);
-  openRef.current = onOpen;
+  useLayoutEffect(() => {
+    openRef.current = onOpen;
+  });
   const slides = useMemo(
     () =>
       items.map((item, index) => {

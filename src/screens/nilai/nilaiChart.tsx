@@ -50,7 +50,7 @@ function chartColours(): { line: string; text?: string; grid?: string } {
 export default function NilaiChart({ points, title, seriesName }: NilaiChartProps) {
   const summaryId = useId();
   // Read once per drawing of the screen: the points and texts below change far more often.
-  const colours = useMemo(chartColours, []);
+  const colours = useMemo(() => chartColours(), []);
 
   // The chart redraws whenever it is handed new data or options, so they are made anew only
   // when what they show changes: not on every reply the screen receives for its pickers.
