@@ -4,6 +4,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
+import { AppLockGate, loadLockScreen } from './components/appLock/appLockGate';
 import { AppLockProvider } from './core/appLockContext';
 import type { AppConfig } from './core/config';
 import { prefersReducedMotion } from './core/motion';
@@ -22,9 +23,10 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown failure';
 }
 
-// The app lock decides the first drawing, but its code is no part of the first page: it comes while
-// the platform starts, which the first drawing waits for anyway.
-const loadAppLock = () => Promise.all([import('./core/appLock'), import('./components/appLock/appLockGate')]);
+// The app lock's rules decide the first drawing, but their code is no part of the first page: it
+// comes while the platform starts, which the first drawing waits for anyway. (The gate stays: it is
+// small, and as a chunk of its own it would wait for its style sheet before its script is fetched.)
+const loadAppLock = () => import('./core/appLock');
 
 // Two frames: the first is drawn with the page's own splash, the second follows its paint.
 const afterPaint = () =>
@@ -70,7 +72,7 @@ export async function startApp(
     backend: { baseUrl: config.backendBaseUrl, timeoutMs: config.requestTimeoutMs },
   });
   // With the lock on, the app starts locked: decided before anything of it is drawn.
-  const [{ AppLock }, { AppLockGate, loadLockScreen }] = await lockCode;
+  const { AppLock } = await lockCode;
   const lock = new AppLock({
     prefs,
     biometrics: platform.biometrics,
