@@ -56,6 +56,7 @@ const packages = (...names) => names.map((name) => `/**/node_modules/${name}/**`
 // React and the toolkit: views. The same, as package names, for layers/carried-libraries.
 const viewPackages = packages('react', 'react-*', '@ionic/*');
 const viewLibraries = '^(react(-.*)?|@ionic/.*)$';
+const lazyReplies = 'Reply schemas and their decoding go in src/providers/replies/, loaded with the screens.';
 const zones = [
   // Feature code reaches the native plugins only through the platform ports; the adapters and the
   // composition root that picks them are where the plugins are used.
@@ -128,6 +129,9 @@ const zones = [
     from: ['src/core/{screen,registry,viewKeeper,lifeStore,opening,sessionGate}*'],
     message: 'A state holder knows nothing of screens or the registry.',
   },
+  // The state holders are in the first page; the reply schemas load with the screens that ask.
+  { target: 'src/providers/*', from: packages('valibot'), message: lazyReplies },
+  { target: 'src/providers/*', from: 'src/core/decode.ts', message: lazyReplies },
   // Shared views are made of the toolkit and core; the data comes in through props.
   {
     target: 'src/components',

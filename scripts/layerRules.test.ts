@@ -161,6 +161,9 @@ describe('layer rules', () => {
       "import { TokoProvider } from '../../providers/tokoProvider';",
       'no state holder',
     ],
+    ['src/providers/x.ts', "import * as v from 'valibot';", 'src/providers/replies/'],
+    ['src/providers/x.ts', "import type { GenericSchema } from 'valibot';", 'src/providers/replies/'],
+    ['src/providers/x.ts', "import { decodeReply } from '../core/decode';", 'src/providers/replies/'],
     ['src/utilities/x.ts', "import { useState } from 'react';", 'no React'],
     ['src/utilities/x.ts', "import { createPortal } from 'react-dom';", 'no React'],
     ['src/utilities/x.ts', "import { IonButton } from '@ionic/react';", 'no React'],
@@ -186,6 +189,11 @@ describe('layer rules', () => {
     ['src/components/x.tsx', "export type Pdfjs = typeof import('pdfjs-dist');"],
     ['src/providers/x.ts', "export const load = () => import('socket.io-client');"],
     ['src/providers/x.ts', "import type { HolderDeps } from '../core/holderDeps';"],
+    ['src/providers/x.ts', "export const load = () => import('./replies/absensi');"],
+    [
+      'src/providers/replies/x.ts',
+      "import * as v from 'valibot';\nimport { decodeReply } from '../../core/decode';",
+    ],
     // Types carry nothing in.
     ['src/providers/x.ts', `import type { useState } from '${barrel}/reactBarrel';`],
     ['src/providers/x.ts', `import { none, type Node } from '${barrel}/typesOfReact';`],

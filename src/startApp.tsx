@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client';
 import MyApp from './MyApp';
 import { createAppRegistry } from './appRegistry';
 import { AppLockGate, loadLockScreen } from './components/appLock/appLockGate';
-import { AppLock } from './core/appLock';
 import { AppLockProvider } from './core/appLockContext';
 import type { AppConfig } from './core/config';
 import { prefersReducedMotion } from './core/motion';
@@ -24,6 +23,11 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown failure';
 }
 
+// The app lock's rules decide the first drawing, but their code is no part of the first page: it
+// comes while the platform starts, which the first drawing waits for anyway. (The gate stays: it is
+// small, and as a chunk of its own it would wait for its style sheet before its script is fetched.)
+const loadAppLock = () => import('./core/appLock');
+
 // Two frames: the first is drawn with the page's own splash, the second follows its paint.
 const afterPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
@@ -41,6 +45,9 @@ export async function startApp(
   setupIonicReact({ mode: 'md', animated: !prefersReducedMotion(), navAnimation: mdTransitionAnimation });
   // Fetched while the platform starts; the store waits for it, and every decryption for the store.
   const profileCipher = loadProfileCipher();
+  const lockCode = loadAppLock();
+  // A failed load fails the start where the lock is made, not as a stray rejection before it.
+  lockCode.catch(() => {});
   // 2. The messaging platform comes with the adapters; on Android it starts with the app package.
   const platform = await createPlatform();
   // The page's splash is on screen from its first paint: the system's launch screen can go.
@@ -65,6 +72,7 @@ export async function startApp(
     backend: { baseUrl: config.backendBaseUrl, timeoutMs: config.requestTimeoutMs },
   });
   // With the lock on, the app starts locked: decided before anything of it is drawn.
+  const { AppLock } = await lockCode;
   const lock = new AppLock({
     prefs,
     biometrics: platform.biometrics,

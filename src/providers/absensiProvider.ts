@@ -1,11 +1,14 @@
-import * as v from 'valibot';
 import { BackendFailure } from '../core/backendClient';
 import { BackendHolder } from '../core/backendHolder';
-import { decodeReply } from '../core/decode';
 import type { ServerQuery } from '../core/serverData';
 import { clockSeconds } from '../utilities/clockTime';
 import { formatLocal, formatPattern, formatTime } from '../utilities/formatDate';
-import { checkedTarif, readTarif, tarifKey, type TarifReply } from './tarifReply';
+import { loadOnce } from '../utilities/loadOnce';
+import { checkedTarif, tarifKey, type TarifReply } from './tarifReply';
+
+// The decoders come with the attendance screen, which imports them too; a request finds them
+// loaded, or loads them beside itself.
+const replies = loadOnce(() => import('./replies/absensi'));
 
 /** Who an attendance question is about. */
 export interface AttendingStudent {
@@ -40,16 +43,6 @@ function monthText(date: Date): string {
   return dayText(date).slice(0, 7);
 }
 
-const arrivalReply = v.object({
-  message: v.optional(v.unknown()),
-  val: v.optional(v.unknown()),
-});
-const arrivalVal = v.object({ masuk: v.string() });
-const lastMonthReply = v.object({
-  val: v.array(v.unknown()),
-});
-const lastMonthRow = v.object({ total: v.number() });
-
 /** Both times or neither: a reply without one of them is not an answer about the times. */
 function schoolTimesOf(reply: TarifReply): SchoolTimes {
   const checked = checkedTarif(reply);
@@ -71,8 +64,13 @@ export class AbsensiProvider extends BackendHolder {
     return {
       queryKey: tarifKey(nisn),
       enabled: nisn !== '',
-      queryFn: async ({ signal }) =>
-        readTarif(await this.request('/tuition/tarif', () => ({ nisn }), { signal })),
+      queryFn: async ({ signal }) => {
+        const [reply, { readTarif }] = await Promise.all([
+          this.request('/tuition/tarif', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
+        return readTarif(reply);
+      },
       select: schoolTimesOf,
     };
   }
@@ -84,11 +82,12 @@ export class AbsensiProvider extends BackendHolder {
       queryKey: [nisn, '/absen/today_student', dayText(today)],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/absen/today_student', () => ({ nisn }), { signal });
-        // Read whatever the status: "No Data" is the only way to say there is no record.
-        const body = decodeReply(arrivalReply, reply.body, '/absen/today_student', reply.status);
-        if (body.message === 'No Data') return '--';
-        const { masuk } = decodeReply(arrivalVal, body.val, '/absen/today_student', reply.status);
+        const [reply, { decodeArrival }] = await Promise.all([
+          this.request('/absen/today_student', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
+        const masuk = decodeArrival(reply.body, '/absen/today_student', reply.status);
+        if (masuk === null) return '--';
         // Today's arrival is an instant: shown on the device's clock.
         return formatLocal(masuk, 'HH.mm');
       },
@@ -103,13 +102,14 @@ export class AbsensiProvider extends BackendHolder {
       queryKey: [nisn, '/absen/student', tanggal],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/absen/student', () => ({ nisn, tanggal }), { signal });
+        const [reply, { decodeArrival }] = await Promise.all([
+          this.request('/absen/student', () => ({ nisn, tanggal }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return '--';
-        const body = decodeReply(arrivalReply, reply.body, '/absen/student', reply.status);
         // A day without a record is answered like today's: shown as no record.
-        if (body.message === 'No Data') return '--';
-        const { masuk } = decodeReply(arrivalVal, body.val, '/absen/student', reply.status);
-        return formatTime(masuk);
+        const masuk = decodeArrival(reply.body, '/absen/student', reply.status);
+        return masuk === null ? '--' : formatTime(masuk);
       },
     };
   }
@@ -121,12 +121,12 @@ export class AbsensiProvider extends BackendHolder {
       queryKey: [nisn, '/absen/studentLastMonth', monthText(today)],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/absen/studentLastMonth', () => ({ nisn }), { signal });
+        const [reply, { decodeLastMonth }] = await Promise.all([
+          this.request('/absen/studentLastMonth', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return '--';
-        const { val } = decodeReply(lastMonthReply, reply.body, '/absen/studentLastMonth', reply.status);
-        // A month without records is answered with no rows: a count of 0, not a failure.
-        if (val.length === 0) return 0;
-        return decodeReply(lastMonthRow, val[0], '/absen/studentLastMonth', reply.status).total;
+        return decodeLastMonth(reply.body, reply.status);
       },
     };
   }

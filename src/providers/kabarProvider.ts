@@ -1,9 +1,12 @@
-import * as v from 'valibot';
 import { BackendHolder } from '../core/backendHolder';
-import { decodeReply } from '../core/decode';
 import type { ServerQuery } from '../core/serverData';
 import { formattedDate } from '../utilities/formatDate';
 import { isObject } from '../utilities/json';
+import { loadOnce } from '../utilities/loadOnce';
+
+// The decoders come with the screens that show news, which import them too; a request finds them
+// loaded, or loads them beside itself.
+const replies = loadOnce(() => import('./replies/kabar'));
 
 /** Whose school the news is asked for. */
 export interface NewsReader {
@@ -70,22 +73,6 @@ export function readKabarItem(value: unknown): KabarItem {
   };
 }
 
-const items = v.array(v.pipe(v.unknown(), v.transform(readKabarItem)));
-// A reply without a list of items is of the wrong shape: it must not read as "no news".
-const newsReply = v.looseObject({ val: items });
-// A 200 whose object has no keys at all says there is nothing, as another 2xx does.
-const fullNewsReply = v.union([
-  v.pipe(
-    v.looseObject({}),
-    v.check((body) => Object.keys(body).length === 0),
-    v.transform((): KabarList => ({ kind: 'none' })),
-  ),
-  v.pipe(
-    newsReply,
-    v.transform((body): KabarList => ({ kind: 'list', items: body.val })),
-  ),
-]);
-
 /** The school's news: the main items for the home carousel, and the full list. */
 export class KabarProvider extends BackendHolder {
   /** The main news; a 2xx other than 200 says there are none. */
@@ -95,9 +82,12 @@ export class KabarProvider extends BackendHolder {
       queryKey: [nisn, '/kabar/main', npsn],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/kabar/main', () => ({ npsn }), { signal });
+        const [reply, { decodeMainNews }] = await Promise.all([
+          this.request('/kabar/main', () => ({ npsn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        return decodeReply(newsReply, reply.body, '/kabar/main').val;
+        return decodeMainNews(reply.body);
       },
     };
   }
@@ -109,9 +99,12 @@ export class KabarProvider extends BackendHolder {
       queryKey: [nisn, '/kabar', npsn],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/kabar', () => ({ npsn }), { signal });
+        const [reply, { decodeNews }] = await Promise.all([
+          this.request('/kabar', () => ({ npsn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return { kind: 'none' };
-        return decodeReply(fullNewsReply, reply.body, '/kabar');
+        return decodeNews(reply.body);
       },
     };
   }

@@ -1,12 +1,9 @@
-import * as v from 'valibot';
 import type { ServerQuery } from '../core/serverData';
+import { loadOnce } from '../utilities/loadOnce';
 import { searchItems } from '../utilities/searchItems';
 import {
-  anyItem,
-  catalogueReply,
   CatalogueProvider,
   searchedText,
-  textOrAbsent,
   type CatalogueList,
   type CatalogueStudent,
 } from './catalogueProvider';
@@ -19,18 +16,14 @@ export interface Video {
   link: string | null;
 }
 
-const videoReply = catalogueReply(
-  v.pipe(
-    anyItem,
-    v.object({ title: textOrAbsent, link_biasa: v.fallback(v.nullable(v.string()), null) }),
-    v.transform((item): Video => ({ title: item.title, link: item.link_biasa })),
-  ),
-);
+// The decoder comes with the library's screen, which imports it too; a request finds it loaded, or
+// loads it beside itself.
+const decoder = loadOnce(() => import('./replies/lentera').then((replies) => replies.decodeVideos));
 
 /** The learning video library. */
 export class LenteraProvider extends CatalogueProvider {
   getListLentera(profile: CatalogueStudent): ServerQuery<CatalogueList<Video>> {
-    return this.catalogue(profile, '/lentera/getLentera', videoReply);
+    return this.catalogue(profile, '/lentera/getLentera', decoder);
   }
 
   /** The videos whose title contains `text`, ignoring case; all of them for an empty text. */

@@ -1,10 +1,12 @@
-import * as v from 'valibot';
 import { BackendHolder } from '../core/backendHolder';
-import { decodeReply } from '../core/decode';
 import type { ServerQuery } from '../core/serverData';
 import type { NilaiModel } from '../models/nilai';
 import type { PickerOption } from '../models/pickerOption';
-import { displayText } from '../utilities/json';
+import { loadOnce } from '../utilities/loadOnce';
+
+// The decoders come with the grades screens, which import them too; a request finds them loaded,
+// or loads them beside itself.
+const replies = loadOnce(() => import('./replies/nilai'));
 
 /** Who a grades question is about: the signed-in student, and for the recap the school. */
 export interface GradedStudent {
@@ -55,89 +57,10 @@ export interface SubjectGroup {
   result: GradeRow[];
 }
 
-/** A reply value of a scalar kind as text: what the backend's keys are read as. */
-const scalarText = v.pipe(
-  v.union([v.string(), v.number(), v.boolean()]),
-  v.transform((value) => String(value)),
-);
-const anything = v.optional(v.unknown());
-const finiteOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
 /** The chart label of a row: its class, " -", and the second year of its school year. */
 export function chartLabel(kelas: string, thnAjaran: string): string {
   return `${kelas} -${thnAjaran.split('-')[1]}`;
 }
-
-const yearsReply = v.object({
-  val: v.array(
-    v.pipe(
-      v.looseObject({ nisn: anything, ajaran_id: anything, kelas: anything, thn_ajaran: anything }),
-      v.transform((row): SchoolYear => ({
-        nisn: row.nisn ?? null,
-        ajaranId: row.ajaran_id ?? null,
-        kelas: displayText(row.kelas),
-        thnAjaran: displayText(row.thn_ajaran),
-      })),
-    ),
-  ),
-});
-
-// Each option needs a text name; its id goes back to the backend as it came.
-const optionsReply = (name: string, id: string) =>
-  v.object({
-    val: v.array(
-      v.pipe(
-        v.looseObject({ [name]: v.string(), [id]: anything }),
-        v.transform((row): PickerOption => ({ name: row[name] as string, value: row[id] ?? null })),
-      ),
-    ),
-  });
-const mapelReply = optionsReply('mapel', 'mapel_id');
-const kategoriReply = optionsReply('kategori_nilai', 'kategori_nilai_id');
-
-const seriesReply = v.object({
-  val: v.array(
-    v.pipe(
-      v.looseObject({
-        kelas: scalarText,
-        // The label takes the year after the "-": a school year without one cannot be labelled.
-        thn_ajaran: v.pipe(v.string(), v.includes('-')),
-        nilai: v.nullish(v.number()),
-      }),
-      v.transform((row): NilaiModel => ({ x: chartLabel(row.kelas, row.thn_ajaran), y: row.nilai ?? null })),
-    ),
-  ),
-});
-
-// Rows of a zero grade are left out before the rest is read: only the rows kept must be readable.
-const recapReply = v.object({ val: v.array(v.looseObject({ nilai: anything })) });
-const recapRows = v.array(
-  v.pipe(
-    v.looseObject({
-      // A subject is known by its year id and short name, so both must read as text.
-      ajaran_id: scalarText,
-      mapel_short: scalarText,
-      kategori_nilai_id: anything,
-      kategori_nilai: anything,
-      nilai: anything,
-      kelas: anything,
-      all: anything,
-    }),
-    v.transform((row): RecapRow => ({
-      ajaranId: row.ajaran_id,
-      mapelShort: row.mapel_short,
-      kategoriNilaiId: row.kategori_nilai_id ?? null,
-      kategoriNilai: displayText(row.kategori_nilai),
-      nilai: typeof row.nilai === 'number' || typeof row.nilai === 'string' ? row.nilai : null,
-      kelas: finiteOrNull(row.kelas),
-      all: finiteOrNull(row.all),
-    })),
-  ),
-);
-
-/** Only a number equal to 0 is a grade not given: a text "0" or a null stays. */
-const isZeroGrade = (value: unknown) => typeof value === 'number' && value === 0;
 
 /** The recap's subjects in the order each first occurs, each with its grades in reply order. */
 export function groupRekap(rows: readonly RecapRow[]): SubjectGroup[] {
@@ -197,9 +120,12 @@ export class NilaiProvider extends BackendHolder {
       queryKey: [nisn, '/nilai/th_ajaran'],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/nilai/th_ajaran', () => ({ nisn }), { signal });
+        const [reply, { decodeYears }] = await Promise.all([
+          this.request('/nilai/th_ajaran', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        return decodeReply(yearsReply, reply.body, '/nilai/th_ajaran').val;
+        return decodeYears(reply.body);
       },
     };
   }
@@ -210,9 +136,12 @@ export class NilaiProvider extends BackendHolder {
       queryKey: [nisn, '/nilai/mapel'],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/nilai/mapel', () => ({ nisn }), { signal });
+        const [reply, { decodeMapel }] = await Promise.all([
+          this.request('/nilai/mapel', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        return decodeReply(mapelReply, reply.body, '/nilai/mapel').val;
+        return decodeMapel(reply.body);
       },
     };
   }
@@ -223,9 +152,12 @@ export class NilaiProvider extends BackendHolder {
       queryKey: [nisn, '/nilai/kategoriNilaiSiswa'],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/nilai/kategoriNilaiSiswa', () => ({ nisn }), { signal });
+        const [reply, { decodeKategori }] = await Promise.all([
+          this.request('/nilai/kategoriNilaiSiswa', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        return decodeReply(kategoriReply, reply.body, '/nilai/kategoriNilaiSiswa').val;
+        return decodeKategori(reply.body);
       },
     };
   }
@@ -239,9 +171,12 @@ export class NilaiProvider extends BackendHolder {
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
         const body = () => ({ nisn, mapel_id: mapelId, kategori_nilai_id: kategoriNilaiId });
-        const reply = await this.request('/nilai/siswaNew', body, { signal });
+        const [reply, { decodeSeries }] = await Promise.all([
+          this.request('/nilai/siswaNew', body, { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        return decodeReply(seriesReply, reply.body, '/nilai/siswaNew').val;
+        return decodeSeries(reply.body);
       },
     };
   }
@@ -260,11 +195,12 @@ export class NilaiProvider extends BackendHolder {
       enabled: student !== '',
       queryFn: async ({ signal }) => {
         const body = () => ({ nisn, ajaran_id: ajaranId, kelas, tingkat: kelas.split('-')[0], npsn });
-        const reply = await this.request('/nilai/summary', body, { signal });
+        const [reply, { decodeRecap }] = await Promise.all([
+          this.request('/nilai/summary', body, { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        const rows = decodeReply(recapReply, reply.body, '/nilai/summary').val;
-        const given = rows.filter((row) => !isZeroGrade(row.nilai));
-        return decodeReply(recapRows, given, '/nilai/summary');
+        return decodeRecap(reply.body);
       },
     };
   }

@@ -1,11 +1,14 @@
-import * as v from 'valibot';
+import { BackendFailure } from '../core/backendClient';
 import { BackendHolder } from '../core/backendHolder';
-import { decodeReply } from '../core/decode';
 import type { HolderDeps } from '../core/holderDeps';
 import type { ServerQuery } from '../core/serverData';
 import { parseIsoDate } from '../utilities/formatDate';
-import { shownText } from './replyText';
-import { checkedTarif, readTarif, tarifKey, type TarifReply } from './tarifReply';
+import { loadOnce } from '../utilities/loadOnce';
+import { checkedTarif, tarifKey, type TarifReply } from './tarifReply';
+
+// The decoders come with the payments screen, which imports them too; a request finds them
+// loaded, or loads them beside itself.
+const replies = loadOnce(() => import('./replies/pembayaran'));
 
 /** Who a payments question is about: the student, and for the arrears the school. */
 export interface PayingStudent {
@@ -34,42 +37,15 @@ export interface Arrears {
 }
 
 // A 2xx other than 200 is an answer too: it says there is nothing (no list, a rate of 0).
-const rateVal = v.object({ spp: v.pipe(v.number(), v.integer()) });
-
+// The rate is read as the screen draws, from the kept reply: checked here, without the decoders.
 function tuitionRateOf(reply: TarifReply): number {
   const checked = checkedTarif(reply);
   if (!checked.answered) return 0;
-  return decodeReply(rateVal, checked.val, '/tuition/tarif', 200).spp;
+  const { spp } = checked.val;
+  if (typeof spp !== 'number' || !Number.isInteger(spp))
+    throw new BackendFailure('/tuition/tarif: reply of the wrong shape at spp', 200, { kind: 'server' });
+  return spp;
 }
-const historyReply = v.object({
-  val: v.array(
-    v.pipe(
-      v.looseObject({
-        month_name: v.optional(v.unknown()),
-        transaksi_date: v.optional(v.unknown()),
-        amount: v.optional(v.unknown()),
-      }),
-      v.transform((entry): Transaction => ({
-        monthName: shownText(entry.month_name),
-        paidAt: entry.transaksi_date,
-        amount: entry.amount,
-      })),
-    ),
-  ),
-});
-const arrearsReply = v.object({
-  val: v.array(
-    v.pipe(
-      // Numbers only: a text "spp" must fail rather than be glued onto the sum.
-      v.looseObject({ month_name: v.optional(v.unknown()), due_date: v.string(), spp: v.number() }),
-      v.transform((entry): ArrearsEntry => ({
-        monthName: shownText(entry.month_name),
-        dueDate: entry.due_date,
-        spp: entry.spp,
-      })),
-    ),
-  ),
-});
 
 /** Tuition: the fee rate, the payments made and the fees overdue at `createdAt`. */
 export class PembayaranProvider extends BackendHolder {
@@ -87,7 +63,13 @@ export class PembayaranProvider extends BackendHolder {
     return {
       queryKey: tarifKey(nisn),
       enabled: nisn !== '',
-      queryFn: async ({ signal }) => readTarif(await this.request('/tuition/tarif', () => ({ nisn }), { signal })),
+      queryFn: async ({ signal }) => {
+        const [reply, { readTarif }] = await Promise.all([
+          this.request('/tuition/tarif', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
+        return readTarif(reply);
+      },
       select: tuitionRateOf,
     };
   }
@@ -98,9 +80,12 @@ export class PembayaranProvider extends BackendHolder {
       queryKey: [nisn, '/tuition/history'],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/tuition/history', () => ({ nisn }), { signal });
+        const [reply, { decodeHistory }] = await Promise.all([
+          this.request('/tuition/history', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        return decodeReply(historyReply, reply.body, '/tuition/history').val;
+        return decodeHistory(reply.body);
       },
     };
   }
@@ -112,9 +97,12 @@ export class PembayaranProvider extends BackendHolder {
       queryKey: [nisn, '/tuition/tunggakan', npsn],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/tuition/tunggakan', () => ({ nisn, npsn }), { signal });
+        const [reply, { decodeArrears }] = await Promise.all([
+          this.request('/tuition/tunggakan', () => ({ nisn, npsn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        const entries = decodeReply(arrearsReply, reply.body, '/tuition/tunggakan').val;
+        const entries = decodeArrears(reply.body);
         // A due date that is no date fails the reply, as a value of the wrong kind does.
         for (const entry of entries) parseIsoDate(entry.dueDate);
         return entries;

@@ -1,9 +1,12 @@
-import * as v from 'valibot';
 import { BackendFailure } from '../core/backendClient';
 import { BackendHolder } from '../core/backendHolder';
-import { decodeReply } from '../core/decode';
 import type { ServerQuery } from '../core/serverData';
 import type { PickerOption } from '../models/pickerOption';
+import { loadOnce } from '../utilities/loadOnce';
+
+// The decoders come with the performance screen, which imports them too; a request finds them
+// loaded, or loads them beside itself.
+const replies = loadOnce(() => import('./replies/performa'));
 
 export type Jenjang = 'SD' | 'SMP' | 'SMA';
 
@@ -36,36 +39,6 @@ export interface Performa {
   jenjang: Jenjang;
 }
 
-const yearsReply = v.object({
-  val: v.array(
-    v.pipe(
-      v.looseObject({ thn_ajaran: v.string(), ajaran_id: v.optional(v.unknown()) }),
-      v.transform((year): PickerOption => ({ name: year.thn_ajaran, value: year.ajaran_id })),
-    ),
-  ),
-});
-
-const recordReply = v.object({
-  val: v.array(
-    v.pipe(
-      v.looseObject({
-        tingkat: v.optional(v.unknown()),
-        mapel_short: v.optional(v.unknown()),
-        nilai_avg: v.optional(v.unknown()),
-        nilai_max: v.optional(v.unknown()),
-        nilai_min: v.optional(v.unknown()),
-      }),
-      v.transform((row): PerformaRow => ({
-        tingkat: typeof row.tingkat === 'number' ? row.tingkat : null,
-        mapelShort: row.mapel_short,
-        nilaiAvg: row.nilai_avg,
-        nilaiMax: row.nilai_max,
-        nilaiMin: row.nilai_min,
-      })),
-    ),
-  ),
-});
-
 /** The school's performance record of one school year: averages, maxima and minima per subject. */
 export class PerformaProvider extends BackendHolder {
   /** The school years offered by the picker; a reply other than 200 offers none. */
@@ -75,9 +48,12 @@ export class PerformaProvider extends BackendHolder {
       queryKey: [nisn, '/nilai/thnAjaranPerforma', npsn],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/nilai/thnAjaranPerforma', () => ({ npsn }), { signal });
+        const [reply, { decodeYears }] = await Promise.all([
+          this.request('/nilai/thnAjaranPerforma', () => ({ npsn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return [];
-        return decodeReply(yearsReply, reply.body, '/nilai/thnAjaranPerforma').val;
+        return decodeYears(reply.body);
       },
     };
   }
@@ -89,15 +65,16 @@ export class PerformaProvider extends BackendHolder {
       queryKey: [nisn, '/nilai/performa', npsn, ajaranId],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/nilai/performa', () => ({ npsn, ajaran_id: ajaranId }), {
-          signal,
-        });
+        const [reply, { decodeRecord }] = await Promise.all([
+          this.request('/nilai/performa', () => ({ npsn, ajaran_id: ajaranId }), { signal }),
+          replies(),
+        ]);
         // Without a 200 there is no record of that year to show.
         if (reply.status !== 200)
           throw new BackendFailure('/nilai/performa: no record in a reply other than 200', reply.status, {
             kind: 'server',
           });
-        const rows = decodeReply(recordReply, reply.body, '/nilai/performa', reply.status).val;
+        const rows = decodeRecord(reply.body, reply.status);
         // The level is decided by the first row alone; without one there is none to decide.
         const level = rows[0]?.tingkat;
         if (level === undefined || level === null)

@@ -1,14 +1,13 @@
-import * as v from 'valibot';
 import { BackendHolder } from '../core/backendHolder';
 import { failure } from '../core/backendClient';
 import { config } from '../core/config';
-import { decodeReply } from '../core/decode';
 import type { HolderDeps } from '../core/holderDeps';
 import type { ServerQuery } from '../core/serverData';
 import type { StudentCard } from '../core/studentSessions';
 import { asObject, asText } from '../utilities/json';
 import type { MessagingPort } from '../platform/ports/messaging';
 import { formatLocal } from '../utilities/formatDate';
+import { loadOnce } from '../utilities/loadOnce';
 import { decryptProfileToken } from './profileCipher';
 
 export { decryptProfileToken, loadProfileCipher } from './profileCipher';
@@ -38,7 +37,9 @@ export interface SchoolVideo {
   videoId: string | null;
 }
 
-const schoolReply = v.object({ val: v.object({ profil_sklh: v.string() }) });
+// The school video's decoder comes with the home screen, which imports it too; a request finds it
+// loaded, or loads it beside itself.
+const replies = loadOnce(() => import('./replies/profile'));
 
 /** The signed-in student's identity, decoded from the stored profile token. */
 export class ProfileProvider extends BackendHolder {
@@ -114,9 +115,12 @@ export class ProfileProvider extends BackendHolder {
       queryKey: [nisn, '/sekolah', npsn],
       enabled: nisn !== '',
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/sekolah', () => ({ npsn }), { signal });
+        const [reply, { decodeSchoolVideoLink }] = await Promise.all([
+          this.request('/sekolah', () => ({ npsn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200) return { link: '', videoId: null };
-        const link = decodeReply(schoolReply, reply.body, '/sekolah').val.profil_sklh;
+        const link = decodeSchoolVideoLink(reply.body);
         // The link parser loads with the screens that show videos, not with the first page.
         const { youtubeId } = await import('../utilities/youtubeId');
         return { link, videoId: youtubeId(link) };

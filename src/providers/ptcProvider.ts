@@ -1,14 +1,17 @@
-import * as v from 'valibot';
 import { BackendFailure } from '../core/backendClient';
 import { BackendHolder } from '../core/backendHolder';
-import { decodeReply } from '../core/decode';
 import { detach } from '../core/detach';
 import type { HolderDeps } from '../core/holderDeps';
 import type { ServerQuery } from '../core/serverData';
 import { isObject } from '../utilities/json';
+import { loadOnce } from '../utilities/loadOnce';
 import { ChannelNotifier, kavroChannel } from '../models/firebaseApi';
 import type { ProfileProvider } from './profileProvider';
 import { nothingTold, queueAlert, type TellQueueAlert } from './queueAlert';
+
+// The decoder comes with the queue screen, which imports it too; a request finds it loaded, or
+// loads it beside itself.
+const replies = loadOnce(() => import('./replies/ptc'));
 
 export type QueueHandler = (...args: unknown[]) => void;
 
@@ -82,13 +85,6 @@ const maxEarlyEvents = 100;
 export interface QueueStudent {
   studentNisn: string;
 }
-
-// The first entry of "val"."data" carries the own number; an empty list carries none at all.
-const antrianReply = v.object({
-  val: v.object({
-    data: v.tupleWithRest([v.looseObject({ no: v.optional(v.unknown()) })], v.unknown()),
-  }),
-});
 
 /** "no" of the first entry: a whole number is the own number, anything else reads as 0 (none). */
 function ownNumberOf(no: unknown): number {
@@ -204,11 +200,13 @@ export class PtcProvider extends BackendHolder {
       // Live data: a number from an earlier run is not worth showing after a restart.
       kept: false,
       queryFn: async ({ signal }) => {
-        const reply = await this.request('/antrian/nisn', () => ({ nisn }), { signal });
+        const [reply, { decodeOwnEntry }] = await Promise.all([
+          this.request('/antrian/nisn', () => ({ nisn }), { signal }),
+          replies(),
+        ]);
         if (reply.status !== 200)
           throw new BackendFailure(`/antrian/nisn: no number with status ${reply.status}`, reply.status);
-        const [entry] = decodeReply(antrianReply, reply.body, '/antrian/nisn').val.data;
-        const own = ownNumberOf(entry.no);
+        const own = ownNumberOf(decodeOwnEntry(reply.body).no);
         if (!this.isDisposed) {
           this.alertOwnNumber = own;
           this.tellWhenNear();

@@ -1,14 +1,10 @@
-import * as v from 'valibot';
 import type { HolderDeps } from '../core/holderDeps';
 import type { ServerQuery } from '../core/serverData';
+import { loadOnce } from '../utilities/loadOnce';
 import { searchItems } from '../utilities/searchItems';
 import {
-  anyItem,
-  catalogueReply,
   CatalogueProvider,
-  numberOrAbsent,
   searchedText,
-  textOrAbsent,
   type CatalogueList,
   type CatalogueStudent,
 } from './catalogueProvider';
@@ -29,27 +25,9 @@ export interface Product {
   school: string | null;
 }
 
-const productReply = catalogueReply(
-  v.pipe(
-    anyItem,
-    v.object({
-      nama_barang: textOrAbsent,
-      deskripsi_barang: v.fallback(v.nullable(v.string()), null),
-      harga_barang: numberOrAbsent,
-      no_hp: textOrAbsent,
-      gambar: v.fallback(v.nullable(v.string()), null),
-      nama_sekolah: textOrAbsent,
-    }),
-    v.transform((item): Product => ({
-      name: item.nama_barang,
-      description: item.deskripsi_barang,
-      price: item.harga_barang,
-      phone: item.no_hp,
-      image: item.gambar,
-      school: item.nama_sekolah,
-    })),
-  ),
-);
+// The decoder comes with the shop's screen, which imports it too; a request finds it loaded, or
+// loads it beside itself.
+const decoder = loadOnce(() => import('./replies/toko').then((replies) => replies.decodeProducts));
 
 /** The school shop's catalogue. */
 export class TokoProvider extends CatalogueProvider {
@@ -62,7 +40,7 @@ export class TokoProvider extends CatalogueProvider {
   }
 
   getListToko(profile: CatalogueStudent): ServerQuery<CatalogueList<Product>> {
-    return this.catalogue(profile, '/toko/getProduk', productReply);
+    return this.catalogue(profile, '/toko/getProduk', decoder);
   }
 
   /** The products whose name (only the name) contains `text`, ignoring case. */

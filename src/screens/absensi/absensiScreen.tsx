@@ -17,6 +17,7 @@ import {
   type LastMonthTotal,
 } from '../../providers/absensiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
+import '../../providers/replies/absensi'; // decoders of its requests, loaded with the screen
 import { formattedDate } from '../../utilities/formatDate';
 import { loadOnce } from '../../utilities/loadOnce';
 import './absensiScreen.css';

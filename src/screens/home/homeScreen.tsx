@@ -14,6 +14,8 @@ import { useOtherStudents, useSession } from '../../core/session';
 import { AuthProvider } from '../../providers/authProvider';
 import { KabarProvider } from '../../providers/kabarProvider';
 import { ProfileProvider, type SchoolVideo } from '../../providers/profileProvider';
+import '../../providers/replies/kabar'; // decoders of its requests, loaded with the screen
+import '../../providers/replies/profile'; // decoders of its requests, loaded with the screen
 import { routes } from '../../routes';
 import { detailArgsOf } from '../kabar/kabarItem';
 import { UpdatePrompt } from './updatePrompt';

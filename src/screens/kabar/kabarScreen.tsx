@@ -14,6 +14,7 @@ import { defineScreen, useOpening } from '../../core/screen';
 import { shownData, usePart } from '../../core/serverData';
 import { KabarProvider, type KabarItem } from '../../providers/kabarProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
+import '../../providers/replies/kabar'; // decoders of its requests, loaded with the screen
 import { routes } from '../../routes';
 import { detailArgsOf, newsPicture } from './kabarItem';
 import './kabar.css';

@@ -6,6 +6,7 @@ import { useRead } from '../../core/registry';
 import { defineScreen } from '../../core/screen';
 import { usePlatform } from '../../platform/context';
 import { LenteraProvider, type Video } from '../../providers/lenteraProvider';
+import '../../providers/replies/lentera'; // decoders of its requests, loaded with the screen
 import { isOpenableLink } from '../../utilities/linkGuard';
 import './lentera.css';
 

@@ -7,6 +7,7 @@ import { defineScreen, useOpening } from '../../core/screen';
 import { usePart } from '../../core/serverData';
 import { groupRekap, NilaiProvider, type GradeRow, type SchoolYear } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
+import '../../providers/replies/nilai'; // decoders of its requests, loaded with the screen
 import { routes } from '../../routes';
 import { displayText } from '../../utilities/json';
 import { oneDecimal } from '../../utilities/numberText';

@@ -12,6 +12,7 @@ import { shownData, usePart, type Part } from '../../core/serverData';
 import type { PickerOption } from '../../models/pickerOption';
 import { NilaiProvider, yearLabel, type ChartChoice } from '../../providers/nilaiProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
+import '../../providers/replies/nilai'; // decoders of its requests, loaded with the screen
 import { routes } from '../../routes';
 import { loadOnce } from '../../utilities/loadOnce';
 import type { NilaiDetailArgs } from './nilaiDetailScreen';

@@ -2,6 +2,7 @@ import { useRef, useState, type TouchEvent } from 'react';
 import { routes } from '../../routes';
 import { TransaksiScreen } from './transaksiScreen';
 import { TunggakanScreen } from './tunggakanScreen';
+import '../../providers/replies/pembayaran'; // decoders of its requests, loaded with the screen
 import './pembayaran.css';
 import { TabBar } from '../../components/tabBar';
 import { ScreenFrame } from '../../components/screenFrame';

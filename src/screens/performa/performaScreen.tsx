@@ -9,6 +9,7 @@ import { usePart, type Part } from '../../core/serverData';
 import type { PickerOption } from '../../models/pickerOption';
 import { PerformaProvider, rowsOfLevel, type Performa } from '../../providers/performaProvider';
 import { ProfileProvider } from '../../providers/profileProvider';
+import '../../providers/replies/performa'; // decoders of its requests, loaded with the screen
 import { routes } from '../../routes';
 import { displayText } from '../../utilities/json';
 import { oneDecimal } from '../../utilities/numberText';

@@ -7,6 +7,7 @@ import { shownData, usePart, type Part } from '../../core/serverData';
 import { ProfileProvider } from '../../providers/profileProvider';
 import { PtcProvider } from '../../providers/ptcProvider';
 import { isOwnTurn } from '../../providers/queueAlert';
+import '../../providers/replies/ptc'; // decoders of its requests, loaded with the screen
 import { routes } from '../../routes';
 import { QrCodeView } from './qrCode';
 import { QueueAlertLine } from './queueAlertLine';

@@ -6,6 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { useRead } from '../../core/registry';
 import { defineScreen } from '../../core/screen';
 import { TokoProvider, type Product } from '../../providers/tokoProvider';
+import '../../providers/replies/toko'; // decoders of its requests, loaded with the screen
 import { routes } from '../../routes';
 import { detailTokoArgs, priceText } from './tokoArgs';
 import './tokoScreen.css';
