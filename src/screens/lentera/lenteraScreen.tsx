@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { CatalogueScreen } from '../catalogue/catalogueScreen';
 import { ListRow } from '../../components/listRow';
+import { WindowedList } from '../../components/windowedList';
 import { detach } from '../../core/detach';
 import { useRead } from '../../core/registry';
 import { defineScreen } from '../../core/screen';
@@ -15,7 +16,7 @@ const texts = { name: 'lentera', title: 'Lentera', hint: 'Cari Judul Video' };
 // videos does not build an SVG drawing per row each time it comes in.
 const youtubeMark = <span className="lentera-youtube" aria-hidden="true" />;
 
-/** The rows of the videos shown, in order. */
+/** The rows of the videos shown, in order; only those in the window are drawn. */
 function LenteraList({ videos }: { videos: readonly Video[] }) {
   const { linkOpener } = usePlatform();
   const openVideo = (video: Video) => {
@@ -24,13 +25,16 @@ function LenteraList({ videos }: { videos: readonly Video[] }) {
     detach(linkOpener.open(video.link), 'open video link');
   };
   return (
-    <ul className="tap-list lentera-list" aria-label="Video Lentera">
-      {videos.map((video, index) => (
-        <li key={index}>
-          <ListRow icon={youtubeMark} title={video.title ?? '-'} onClick={() => openVideo(video)} />
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      items={videos}
+      itemKey={(_video, index) => index}
+      estimate={72}
+      className="tap-list lentera-list"
+      label="Video Lentera"
+      renderItem={(video) => (
+        <ListRow icon={youtubeMark} title={video.title ?? '-'} onClick={() => openVideo(video)} />
+      )}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, type CSSProperties } from 'react';
 import { CatalogueScreen } from '../catalogue/catalogueScreen';
 import { GridCard } from '../../components/gridCard';
+import { WindowedList } from '../../components/windowedList';
 import { useScreenSize } from '../../components/useScreenSize';
 import { useNavigator } from '../../core/navigation';
 import { useRead } from '../../core/registry';
@@ -19,7 +20,7 @@ const emptyShop = (
   </div>
 );
 
-/** The cards of the products shown, two to a row. */
+/** The cards of the products shown, two to a row; only the rows in the window are drawn. */
 function TokoGrid({ products }: { products: readonly Product[] }) {
   const navigator = useNavigator();
   const screen = useScreenSize();
@@ -27,9 +28,15 @@ function TokoGrid({ products }: { products: readonly Product[] }) {
   const cellRatio = screen.height > 0 ? screen.width / (screen.height / 1.4) : 1;
   const cellStyle = { '--toko-cell-ratio': String(cellRatio) } as CSSProperties;
   return (
-    <div className="toko-grid" role="list" aria-label="Barang Toko">
-      {products.map((product, index) => (
-        <div key={index} className="toko-cell" role="listitem" style={cellStyle}>
+    <WindowedList
+      items={products}
+      itemKey={(_product, index) => index}
+      columns={2}
+      estimate={screen.height > 0 ? screen.height / 2.8 : 300}
+      className="toko-grid"
+      label="Barang Toko"
+      renderItem={(product) => (
+        <div className="toko-cell" style={cellStyle}>
           <GridCard
             image={product.image}
             title={product.name ?? '-'}
@@ -38,8 +45,8 @@ function TokoGrid({ products }: { products: readonly Product[] }) {
             onClick={() => navigator.push(routes.tokoDetail, detailTokoArgs(product))}
           />
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 
