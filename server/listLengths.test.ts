@@ -39,6 +39,8 @@ const lists = [
     url: '/tuition/tunggakan',
     body: { nisn: student.nisn, npsn: student.npsn },
     key: 'month_name',
+    // Only the fees already due are repeated: the app lists those.
+    due: true,
   },
 ] as const;
 
@@ -61,13 +63,16 @@ describe('the demo control of the lists lengths', () => {
     expect((await control({ list: c.list, length: 1000 })).statusCode).toBe(200);
     const long = await ask();
     expect(long).toHaveLength(1000);
+    const start = 'due' in c ? seed.filter((e) => Date.parse(String(e.due_date)) < Date.now()) : seed;
+    expect(start.length).toBeGreaterThan(0);
+    if ('due' in c) expect(long.every((e) => Date.parse(String(e.due_date)) < Date.now())).toBe(true);
     // The seed first, as it was; the repeats after it read differently.
-    expect(long.slice(0, seed.length)).toEqual(seed);
+    expect(long.slice(0, start.length)).toEqual(start);
     expect(new Set(long.map((e) => e[c.key])).size).toBe(1000);
     expect(long[999][c.key]).toEqual(expect.stringContaining('(1000)'));
 
     await control({ list: c.list, length: 1 });
-    expect(await ask()).toEqual(seed.slice(0, 1));
+    expect(await ask()).toEqual(start.slice(0, 1));
     await control({ list: c.list, length: null });
     expect(await ask()).toEqual(seed);
     await control({ list: c.list, length: 3 });

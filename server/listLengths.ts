@@ -36,6 +36,11 @@ export function stretched<T>(
   });
 }
 
+/** Whether the control has set a length for `list`. */
+export function isStretched(ctx: ServerContext, list: ListName): boolean {
+  return lengthsOf(ctx).has(list);
+}
+
 export function registerListLengths({ app, ctx }: DemoServer): void {
   // {"list": "kabar", "length": 1000} sets one list; {"list": "kabar", "length": null} or
   // {"clear": true} gives the seed back.
