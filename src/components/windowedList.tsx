@@ -49,10 +49,13 @@ function useOffsetIn(scroller: HTMLElement | null, list: React.RefObject<HTMLEle
   useLayoutEffect(() => {
     const element = list.current;
     if (!scroller || !element) return;
-    const measure = () =>
+    const measure = () => {
+      // Hidden (covered, or made ahead): no layout to measure; the last offset stands.
+      if (scroller.clientHeight === 0) return;
       setOffset(
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
       );
+    };
     measure();
     // Without a size watch (a test's document) the first measure stands.
     if (typeof ResizeObserver === 'undefined') return;
@@ -199,6 +202,7 @@ export function WindowedList<T>({
   const list = useRef<HTMLElement>(null);
   const scroller = useScroller(list);
   const offset = useOffsetIn(scroller, list);
+  const shownRect = useRef<{ width: number; height: number } | null>(null);
   const itemRows = Math.ceil(items.length / columns);
   // The footer is the last row, so it follows the rows however they are measured.
   const rowCount = itemRows + (footer === undefined ? 0 : 1);
@@ -209,11 +213,18 @@ export function WindowedList<T>({
     overscan: margin,
     scrollMargin: offset,
     initialRect: firstRect(),
-    // A view drawn hidden (made ahead of its opening) has no size yet: it draws a phone's height
-    // of rows meanwhile, rather than none, so it is whole when it comes into view.
+    // A view drawn hidden (made ahead of its opening, or covered) has no size: it keeps the last
+    // it had, or a phone's height of rows before it had one, so it is whole when it comes into
+    // view and its rows need not move when it does.
     observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : firstRect())),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) shownRect.current = rect;
+        report(shownRect.current ?? firstRect());
+      }),
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) ||
+      instance.measurementsCache[instance.indexFromElement(element)]?.size ||
+      estimate,
     getItemKey: (row) => (row < itemRows ? itemKey(items[row * columns] as T, row * columns) : 'footer'),
   });
   const placed = (start: number): CSSProperties => placedAt(start - offset);
