@@ -8,6 +8,7 @@
 //                                      figures not comparable with the budgets' run
 //   npm run bench -- --trace nilai     also trace one tap of that menu entry and of the reference
 //                                      page, at both paces
+//   npm run bench -- --lists           only the long lists, at each length of benchBudgets.json
 //   --no-build, --verbose              reuse the last builds; print each tap's times as it goes
 //   BENCH_PORT=8807 (default)          port of the demo backend; the reference page's backend
 //                                      takes BENCH_PORT+2 and Lighthouse's browser BENCH_PORT+3
@@ -17,6 +18,10 @@
 // two paces: the user's (a set time after the home screen is back) and at rest. Every round of
 // the heap's is timed (benchBudgets.json): single taps vary by a factor of two within a run, and
 // a median of ten moved an entry across the budget from one run to the next.
+//
+// The long lists (scripts/bench/lists.ts) are timed at a few lengths each, set through the demo
+// backend's loopback control: at the longest, a list's tap and its way back are judged against
+// the same list's at the shortest.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -46,6 +51,8 @@ import { lighthouseRuns, lighthouseScores } from './bench/lighthouse';
 import {
   figuresTable,
   lazySummary,
+  listTable,
+  type ListFigure,
   median,
   performancePage,
   tapTable,
@@ -53,9 +60,18 @@ import {
   type Row,
   type TapFigure,
 } from './bench/report';
-import { aimAt, requestCount, storeSession, tapBack, tapUntilReady, throttledTab } from './bench/drive';
+import {
+  aimAt,
+  homeTab,
+  requestCount,
+  storeSession,
+  tapBack,
+  tapUntilReady,
+  throttledTab,
+} from './bench/drive';
 import { signIn, startServer, waitForServer } from './bench/servers';
 import { traceTap } from './bench/trace';
+import { timeLists } from './bench/lists';
 import { measureBundle } from './bundleSize';
 import { chromiumPath } from './chromium';
 
@@ -65,6 +81,7 @@ const roundsArg = process.argv.indexOf('--rounds');
 if (roundsArg > 0) {
   budgets.heapRounds = Math.max(2, Number(process.argv[roundsArg + 1]) || 2);
   budgets.timedOpenings = Math.ceil(budgets.heapRounds / 2);
+  budgets.listRounds = Math.ceil(budgets.heapRounds / 2);
 }
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const origin = `http://localhost:${port}`;
@@ -72,6 +89,7 @@ const student = students[0];
 const writeDocs = process.argv.includes('--write-docs');
 const skipBuild = process.argv.includes('--no-build');
 const verbose = process.argv.includes('--verbose');
+const listsOnly = process.argv.includes('--lists');
 const traceArg = process.argv.indexOf('--trace');
 /** `--trace ID`: a performance trace of one tap on that menu entry (and on the reference page). */
 const traceId = traceArg > 0 ? process.argv[traceArg + 1] : undefined;
@@ -329,7 +347,40 @@ const paceName = (pace: Pace) => (pace === 'paced' ? `${budgets.paceMs} ms after
 // ---------------------------------------------------------------------------------------------
 // The run
 
+/** `--lists`: the long lists only, against the app's build, and their table. */
+async function listsOnlyRun(): Promise<void> {
+  const started = Date.now();
+  if (!skipBuild)
+    execSync(`npx vite build --logLevel warn --outDir "${outDir}" --emptyOutDir`, {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  const browser = await BareBrowser.launch();
+  let stop = () => {};
+  let figures: ListFigure[];
+  try {
+    const home = await homeTab(browser, { root, port, dir: outDir, rate: budgets.cpuThrottling, student });
+    stop = home.stop;
+    await home.tab.evaluate(untilAtRest, 3000);
+    figures = await timeLists(home.tab, { origin, seed: home.seed, student, budgets, verbose });
+  } finally {
+    await browser.close();
+    stop();
+  }
+  const lists = listTable(figures, budgets);
+  const seconds = (Date.now() - started) / 1000;
+  console.log(
+    `\nMeasured on ${machine()}; ${budgets.listRounds} rounds, ${seconds.toFixed(0)} s.\n\n${lists.table}`,
+  );
+  const over = lists.verdicts.filter((r) => r.result === 'OVER' || r.result === 'FAIL');
+  if (over.length) {
+    console.error(`\n${over.length} list(s) over budget or failed.`);
+    process.exit(1);
+  }
+}
+
 async function main(): Promise<void> {
+  if (listsOnly) return listsOnlyRun();
   const started = Date.now();
   // Its own build folder, so a bench never swaps files under a server that serves dist/.
   if (!skipBuild) {
@@ -378,6 +429,7 @@ async function main(): Promise<void> {
     failures: [],
   };
   const traces: string[] = [];
+  let listFigures: ListFigure[] = [];
   try {
     await waitForServer(`${origin}/files/health.json`, 60000);
     await waitForServer(`${referenceOrigin}/files/health.json`, 60000);
@@ -610,6 +662,16 @@ async function main(): Promise<void> {
       result: '',
     });
     rows.push(...memoryRows(memories.app, memories.reference));
+
+    // The long lists last, at the throttled pace and with the page transition of the timed rounds.
+    await tab.send('Emulation.setCPUThrottlingRate', { rate: budgets.cpuThrottling });
+    await tab.evaluate(() => {
+      const outlet = document.querySelector('ion-app > ion-router-outlet') as
+        (Element & { animated: boolean }) | null;
+      if (outlet) outlet.animated = true;
+    });
+    await tab.evaluate(untilAtRest, 3000);
+    listFigures = await timeLists(tab, { origin, seed, student, budgets, verbose });
     await tab.close();
     await plain.close();
   } finally {
@@ -650,10 +712,11 @@ async function main(): Promise<void> {
     [samePage, items, ...[...allStats.values()].map((s) => s.figure)],
     budgets,
   );
+  const lists = listTable(listFigures, budgets);
   const figures = figuresTable(rows);
   const seconds = (Date.now() - started) / 1000;
   console.log(
-    `\nMeasured on ${machine()}; whole bench ${seconds.toFixed(0)} s.\n\n${taps.table}\n\n${figures}`,
+    `\nMeasured on ${machine()}; whole bench ${seconds.toFixed(0)} s.\n\n${taps.table}\n\n${lists.table}\n\n${figures}`,
   );
   if (writeDocs) {
     mkdirSync(join(root, 'docs'), { recursive: true });
@@ -662,10 +725,13 @@ async function main(): Promise<void> {
       budgets,
       taps.table,
       figures,
+      lists.table,
     );
     writeFileSync(join(root, 'docs/performance.md'), page);
   }
-  const over = [...rows, ...taps.verdicts].filter((r) => r.result === 'OVER' || r.result === 'FAIL');
+  const over = [...rows, ...taps.verdicts, ...lists.verdicts].filter(
+    (r) => r.result === 'OVER' || r.result === 'FAIL',
+  );
   if (over.length) {
     console.error(`\n${over.length} figure(s) over budget or failed.`);
     process.exit(1);

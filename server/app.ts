@@ -26,6 +26,7 @@ import { registerAntrian } from './routes/antrian';
 import { registerLentera } from './routes/lentera';
 import { registerToko } from './routes/toko';
 import { registerFaults } from './faults';
+import { registerListLengths } from './listLengths';
 import { unsafeDefaults, type ServerOptions } from './options';
 import { pushHubs } from './pushHub';
 import { sendFile, sendFromWebRoot } from './webRoot';
@@ -48,6 +49,7 @@ const routeModules: readonly RouteModule[] = [
   registerAntrian,
   registerLentera,
   registerToko,
+  registerListLengths,
 ];
 
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {

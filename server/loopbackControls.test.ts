@@ -13,6 +13,7 @@ const controls: [string, object][] = [
   ['/demo/queue', { action: 'start' }],
   ['/push/send', { title: 'x' }],
   ['/demo/faults', { clear: true }],
+  ['/demo/lists', { clear: true }],
 ];
 
 async function server() {

@@ -183,8 +183,11 @@ export function waitReady({
   newPage,
   timeoutMs,
   armed = false,
+  selector,
 }: {
   texts: string[];
+  /** Also an element of the top page that this selector finds (a list of the length asked for). */
+  selector?: string;
   minRequests: number;
   /** The tap pushes a page (not a tab inside the same one). */
   newPage: boolean;
@@ -227,7 +230,8 @@ export function waitReady({
         (newPage ? top !== b.tapPage?.deref() && !top.classList.contains('ion-page-invisible') : true) &&
         pending <= 0 &&
         sent >= minRequests &&
-        wanted.every((t) => shown.includes(t))
+        wanted.every((t) => shown.includes(t)) &&
+        (!selector || top.querySelector(selector) !== null)
       ) {
         // The time ends with this frame's layout; its paint is left out. A task posted to run
         // after the frame would wait behind whatever the page had queued by then (pictures
@@ -236,7 +240,10 @@ export function waitReady({
       } else if (performance.now() - start > timeoutMs) {
         resolve({
           ms: null,
-          missing: wanted.filter((t) => !shown.includes(t)),
+          missing: [
+            ...wanted.filter((t) => !shown.includes(t)),
+            ...(selector && !top?.querySelector(selector) ? [selector] : []),
+          ],
           pending,
           sent,
           pages: pages.length,

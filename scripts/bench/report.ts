@@ -21,6 +21,12 @@ export interface Budgets {
   cpuThrottling: number;
   timedOpenings: number;
   heapRounds: number;
+  /** The lengths each long list is timed at, shortest first. */
+  listSizes: number[];
+  /** Most a list's tap, and its way back, may take at its longest length, as a multiple of its shortest's. */
+  listGrowth: number;
+  /** Timed openings of each list at each length. */
+  listRounds: number;
 }
 
 export type Result = 'ok' | 'OVER' | '' | 'FAIL';
@@ -170,7 +176,13 @@ export interface RunNote {
 }
 
 /** docs/performance.md: the latest run only (git keeps the earlier ones). */
-export function performancePage(note: RunNote, budgets: Budgets, taps: string, figures: string): string {
+export function performancePage(
+  note: RunNote,
+  budgets: Budgets,
+  taps: string,
+  figures: string,
+  lists = '',
+): string {
   const b = budgets;
   return `# Performance
 
@@ -230,6 +242,7 @@ below was measured in this one run, the app and its reference page in turn.
 ## Budgets (\`scripts/benchBudgets.json\`)
 
 - Menu entry tap at the ${b.paceMs} ms pace ≤ ${b.tapRatio}× the reference page (goal ≤ ${b.tapRatioGoal}×).
+- A long list at ${b.listSizes[b.listSizes.length - 1]} entries: its tap and its way back each ≤ ${b.listGrowth}× its own at ${b.listSizes[0]}.
 - Kept heap growth, rounds 1 → ${note.rounds} ≤ the reference page's + ${b.heapGrowthOverReferenceMb} MB;
   DOM nodes and listeners flat (≤ +${b.flatPct} %).
 - First page JavaScript ≤ ${b.firstPageKb} KB gzip; splash logo painted within ${b.splashOfReferencePaint}× the reference
@@ -253,7 +266,21 @@ move with the machine's load.
 
 ${taps}
 
-## Other figures
+${
+  lists
+    ? `## Long lists
+
+Each list opened with its reply holding ${b.listSizes.join(', ')} entries (the demo backend's
+\`/demo/lists\`), tapped ${b.paceMs} ms after the home screen is back, then gone back from; the
+first opening at each length is not timed, so the list of that length is in the app's cache.
+The tap ends at the first frame showing the list of that length; the way back at the home
+screen shown alone.
+
+${lists}
+
+`
+    : ''
+}## Other figures
 
 ${figures}
 ${
@@ -267,4 +294,80 @@ ${note.traces.map((t) => `- ${t}`).join('\n')}
 `
     : ''
 }`;
+}
+
+/** One list's times at each length: the tap to its first rows, and the way back to home. */
+export interface ListFigure {
+  name: string;
+  /** By the list's length. */
+  taps: Record<number, number[]>;
+  backs: Record<number, number[]>;
+  failures: string[];
+}
+
+export interface ListVerdict {
+  name: string;
+  tapRatio: number | null;
+  backRatio: number | null;
+  result: Result;
+}
+
+/**
+ * The lists' table: each list's median tap and way back at every length, and at the longest
+ * length both as a multiple of the shortest's, judged against `listGrowth`.
+ */
+export function listTable(
+  figures: ListFigure[],
+  budgets: Pick<Budgets, 'listSizes' | 'listGrowth'>,
+): { table: string; verdicts: ListVerdict[] } {
+  const sizes = budgets.listSizes;
+  const shortest = sizes[0];
+  const longest = sizes[sizes.length - 1];
+  const ms = (xs: number[] | undefined) => {
+    const m = median(xs ?? []);
+    return m === null ? '—' : `${m.toFixed(0)} ms`;
+  };
+  const growth = (xs: Record<number, number[]>) => {
+    const from = median(xs[shortest] ?? []);
+    const to = median(xs[longest] ?? []);
+    return from === null || to === null || from === 0 ? null : to / from;
+  };
+  // A ratio that two decimals would round onto the budget gets a third.
+  const times = (r: number | null) =>
+    r === null
+      ? '—'
+      : `${r.toFixed(r !== budgets.listGrowth && r.toFixed(2) === budgets.listGrowth.toFixed(2) ? 3 : 2)}×`;
+  const verdicts: ListVerdict[] = [];
+  const body = figures.map((f) => {
+    const tapRatio = growth(f.taps);
+    const backRatio = growth(f.backs);
+    const result: Result =
+      f.failures.length || tapRatio === null || backRatio === null
+        ? 'FAIL'
+        : tapRatio > budgets.listGrowth || backRatio > budgets.listGrowth
+          ? 'OVER'
+          : 'ok';
+    verdicts.push({ name: f.name, tapRatio, backRatio, result });
+    const note = f.failures.length ? ` (${f.failures.length} failed: ${f.failures[0]})` : '';
+    const taken = (f.taps[longest] ?? []).length;
+    return [
+      `${f.name} (${taken})`,
+      ...sizes.map((n) => `${ms(f.taps[n])} / ${ms(f.backs[n])}`),
+      times(tapRatio),
+      times(backRatio),
+      `${result}${note}`,
+    ];
+  });
+  const count = (n: number) => n.toLocaleString('en-US');
+  const table = markdownTable(
+    [
+      'List, tap → rows / back → home, median (taps)',
+      ...sizes.map((n) => `${count(n)} entries`),
+      `tap at ${count(longest)} × at ${count(shortest)}`,
+      `back at ${count(longest)} × at ${count(shortest)}`,
+      `≤ ${budgets.listGrowth}×`,
+    ],
+    body,
+  );
+  return { table, verdicts };
 }

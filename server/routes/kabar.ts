@@ -1,4 +1,5 @@
 import { bodyOf, HttpError, textField, type DemoServer } from '../context';
+import { stretched } from '../listLengths';
 import { kabarOf, type SchoolKabar } from '../seed/kabar';
 import { schoolByNpsn } from '../seed/schools';
 
@@ -26,7 +27,14 @@ export function registerKabar({ app, ctx }: DemoServer): void {
   app.post('/kabar', async (request) => {
     const news = schoolNews(request);
     return news
-      ? { status: 200, message: 'Success', val: news.all }
+      ? {
+          status: 200,
+          message: 'Success',
+          val: stretched(ctx, 'kabar', news.all, (item, place) => ({
+            ...item,
+            kabar_title: `${item.kabar_title} (${place})`,
+          })),
+        }
       : { status: 200, message: 'No Data', val: [] };
   });
 }

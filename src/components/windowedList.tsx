@@ -1,5 +1,14 @@
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -40,10 +49,13 @@ function useOffsetIn(scroller: HTMLElement | null, list: React.RefObject<HTMLEle
   useLayoutEffect(() => {
     const element = list.current;
     if (!scroller || !element) return;
-    const measure = () =>
+    const measure = () => {
+      // Hidden (covered, or made ahead): no layout to measure; the last offset stands.
+      if (scroller.clientHeight === 0) return;
       setOffset(
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
       );
+    };
     measure();
     // Without a size watch (a test's document) the first measure stands.
     if (typeof ResizeObserver === 'undefined') return;
@@ -54,6 +66,107 @@ function useOffsetIn(scroller: HTMLElement | null, list: React.RefObject<HTMLEle
   }, [scroller, list]);
   return offset;
 }
+
+/** Keys items by their place: for lists whose items carry no id of their own. */
+export const keyByPlace = (_item: unknown, index: number): Key => index;
+
+/**
+ * One list item of a plain list. Drawn again only when its item, its place, the list's length or
+ * the way items are drawn changes: the list redraws as it scrolls, is measured and comes into
+ * view, and the rows that stay need not.
+ */
+const ListItem = memo(function ListItem<T>({
+  item,
+  index,
+  size,
+  start,
+  measure,
+  renderItem,
+}: {
+  item: T;
+  index: number;
+  size: number;
+  start: number;
+  measure: Ref<HTMLLIElement>;
+  renderItem: (item: T, index: number) => ReactNode;
+}) {
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      aria-setsize={size}
+      aria-posinset={index + 1}
+      style={placedAt(start)}
+    >
+      {renderItem(item, index)}
+    </li>
+  );
+}) as <T>(props: {
+  item: T;
+  index: number;
+  size: number;
+  start: number;
+  measure: Ref<HTMLLIElement>;
+  renderItem: (item: T, index: number) => ReactNode;
+}) => ReactNode;
+
+interface GridRowProps<T> {
+  items: readonly T[];
+  row: number;
+  first: number;
+  count: number;
+  columns: number;
+  start: number;
+  measure: Ref<HTMLDivElement>;
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** One row of a grid: its items side by side, each a list item of the list around the rows. */
+const GridRow = memo(function GridRow<T>({
+  items,
+  row,
+  first,
+  count,
+  columns,
+  start,
+  measure,
+  itemKey,
+  renderItem,
+}: GridRowProps<T>) {
+  return (
+    <div
+      ref={measure}
+      data-index={row}
+      className="windowed-row"
+      style={{ ...placedAt(start), display: 'flex' }}
+    >
+      {Array.from({ length: count }, (_, cell) => {
+        const index = first + cell;
+        return (
+          <div
+            key={itemKey(items[index] as T, index)}
+            role="listitem"
+            aria-setsize={items.length}
+            aria-posinset={index + 1}
+            style={{ width: `${100 / columns}%` }}
+          >
+            {renderItem(items[index] as T, index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;
+
+/** A row set at `start` px from the top of the list. */
+const placedAt = (start: number): CSSProperties => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  transform: `translateY(${start}px)`,
+});
 
 /**
  * A long list drawn in a window: only the rows on screen and a margin are in the document, the
@@ -78,7 +191,10 @@ export function WindowedList<T>({
   columns?: number;
   className?: string;
   label?: string;
-  /** One item's content, drawn inside its list item. */
+  /**
+   * One item's content, drawn inside its list item. Rows already drawn are drawn again only when
+   * this function changes: keep it the same (`useCallback`) while what it draws stays the same.
+   */
   renderItem: (item: T, index: number) => ReactNode;
   /** After the last row (a total), part of the list. */
   footer?: ReactNode;
@@ -86,6 +202,7 @@ export function WindowedList<T>({
   const list = useRef<HTMLElement>(null);
   const scroller = useScroller(list);
   const offset = useOffsetIn(scroller, list);
+  const shownRect = useRef<{ width: number; height: number } | null>(null);
   const itemRows = Math.ceil(items.length / columns);
   // The footer is the last row, so it follows the rows however they are measured.
   const rowCount = itemRows + (footer === undefined ? 0 : 1);
@@ -98,33 +215,23 @@ export function WindowedList<T>({
     overscan: margin,
     scrollMargin: offset,
     initialRect: firstRect(),
-    // A view drawn hidden (made ahead of its opening) has no size yet: it draws a phone's height
-    // of rows meanwhile, rather than none, so it is whole when it comes into view.
+    // A view drawn hidden (made ahead of its opening, or covered) has no size: it keeps the last
+    // it had, or a phone's height of rows before it had one, so it is whole when it comes into
+    // view and its rows need not move when it does.
     observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : firstRect())),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) shownRect.current = rect;
+        report(shownRect.current ?? firstRect());
+      }),
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) ||
+      instance.measurementsCache[instance.indexFromElement(element)]?.size ||
+      estimate,
     getItemKey: (row) => (row < itemRows ? itemKey(items[row * columns] as T, row * columns) : 'footer'),
   });
-  const placed = (start: number): CSSProperties => ({
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    transform: `translateY(${start - offset}px)`,
-  });
+  const placed = (start: number): CSSProperties => placedAt(start - offset);
   const style: CSSProperties = { position: 'relative', height: virtualizer.getTotalSize() };
   const rows = virtualizer.getVirtualItems();
-  const gridItem = (index: number) => (
-    <div
-      key={itemKey(items[index] as T, index)}
-      role="listitem"
-      aria-setsize={items.length}
-      aria-posinset={index + 1}
-      style={{ width: `${100 / columns}%` }}
-    >
-      {renderItem(items[index] as T, index)}
-    </div>
-  );
   const footerRow = (start: number, index: number) => (
     <div key="footer" ref={virtualizer.measureElement} data-index={index} style={placed(start)}>
       {footer}
@@ -151,16 +258,15 @@ export function WindowedList<T>({
               {footer}
             </li>
           ) : (
-            <li
+            <ListItem
               key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              aria-setsize={items.length}
-              aria-posinset={row.index + 1}
-              style={placed(row.start)}
-            >
-              {renderItem(items[row.index] as T, row.index)}
-            </li>
+              item={items[row.index] as T}
+              index={row.index}
+              size={items.length}
+              start={row.start - offset}
+              measure={virtualizer.measureElement}
+              renderItem={renderItem}
+            />
           ),
         )}
       </ul>
@@ -178,17 +284,19 @@ export function WindowedList<T>({
       {rows.map((row) => {
         if (row.index >= itemRows) return footerRow(row.start, row.index);
         const first = row.index * columns;
-        const count = Math.min(columns, items.length - first);
         return (
-          <div
+          <GridRow
             key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className="windowed-row"
-            style={{ ...placed(row.start), display: 'flex' }}
-          >
-            {Array.from({ length: count }, (_, cell) => gridItem(first + cell))}
-          </div>
+            items={items}
+            row={row.index}
+            first={first}
+            count={Math.min(columns, items.length - first)}
+            columns={columns}
+            start={row.start - offset}
+            measure={virtualizer.measureElement}
+            itemKey={itemKey}
+            renderItem={renderItem}
+          />
         );
       })}
     </div>

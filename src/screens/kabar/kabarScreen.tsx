@@ -1,5 +1,5 @@
 import { useQueryClient } from '../../core/serverData';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { DataPart, DataScreen } from '../../components/dataPart';
 import { EmptyState } from '../../components/emptyState';
 import { Spinner } from '../../components/ionic/plainElements';
@@ -7,6 +7,7 @@ import { Refresher, type RefreshEvent } from '../../components/ionic/refresher';
 import { ScreenFrame } from '../../components/screenFrame';
 import { StretchedPicture } from '../../components/stretchedPicture';
 import { TapRow } from '../../components/tapRow';
+import { keyByPlace, WindowedList } from '../../components/windowedList';
 import { detach } from '../../core/detach';
 import { useNavigator } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/registry';
@@ -19,31 +20,38 @@ import { routes } from '../../routes';
 import { detailArgsOf, newsPicture } from './kabarItem';
 import './kabar.css';
 
-/** The rows, drawn again only when the list itself changes (not when the screen redraws). */
+/**
+ * The rows, drawn again only when the list itself changes (not when the screen redraws), and only
+ * those in the window: a school's news over a few years is hundreds of items.
+ */
 const KabarRows = memo(function KabarRows({ items }: { items: readonly KabarItem[] }) {
   const navigator = useNavigator();
+  const renderItem = useCallback(
+    (item: KabarItem) => {
+      const picture = newsPicture(item.image);
+      return (
+        <TapRow
+          className="kabar-row"
+          start={
+            <span className="kabar-row__picture">{picture !== '' && <StretchedPicture src={picture} />}</span>
+          }
+          onClick={() => navigator.push(routes.kabarDetail, detailArgsOf(item))}
+        >
+          <span className="kabar-row__title">{item.title}</span>
+          <span className="kabar-row__date">{item.dateText}</span>
+        </TapRow>
+      );
+    },
+    [navigator],
+  );
   return (
-    <ul className="tap-list kabar-list">
-      {items.map((item, index) => {
-        const picture = newsPicture(item.image);
-        return (
-          <li key={index}>
-            <TapRow
-              className="kabar-row"
-              start={
-                <span className="kabar-row__picture">
-                  {picture !== '' && <StretchedPicture src={picture} />}
-                </span>
-              }
-              onClick={() => navigator.push(routes.kabarDetail, detailArgsOf(item))}
-            >
-              <span className="kabar-row__title">{item.title}</span>
-              <span className="kabar-row__date">{item.dateText}</span>
-            </TapRow>
-          </li>
-        );
-      })}
-    </ul>
+    <WindowedList
+      items={items}
+      itemKey={keyByPlace}
+      estimate={95}
+      className="tap-list kabar-list"
+      renderItem={renderItem}
+    />
   );
 });
 

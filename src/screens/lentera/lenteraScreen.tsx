@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { CatalogueScreen } from '../catalogue/catalogueScreen';
 import { ListRow } from '../../components/listRow';
+import { keyByPlace, WindowedList } from '../../components/windowedList';
 import { detach } from '../../core/detach';
 import { useRead } from '../../core/registry';
 import { defineScreen } from '../../core/screen';
@@ -16,24 +17,38 @@ const texts = { name: 'lentera', title: 'Lentera', hint: 'Cari Judul Video' };
 // videos does not build an SVG drawing per row each time it comes in.
 const youtubeMark = <span className="lentera-youtube" aria-hidden="true" />;
 
-/** The rows of the videos shown, in order. */
-function LenteraList({ videos }: { videos: readonly Video[] }) {
+/**
+ * The rows of the videos shown, in order; only those in the window are drawn. Drawn again only
+ * when the videos shown change: the screen around it redraws at the tap that opens it, as its
+ * request goes out, and again when the answer comes, and those need not draw every row again.
+ */
+const LenteraList = memo(function LenteraList({ videos }: { videos: readonly Video[] }) {
   const { linkOpener } = usePlatform();
-  const openVideo = (video: Video) => {
-    // No link, or one the device must not open: the tap does nothing.
-    if (!isOpenableLink(video.link)) return;
-    detach(linkOpener.open(video.link), 'open video link');
-  };
-  return (
-    <ul className="tap-list lentera-list" aria-label="Video Lentera">
-      {videos.map((video, index) => (
-        <li key={index}>
-          <ListRow icon={youtubeMark} title={video.title ?? '-'} onClick={() => openVideo(video)} />
-        </li>
-      ))}
-    </ul>
+  const renderItem = useCallback(
+    (video: Video) => (
+      <ListRow
+        icon={youtubeMark}
+        title={video.title ?? '-'}
+        onClick={() => {
+          // No link, or one the device must not open: the tap does nothing.
+          if (!isOpenableLink(video.link)) return;
+          detach(linkOpener.open(video.link), 'open video link');
+        }}
+      />
+    ),
+    [linkOpener],
   );
-}
+  return (
+    <WindowedList
+      items={videos}
+      itemKey={keyByPlace}
+      estimate={72}
+      className="tap-list lentera-list"
+      label="Video Lentera"
+      renderItem={renderItem}
+    />
+  );
+});
 
 function LenteraView() {
   const lentera = useRead(LenteraProvider);

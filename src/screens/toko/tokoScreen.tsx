@@ -1,6 +1,7 @@
-import { useCallback, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { CatalogueScreen } from '../catalogue/catalogueScreen';
 import { GridCard } from '../../components/gridCard';
+import { keyByPlace, WindowedList } from '../../components/windowedList';
 import { useScreenSize } from '../../components/useScreenSize';
 import { useNavigator } from '../../core/navigation';
 import { useRead } from '../../core/registry';
@@ -20,29 +21,43 @@ const emptyShop = (
   </div>
 );
 
-/** The cards of the products shown, two to a row. */
-function TokoGrid({ products }: { products: readonly Product[] }) {
+/**
+ * The cards of the products shown, two to a row; only the rows in the window are drawn. Drawn
+ * again only when the products shown or the screen's size change, not with every redraw of the
+ * screen around it.
+ */
+const TokoGrid = memo(function TokoGrid({ products }: { products: readonly Product[] }) {
   const navigator = useNavigator();
   const screen = useScreenSize();
   // Two cells across the screen, each as tall as the screen height divided by 2.8.
   const cellRatio = screen.height > 0 ? screen.width / (screen.height / 1.4) : 1;
-  const cellStyle = { '--toko-cell-ratio': String(cellRatio) } as CSSProperties;
-  return (
-    <div className="toko-grid" role="list" aria-label="Barang Toko">
-      {products.map((product, index) => (
-        <div key={index} className="toko-cell" role="listitem" style={cellStyle}>
-          <GridCard
-            image={product.image}
-            title={product.name ?? '-'}
-            price={priceText(product.price)}
-            subtitle={product.school ?? '-'}
-            onClick={() => navigator.push(routes.tokoDetail, detailTokoArgs(product))}
-          />
-        </div>
-      ))}
-    </div>
+  const cellStyle = useMemo(() => ({ '--toko-cell-ratio': String(cellRatio) }) as CSSProperties, [cellRatio]);
+  const renderItem = useCallback(
+    (product: Product) => (
+      <div className="toko-cell" style={cellStyle}>
+        <GridCard
+          image={product.image}
+          title={product.name ?? '-'}
+          price={priceText(product.price)}
+          subtitle={product.school ?? '-'}
+          onClick={() => navigator.push(routes.tokoDetail, detailTokoArgs(product))}
+        />
+      </div>
+    ),
+    [navigator, cellStyle],
   );
-}
+  return (
+    <WindowedList
+      items={products}
+      itemKey={keyByPlace}
+      columns={2}
+      estimate={screen.height > 0 ? screen.height / 2.8 : 300}
+      className="toko-grid"
+      label="Barang Toko"
+      renderItem={renderItem}
+    />
+  );
+});
 
 function TokoView() {
   const toko = useRead(TokoProvider);
