@@ -110,8 +110,10 @@ export function studentPersister(store: PreferencesStore, signedIn: () => readon
       latest = client;
       if (planned) return;
       planned = true;
-      // Cache events come in bursts (a fetch starts, its reply lands): one write for a burst.
-      setTimeout(write, 0);
+      // Cache events come in bursts (a fetch starts, its reply lands): one write for a burst, when
+      // the app is idle, so a long list's reply is drawn before it is written down.
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
+      else setTimeout(write, 0);
     },
     restoreClient() {
       const queries: KeptQuery[] = [];

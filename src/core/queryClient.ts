@@ -15,6 +15,9 @@ export function createQueryClient(): QueryClient {
         staleTime: 0,
         // Kept for the rest of the run: a screen opened again draws its data at the tap.
         gcTime: Infinity,
+        // An answer replaces the one before whole: comparing a thousand entries with the last
+        // list costs more at the tap than the rows it would spare (only the window is drawn).
+        structuralSharing: false,
       },
     },
   });
