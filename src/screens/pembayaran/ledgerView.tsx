@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { DataPart, DataScreen, Skeleton } from '../../components/dataPart';
 import { EmptyState } from '../../components/emptyState';
-import { WindowedList } from '../../components/windowedList';
+import { keyByPlace, WindowedList } from '../../components/windowedList';
 import type { Part } from '../../core/serverData';
 import { TuitionRateLine } from './tuitionRateLine';
 
@@ -42,6 +42,19 @@ export function LedgerView<E>({
   footer?: ReactNode;
 }) {
   const className = ['pembayaran-tab', look.className].filter(Boolean).join(' ');
+  // One function for the tab's life: rows already drawn stay as they are when the tab redraws.
+  const renderRow = useCallback(
+    (entry: E) => (
+      <div className="pembayaran-row">
+        <div className="pembayaran-row-label">
+          <h2 className="pembayaran-row-title">{look.title(entry)}</h2>
+          {look.subtitle(entry)}
+        </div>
+        <span className={`pembayaran-amount pembayaran-${look.tone}`}>{look.amount(entry)}</span>
+      </div>
+    ),
+    [look],
+  );
   return (
     <div className={className} data-testid={look.testId}>
       <DataScreen parts={[rate, list]}>
@@ -59,18 +72,10 @@ export function LedgerView<E>({
             ) : (
               <WindowedList
                 items={entries}
-                itemKey={(_entry, index) => index}
+                itemKey={keyByPlace}
                 estimate={72}
                 className={`tap-list pembayaran-list${look.lined ? ' pembayaran-list--lined' : ''}`}
-                renderItem={(entry) => (
-                  <div className="pembayaran-row">
-                    <div className="pembayaran-row-label">
-                      <h2 className="pembayaran-row-title">{look.title(entry)}</h2>
-                      {look.subtitle(entry)}
-                    </div>
-                    <span className={`pembayaran-amount pembayaran-${look.tone}`}>{look.amount(entry)}</span>
-                  </div>
-                )}
+                renderItem={renderRow}
                 footer={footer}
               />
             )

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { detach } from '../../core/detach';
 import { useRead, useWatch } from '../../core/registry';
 import { useOpening } from '../../core/screen';
@@ -31,7 +32,8 @@ export function TunggakanScreen() {
   const rate = usePart({ ...pembayaran.getUangSekolah(profile), enabled: false });
   const list = usePart(pembayaran.getTunggakan(profile));
   const entries = shownData(list);
-  const arrears = entries ? pembayaran.overdue(entries) : undefined;
+  // Worked out once per answer, not at each drawing: a long list's dates are parsed here.
+  const arrears = useMemo(() => (entries ? pembayaran.overdue(entries) : undefined), [entries, pembayaran]);
   const footer = (
     <div className="pembayaran-total" data-testid="arrears-total">
       <span className="pembayaran-total-label">Total Tunggakan</span>
