@@ -104,8 +104,11 @@ describe('usePart', () => {
     expect(calls).toHaveLength(0);
 
     life.started = true;
-    act(() => listeners.forEach((listener) => listener()));
-    await waitFor(() => expect(calls).toHaveLength(1));
+    // Asked at the moment the opening begins, before the view is drawn again.
+    listeners.forEach((listener) => listener());
+    expect(calls).toHaveLength(1);
+    await act(async () => {});
+    expect(calls).toHaveLength(1);
     await act(async () => calls[0].answer('fresh'));
     await waitFor(() => expect(screen.getByTestId('part')).toHaveTextContent(/^fresh$/));
   });

@@ -16,6 +16,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -142,6 +144,20 @@ export function usePart<T, R = T>(query: ServerQuery<T, R>): Part<T> {
   useEffect(() => {
     observer.setOptions(options);
   });
+  // The question is asked the moment the opening begins (the tap), not a drawing later: the
+  // view made ahead is drawn again only after its requests have gone out.
+  const life = useContext(ScreenLifeContext);
+  const asked = useRef({ options, wanted: query.enabled !== false });
+  useLayoutEffect(() => {
+    asked.current = { options, wanted: query.enabled !== false };
+  });
+  useEffect(() => {
+    if (!life || life.started) return;
+    return life.subscribe(() => {
+      const { options: latest, wanted } = asked.current;
+      if (life.started && wanted && !latest.enabled) observer.setOptions({ ...latest, enabled: true });
+    });
+  }, [life, observer]);
   // The answer to the question asked now, also in the drawing before the options are set.
   const result = observer.getOptimisticResult(options);
   const retry = useCallback(() => {
