@@ -4,7 +4,7 @@ import type { ServerQuery } from '../core/serverData';
 import { clockSeconds } from '../utilities/clockTime';
 import { formatLocal, formatPattern, formatTime } from '../utilities/formatDate';
 import { loadOnce } from '../utilities/loadOnce';
-import { checkedTarif, tarifKey, type TarifReply } from './tarifReply';
+import { checkedTarif, tarifQuery, type TarifReply } from './tarifReply';
 
 // The decoders come with the attendance screen, which imports them too; a request finds them
 // loaded, or loads them beside itself.
@@ -61,18 +61,8 @@ export class AbsensiProvider extends BackendHolder {
   /** The school's times, from the reply that also carries the fee rate (same key, one request). */
   getJadwal(profile: AttendingStudent): ServerQuery<SchoolTimes, TarifReply> {
     const nisn = profile.studentNisn;
-    return {
-      queryKey: tarifKey(nisn),
-      enabled: nisn !== '',
-      queryFn: async ({ signal }) => {
-        const [reply, { readTarif }] = await Promise.all([
-          this.request('/tuition/tarif', () => ({ nisn }), { signal }),
-          replies(),
-        ]);
-        return readTarif(reply);
-      },
-      select: schoolTimesOf,
-    };
+    const ask = (signal: AbortSignal) => this.request('/tuition/tarif', () => ({ nisn }), { signal });
+    return tarifQuery(nisn, ask, replies, schoolTimesOf);
   }
 
   /** Today's arrival, on the device's clock. `today` names the day the answer is about. */

@@ -4,7 +4,7 @@ import type { HolderDeps } from '../core/holderDeps';
 import type { ServerQuery } from '../core/serverData';
 import { parseIsoDate } from '../utilities/formatDate';
 import { loadOnce } from '../utilities/loadOnce';
-import { checkedTarif, tarifKey, type TarifReply } from './tarifReply';
+import { checkedTarif, tarifQuery, type TarifReply } from './tarifReply';
 
 // The decoders come with the payments screen, which imports them too; a request finds them
 // loaded, or loads them beside itself.
@@ -60,18 +60,8 @@ export class PembayaranProvider extends BackendHolder {
   /** The fee rate, from the reply that also carries the school's times (same key, one request). */
   getUangSekolah(profile: PayingStudent): ServerQuery<number, TarifReply> {
     const nisn = profile.studentNisn;
-    return {
-      queryKey: tarifKey(nisn),
-      enabled: nisn !== '',
-      queryFn: async ({ signal }) => {
-        const [reply, { readTarif }] = await Promise.all([
-          this.request('/tuition/tarif', () => ({ nisn }), { signal }),
-          replies(),
-        ]);
-        return readTarif(reply);
-      },
-      select: tuitionRateOf,
-    };
+    const ask = (signal: AbortSignal) => this.request('/tuition/tarif', () => ({ nisn }), { signal });
+    return tarifQuery(nisn, ask, replies, tuitionRateOf);
   }
 
   getHistory(profile: PayingStudent): ServerQuery<Transaction[]> {

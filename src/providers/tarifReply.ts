@@ -1,13 +1,35 @@
 // "/tuition/tarif" answers two questions at once: the school's times (attendance) and its fee rate
 // (payments). Both ask under one key and keep one reply, so an opening of either screen sends one
 // request, and each reads its own answer from that reply by its own selector.
-import { BackendFailure } from '../core/backendClient';
+import { BackendFailure, type BackendReply } from '../core/backendClient';
+import type { ServerQuery } from '../core/serverData';
 
 /** The reply as kept: whether it was a 200, and its "val" object as received. */
 export type TarifReply = { answered: false } | { answered: true; val: Record<string, unknown> };
 
 export function tarifKey(nisn: string): readonly [string, '/tuition/tarif'] {
   return [nisn, '/tuition/tarif'];
+}
+
+/**
+ * The one "/tuition/tarif" question, read by `select`. `ask` sends the request; `decoders` loads
+ * the feature's reply decoders (which carry `readTarif`) beside it.
+ */
+export function tarifQuery<T>(
+  nisn: string,
+  ask: (signal: AbortSignal) => Promise<BackendReply>,
+  decoders: () => Promise<{ readTarif: (reply: BackendReply) => TarifReply }>,
+  select: (reply: TarifReply) => T,
+): ServerQuery<T, TarifReply> {
+  return {
+    queryKey: tarifKey(nisn),
+    enabled: nisn !== '',
+    queryFn: async ({ signal }) => {
+      const [reply, { readTarif }] = await Promise.all([ask(signal), decoders()]);
+      return readTarif(reply);
+    },
+    select,
+  };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
